@@ -1,0 +1,57 @@
+// ESLint flat config: Expo's rules, the hooks rules, and the platform seam boundary.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native and platform modules may only be imported inside src/platform.
+const NATIVE_MODULES = [
+  'expo-*',
+  '!expo-constants',
+  '@react-native-async-storage/*',
+  'react-native-webview',
+  'react-native-webview/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist-web/**',
+      'dist-android/**',
+      'android/**',
+      '.expo/**',
+      'sandbox/data/**',
+      'e2e/artifacts/**',
+    ],
+  },
+  {
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: NATIVE_MODULES,
+              message: 'Native modules are reached only through src/platform.',
+            },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'BackHandler', 'AppState', 'PermissionsAndroid'],
+              message: 'Reach Linking, BackHandler and AppState through src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

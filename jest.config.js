@@ -1,0 +1,9 @@
+// Without this jest-expo swaps global fetch for a stub and axios never reaches the test server.
+process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/', '<rootDir>/e2e/', '<rootDir>/dist-'],
+  modulePathIgnorePatterns: ['<rootDir>/dist-web/', '<rootDir>/dist-android/'],
+};

@@ -1,0 +1,11 @@
+export { kvStore } from './kvStore';
+export { secureStore } from './secureStore';
+export { readDeviceInfo, type DeviceInfo } from './device';
+export { opener } from './opener';
+export { requestCameraPermission, type CameraAnswer } from './camera';
+export { pickOnePhoto, type PickedPhoto } from './photoPicker';
+export { onAppStateChange } from './lifecycle';
+export { closeApp } from './appExit';
+export { addBackListener, setBackFallback, pressBack } from './backButton';
+export { Image, type ImageProps } from './image';
+export { SystemBars } from './systemBars';
