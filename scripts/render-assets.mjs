@@ -1,0 +1,72 @@
+// Renders every SVG under assets-src/ into PNGs under assets/ (same relative path).
+// Each SVG's width/height is its 1x size; React Native density variants are written
+// next to it as name@2x.png and name@3x.png. Files whose bytes did not change are not
+// rewritten, so running the script twice leaves the tree untouched.
+import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(root, 'assets-src');
+const outDir = join(root, 'assets');
+
+// Launcher icons are consumed by the build at their native size only.
+const ONLY_1X = new Set(['icon/app_icon.svg', 'icon/app_icon_foreground.svg']);
+const SCALES = [1, 2, 3];
+
+function listSvgs(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...listSvgs(path));
+    else if (entry.isFile() && entry.name.endsWith('.svg')) found.push(path);
+  }
+  return found.sort();
+}
+
+function writeIfChanged(path, bytes) {
+  if (existsSync(path) && Buffer.compare(readFileSync(path), bytes) === 0) return false;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  return true;
+}
+
+function sizeOf(svg, rel) {
+  const tag = svg.match(/<svg\b[^>]*>/);
+  const width = tag && tag[0].match(/\swidth="(\d+(?:\.\d+)?)"/);
+  const height = tag && tag[0].match(/\sheight="(\d+(?:\.\d+)?)"/);
+  if (!width || !height) throw new Error(`${rel}: the <svg> element needs numeric width and height`);
+  return { width: Number(width[1]), height: Number(height[1]) };
+}
+
+let written = 0;
+let total = 0;
+for (const file of listSvgs(srcDir)) {
+  const rel = relative(srcDir, file).split(sep).join('/');
+  const svg = readFileSync(file, 'utf8');
+  // No fonts are bundled for rendering: pictures are drawn from shapes only.
+  if (/<text\b/.test(svg)) throw new Error(`${rel}: text elements are not allowed, draw shapes`);
+  const { width, height } = sizeOf(svg, rel);
+  const base = rel.slice(0, -'.svg'.length);
+  for (const scale of ONLY_1X.has(rel) ? [1] : SCALES) {
+    const resvg = new Resvg(svg, {
+      fitTo: { mode: 'width', value: Math.round(width * scale) },
+      font: { loadSystemFonts: false },
+      shapeRendering: 2,
+      imageRendering: 0,
+    });
+    const image = resvg.render();
+    const expected = Math.round(height * scale);
+    if (image.height !== expected) {
+      throw new Error(`${rel}@${scale}x: rendered ${image.width}x${image.height}, expected height ${expected}`);
+    }
+    const name = scale === 1 ? `${base}.png` : `${base}@${scale}x.png`;
+    total += 1;
+    if (writeIfChanged(join(outDir, name), image.asPng())) {
+      written += 1;
+      console.log(`wrote assets/${name} (${image.width}x${image.height})`);
+    }
+  }
+}
+console.log(`${total} pictures, ${written} written, ${total - written} unchanged`);

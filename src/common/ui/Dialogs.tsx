@@ -1,0 +1,190 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '../const/AppColor';
+import { overlayStore } from './overlayStore';
+import { RichText } from './RichText';
+
+export type DialogHandle = { close: () => void };
+
+export const Loading = {
+  /** A modal spinner with the text over the whole app. */
+  show(text = '加载中'): void {
+    overlayStore.showLoading(text);
+  },
+  dismiss(): void {
+    overlayStore.dismissLoading();
+  },
+};
+
+type AlertOptions = {
+  title: string;
+  message: string;
+  button?: string;
+  onPress?: () => void;
+  warning?: string;
+  dismissOnTapOutside?: boolean;
+  /** Runs when the dialog closes without its button (tap outside, back). */
+  onDismiss?: () => void;
+};
+
+type ConfirmOptions = {
+  title: string;
+  /** Plain text, or a text with <a href='…'>…</a> links. */
+  message: string | { html: string; onLink: (label: string, link: string) => void };
+  cancelText: string;
+  confirmText: string;
+  onCancel?: () => void;
+  onConfirm?: () => void;
+  dismissOnTapOutside?: boolean;
+  warning?: string;
+};
+
+type ModalOptions = {
+  dismissOnTapOutside?: boolean;
+  onBack?: () => boolean;
+  onClosed?: () => void;
+};
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export const Dialogs = {
+  /** The single-button dialog; its button closes the dialog, then runs the action. */
+  alert(o: AlertOptions): DialogHandle {
+    let pressed = false;
+    const h = overlayStore.open({
+      dismissOnTapOutside: o.dismissOnTapOutside ?? false,
+      onClosed: () => {
+        if (!pressed) o.onDismiss?.();
+      },
+      render: (close) => (
+        <Card title={o.title}>
+          <Text style={styles.message} testID="dialog.message">
+            {o.message}
+          </Text>
+          {o.warning ? <Text style={styles.warning}>{o.warning}</Text> : null}
+          <View style={styles.buttons}>
+            <Pressable
+              testID="dialog.button"
+              style={styles.button}
+              onPress={() => {
+                pressed = true;
+                close();
+                o.onPress?.();
+              }}
+            >
+              <Text style={styles.buttonTextStrong}>{o.button ?? '知道了'}</Text>
+            </Pressable>
+          </View>
+        </Card>
+      ),
+    });
+    return { close: h.close };
+  },
+
+  /** Two buttons, cancel on the left; each closes the dialog, then runs its action. */
+  confirm(o: ConfirmOptions): DialogHandle {
+    const h = overlayStore.open({
+      dismissOnTapOutside: o.dismissOnTapOutside ?? false,
+      render: (close) => (
+        <Card title={o.title}>
+          {typeof o.message === 'string' ? (
+            <Text style={styles.message} testID="dialog.message">
+              {o.message}
+            </Text>
+          ) : (
+            <RichText
+              html={o.message.html}
+              onLink={o.message.onLink}
+              style={styles.message}
+              testID="dialog.message"
+            />
+          )}
+          {o.warning ? <Text style={styles.warning}>{o.warning}</Text> : null}
+          <View style={styles.buttons}>
+            <Pressable
+              testID="dialog.cancel"
+              style={[styles.button, styles.buttonDivider]}
+              onPress={() => {
+                close();
+                o.onCancel?.();
+              }}
+            >
+              <Text style={styles.buttonText}>{o.cancelText}</Text>
+            </Pressable>
+            <Pressable
+              testID="dialog.confirm"
+              style={styles.button}
+              onPress={() => {
+                close();
+                o.onConfirm?.();
+              }}
+            >
+              <Text style={styles.buttonTextStrong}>{o.confirmText}</Text>
+            </Pressable>
+          </View>
+        </Card>
+      ),
+    });
+    return { close: h.close };
+  },
+
+  /** A plain modal dialog whose content the caller builds, centred over a dimmed screen. */
+  modal(render: (close: () => void) => ReactNode, o: ModalOptions = {}): DialogHandle {
+    const h = overlayStore.open({
+      dismissOnTapOutside: o.dismissOnTapOutside ?? false,
+      onBack: o.onBack,
+      onClosed: o.onClosed,
+      render,
+    });
+    return { close: h.close };
+  },
+};
+
+const styles = StyleSheet.create({
+  card: {
+    width: '80%',
+    maxWidth: 340,
+    backgroundColor: AppColor.WHITE,
+    borderRadius: 12,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: AppColor.TEXT,
+    textAlign: 'center',
+    marginBottom: 12,
+    paddingHorizontal: 20,
+  },
+  message: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColor.TEXT_LIGHT,
+    paddingHorizontal: 20,
+  },
+  warning: {
+    fontSize: 13,
+    color: AppColor.THEME_COLOR,
+    paddingHorizontal: 20,
+    marginTop: 8,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#DDDDDD' },
+  buttonText: { fontSize: 16, color: AppColor.TEXT_LIGHT },
+  buttonTextStrong: { fontSize: 16, color: AppColor.THEME_COLOR, fontWeight: '600' },
+});

@@ -1,0 +1,150 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { apiHost } from '../../config';
+import type { PickedPhoto } from '../../platform';
+import { Global } from '../bean/Global';
+import { ApiException, CallConsumedError } from '../exception/ApiException';
+import { AppRoutes } from '../route/AppRoutes';
+import { Loading } from '../ui/Dialogs';
+import { isJsonObject } from './LocalStorageUtils';
+import { debugLog } from './log';
+import { ToastUtil } from './ToastUtil';
+
+export const NETWORK_TOAST = '您的网络似乎不太好哦~';
+export const AUTH_FAILED_TOAST = '认证失败，请重新登录';
+
+/** A call that hangs would hold its screen in a spinner for ever. */
+export const CALL_TIMEOUT_MS = 15_000;
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+/** The answer envelope of every call. */
+export type Envelope = { code: number; message?: unknown; data?: unknown; [key: string]: unknown };
+
+export type QueryParams = Record<string, string | number | boolean | undefined>;
+
+let client: AxiosInstance | null = null;
+let baseUrlOverride: string | null = null;
+
+/** Puts the current token on every request that does not carry one yet (empty when signed out). */
+export function RequestAuthInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const headers = AxiosHeaders.from(config.headers);
+  if (!headers.has('Token')) headers.set('Token', Global.token);
+  config.headers = headers;
+  return config;
+}
+
+/** Judges every answer: only an accepted one (status 200, a JSON object, code 0) reaches the caller. */
+export const ResponseInterceptor = {
+  onAnswer(response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    if (response.status !== 200 || !isJsonObject(body)) throw new ApiException('-1');
+    switch (body.code) {
+      case 0:
+        return response;
+      case 110002: {
+        const sent = AxiosHeaders.from(response.config?.headers).get('Token');
+        // Several calls may fail together; the first one signs out, the others end quietly.
+        const alreadySignedOut = typeof sent === 'string' && sent !== '' && Global.token === '';
+        if (!alreadySignedOut) {
+          ToastUtil.toast(AUTH_FAILED_TOAST);
+          Global.init();
+          AppRoutes.replaceByPath();
+        }
+        throw new CallConsumedError(110002);
+      }
+      case -1:
+        Loading.dismiss();
+        if (typeof body.message === 'string' && body.message !== '') ToastUtil.toast(body.message);
+        else ToastUtil.toastLongTime(NETWORK_TOAST);
+        throw new CallConsumedError(-1);
+      default:
+        throw new ApiException('-1');
+    }
+  },
+  onFailure(error: unknown): Promise<never> {
+    ToastUtil.toastLongTime(NETWORK_TOAST);
+    return Promise.reject(error);
+  },
+};
+
+function judge(response: AxiosResponse): AxiosResponse {
+  try {
+    return ResponseInterceptor.onAnswer(response);
+  } catch (e) {
+    if (e instanceof CallConsumedError) throw e;
+    ToastUtil.toastLongTime(NETWORK_TOAST);
+    throw e;
+  }
+}
+
+export const HttpUtils = {
+  get baseUrl(): string {
+    return baseUrlOverride ?? apiHost + '/api';
+  },
+
+  /** The shared client, created on first use. */
+  getApiClient(): AxiosInstance {
+    if (client) return client;
+    const c = axios.create({
+      baseURL: HttpUtils.baseUrl,
+      validateStatus: () => true,
+      timeout: CALL_TIMEOUT_MS,
+    });
+    c.interceptors.request.use(RequestAuthInterceptor);
+    c.interceptors.response.use(judge, ResponseInterceptor.onFailure);
+    client = c;
+    return c;
+  },
+
+  /** GET with query parameters; resolves with the accepted envelope. */
+  async get(path: string, params?: QueryParams): Promise<Envelope> {
+    const res = await HttpUtils.getApiClient().get(path, { params });
+    return res.data as Envelope;
+  },
+
+  /** POST with its parameters in the query and no body. */
+  async post(path: string, params?: QueryParams): Promise<Envelope> {
+    const res = await HttpUtils.getApiClient().post(path, undefined, { params });
+    return res.data as Envelope;
+  },
+
+  /** The link with the token appended as a query parameter. */
+  authed(link: string): string {
+    return link + (link.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(Global.token);
+  },
+
+  uploadIdCard(photo: PickedPhoto): Promise<Envelope> {
+    return upload('/tqm/sys/upload/idCard', photo);
+  },
+
+  uploadFile(photo: PickedPhoto): Promise<Envelope> {
+    return upload('/tqm/sys/upload/headImg', photo);
+  },
+};
+
+async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
+  const form = new FormData();
+  const name = photo.uri.split('/').pop() || photo.name;
+  if (photo.file) form.append('file', photo.file, photo.name || name);
+  // React Native's FormData sends a file from its address.
+  else form.append('file', { uri: photo.uri, name, type: photo.type } as unknown as Blob);
+  const res = await HttpUtils.getApiClient().post(path, form, { timeout: UPLOAD_TIMEOUT_MS });
+  return res.data as Envelope;
+}
+
+/** Logs why a call ended without an answer; the client has already told the user. */
+export function logCallFailure(e: unknown): void {
+  if (e instanceof CallConsumedError) return;
+  debugLog('接口请求失败：', e);
+}
+
+/** Test helper: forget the shared client and talk to another server. */
+export function resetApiClientForTests(baseUrl: string | null = null): void {
+  client = null;
+  baseUrlOverride = baseUrl;
+}

@@ -1,0 +1,20 @@
+import Toast from 'react-native-toast-message';
+
+// Android's two standard toast durations.
+export const SHORT_TOAST_MS = 2000;
+export const LONG_TOAST_MS = 3500;
+
+function show(text: string, visibilityTime: number): void {
+  Toast.show({ type: 'vemu', text1: text, position: 'bottom', visibilityTime });
+}
+
+export const ToastUtil = {
+  /** The short toast, at the bottom of the screen. */
+  toast(text: string): void {
+    show(text, SHORT_TOAST_MS);
+  },
+  /** The long toast, at the bottom of the screen. */
+  toastLongTime(text: string): void {
+    show(text, LONG_TOAST_MS);
+  },
+};

@@ -1,0 +1,94 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '../../common/const/AppColor';
+import { Dialogs } from '../../common/ui/Dialogs';
+
+function Loading() {
+  return (
+    <View style={styles.center} testID="common.loading">
+      <ActivityIndicator color={AppColor.THEME_COLOR} size="large" />
+      <Text style={styles.loadingText}>加载中...</Text>
+    </View>
+  );
+}
+
+function NoData() {
+  return (
+    <View style={styles.center} testID="common.noData">
+      <Text style={styles.noDataText}>暂无数据</Text>
+    </View>
+  );
+}
+
+export const CommonPage = {
+  /** Placeholder while a screen's data loads. */
+  loading: () => <Loading />,
+  /** Placeholder for an empty list. */
+  noDataPage: () => <NoData />,
+  /** The membership success dialog; "确认" closes it, then runs onConfirm. */
+  showSuccessDialog(onConfirm: () => void): void {
+    Dialogs.modal(
+      (close) => (
+        <View style={styles.successCard} testID="common.successDialog">
+          <View style={styles.checkCircle}>
+            <Text style={styles.check}>✓</Text>
+          </View>
+          <Text style={styles.successText}>恭喜您领取会员成功，您可以使用会员专享价购买商品哦～</Text>
+          <Pressable
+            style={styles.successButton}
+            testID="common.successDialog.confirm"
+            onPress={() => {
+              close();
+              onConfirm();
+            }}
+          >
+            <Text style={styles.successButtonText}>确认</Text>
+          </Pressable>
+        </View>
+      ),
+      { dismissOnTapOutside: false, onBack: () => true },
+    );
+  },
+};
+
+const GREEN = '#2BB673';
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 12, color: AppColor.FONT_GRAY, fontSize: 14 },
+  noDataText: { color: AppColor.FONT_GRAY, fontSize: 15 },
+  successCard: {
+    width: '70%',
+    backgroundColor: AppColor.WHITE,
+    borderRadius: 14,
+    padding: 20,
+    alignItems: 'center',
+  },
+  checkCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#E3F6EC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: { color: GREEN, fontSize: 34, fontWeight: '700' },
+  successText: {
+    marginTop: 16,
+    textAlign: 'center',
+    fontWeight: '700',
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColor.TEXT,
+  },
+  successButton: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  successButtonText: { color: AppColor.WHITE, fontSize: 16, fontWeight: '600' },
+});
