@@ -34,7 +34,12 @@ export function param(query: unknown, key: string): string | undefined {
 }
 
 /** A query value that must be a whole number in [min, max]; undefined when absent or malformed. */
-export function intParam(query: unknown, key: string, min: number, max: number): number | undefined {
+export function intParam(
+  query: unknown,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined {
   const text = param(query, key)?.trim();
   if (!text || !/^-?\d{1,15}$/.test(text)) return undefined;
   const n = Number(text);
@@ -71,16 +76,15 @@ const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 export function originOf(request: FastifyRequest): string {
   const host = request.headers.host;
   if (host && HOST_RE.test(host)) return `${request.protocol}://${host}`;
-  const addr = request.socket.localAddress ?? '127.0.0.1';
-  const port = request.socket.localPort ?? 80;
-  const shown = addr.includes(':') ? `[${addr.replace(/^::ffff:/, '')}]` : addr;
-  return `${request.protocol}://${addr.startsWith('::ffff:') ? addr.slice(7) : shown}:${port}`;
+  return `${request.protocol}://127.0.0.1:${request.socket.localPort ?? 80}`;
 }
 
 /** Loopback clients only; proxy headers are not trusted. */
 export function isLoopback(request: FastifyRequest): boolean {
   const addr = request.socket.remoteAddress ?? '';
-  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1' || addr.startsWith('127.');
+  return (
+    addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1' || addr.startsWith('127.')
+  );
 }
 
 const CN_OFFSET_MS = 8 * 3600 * 1000;

@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Buffer } from 'node:buffer';
 import { Resvg } from '@resvg/resvg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,7 +37,8 @@ function sizeOf(svg, rel) {
   const tag = svg.match(/<svg\b[^>]*>/);
   const width = tag && tag[0].match(/\swidth="(\d+(?:\.\d+)?)"/);
   const height = tag && tag[0].match(/\sheight="(\d+(?:\.\d+)?)"/);
-  if (!width || !height) throw new Error(`${rel}: the <svg> element needs numeric width and height`);
+  if (!width || !height)
+    throw new Error(`${rel}: the <svg> element needs numeric width and height`);
   return { width: Number(width[1]), height: Number(height[1]) };
 }
 
@@ -59,7 +61,9 @@ for (const file of listSvgs(srcDir)) {
     const image = resvg.render();
     const expected = Math.round(height * scale);
     if (image.height !== expected) {
-      throw new Error(`${rel}@${scale}x: rendered ${image.width}x${image.height}, expected height ${expected}`);
+      throw new Error(
+        `${rel}@${scale}x: rendered ${image.width}x${image.height}, expected height ${expected}`,
+      );
     }
     const name = scale === 1 ? `${base}.png` : `${base}@${scale}x.png`;
     total += 1;

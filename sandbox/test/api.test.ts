@@ -1,0 +1,416 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import { buildServer } from '../app';
+import { DEMO_PASSWORD, picCode, startSandbox, type Sandbox } from './helpers';
+
+const USER_INFO_KEYS = [
+  'headImgUrl',
+  'mobile',
+  'name',
+  'idCard',
+  'vemuStatus',
+  'vemuApplyTime',
+  'serverCompany',
+  'homeAdList1',
+  'homeAdList2',
+  'myAdList',
+  'menuList',
+  'vemuMenuList',
+];
+
+describe('API envelope and token check', () => {
+  let sb: Sandbox;
+  let token: string;
+  before(async () => {
+    sb = await startSandbox();
+    token = await sb.login('13800000002');
+  });
+  after(() => sb.close());
+
+  // Every path that needs a token, with parameters a credit-line user can send; `code` is the answer
+  // expected with a valid token (-1 where the call is refused for a reason other than the token).
+  const CALLS: {
+    method: string;
+    path: string;
+    query?: Record<string, string | number>;
+    code: number;
+  }[] = [
+    {
+      method: 'GET',
+      path: '/tqm/home/init',
+      query: { versionCode: 'Android - x-v1.6.0' },
+      code: 0,
+    },
+    { method: 'GET', path: '/tqm/home/load', code: 0 },
+    { method: 'GET', path: '/tqm/home/pop', code: 0 },
+    { method: 'GET', path: '/tqm/vemu/account/status', code: 0 },
+    { method: 'POST', path: '/tqm/vemu/account/open', query: { name: '李明' }, code: -1 },
+    { method: 'POST', path: '/tqm/sys/upload/idCard', code: -1 },
+    { method: 'GET', path: '/tqm/home/vemu/info', code: 0 },
+    { method: 'GET', path: '/tqm/vemu/prod', code: 0 },
+    { method: 'GET', path: '/tqm/home/company', code: 0 },
+    { method: 'GET', path: '/tqm/vemu/return/total', code: 0 },
+    { method: 'GET', path: '/tqm/vemu/order', query: { status: 3 }, code: 0 },
+    {
+      method: 'POST',
+      path: '/tqm/vemu/return/pay',
+      query: { returnPartId: 999999, payType: 2 },
+      code: -1,
+    },
+    {
+      method: 'GET',
+      path: '/tqm/vemu/order/history',
+      query: { type: 1, pageNum: 1, pageSize: 10 },
+      code: 0,
+    },
+    { method: 'GET', path: '/tqm/user/vip/info', code: 0 },
+    { method: 'POST', path: '/tqm/sys/upload/headImg', code: -1 },
+    { method: 'GET', path: '/tqm/vip/list', code: 0 },
+    { method: 'POST', path: '/tqm/vip/pay', query: { vipProductId: 2, payType: 2 }, code: 0 },
+    { method: 'GET', path: '/tqm/sys/qa', query: { type: 10 }, code: 0 },
+    { method: 'POST', path: '/tqm/sys/feedback', query: { content: '很好用' }, code: 0 },
+  ];
+
+  for (const c of CALLS) {
+    it(`${c.method} ${c.path}`, async () => {
+      for (const bad of [undefined, '', 'not-a-token']) {
+        const body = await sb.api(c.method, c.path, { token: bad, query: c.query });
+        assert.equal(body.code, 110002, `token ${JSON.stringify(bad)}`);
+      }
+      const body = await sb.api(c.method, c.path, { token, query: c.query });
+      assert.equal(body.code, c.code, body.message);
+      assert.equal(typeof body.message, 'string');
+      if (c.code === -1) assert.match(body.message ?? '', /[\u4e00-\u9fa5]/, 'a Chinese message');
+      if (c.path === '/tqm/vemu/order/history') assert.ok(Array.isArray(body.rows));
+      else assert.ok('data' in body);
+    });
+  }
+
+  it('answers the open calls without a token', async () => {
+    assert.equal((await sb.api('GET', '/tqm/h5/test')).code, 0);
+    const sms = await sb.api('GET', '/tqm/user/sendMsg', {
+      query: { mobile: '13800000000', picCode: picCode('13800000000') },
+    });
+    assert.equal(sms.code, 0);
+    assert.equal(typeof sms.data, 'string');
+  });
+
+  it('gives a 404 envelope for unknown API paths and wrong methods', async () => {
+    for (const [method, p] of [
+      ['GET', '/api/tqm/nothing'],
+      ['POST', '/api/tqm/home/init'],
+      ['GET', '/api'],
+    ]) {
+      const res = await fetch(sb.url + p, { method, headers: { Token: token } });
+      assert.equal(res.status, 404, `${method} ${p}`);
+      assert.deepEqual(await res.json(), { code: 404, message: '接口不存在', data: null });
+    }
+  });
+});
+
+describe('sign-in', () => {
+  let sb: Sandbox;
+  before(async () => {
+    sb = await startSandbox();
+  });
+  after(() => sb.close());
+
+  async function requestCode(mobile: string): Promise<string> {
+    const body = await sb.api('GET', '/tqm/user/sendMsg', {
+      query: { mobile, picCode: picCode(mobile) },
+    });
+    assert.equal(body.code, 0, body.message);
+    return body.data as string;
+  }
+
+  async function sentCode(mobile: string): Promise<string> {
+    const outbox = await sb.admin('GET', '/sms', { mobile });
+    return outbox.data[0].code as string;
+  }
+
+  function smsLogin(bizCode: string, msgCode: string) {
+    return sb.api('POST', '/tqm/user/loginByMsgCode', {
+      query: { bizCode, msgCode, versionCode: 'android-v1.6.0' },
+    });
+  }
+
+  it('signs in with the code it sent, once', async () => {
+    const bizCode = await requestCode('13800000001');
+    const code = await sentCode('13800000001');
+    const body = await smsLogin(bizCode, code);
+    assert.equal(body.code, 0);
+    assert.match(body.data.appToken, /^[0-9a-f]{48}$/);
+    assert.equal(body.data.shopUrl, `${sb.url}/pages/index/index?from=app`);
+    const info = await sb.api('GET', '/tqm/home/init', {
+      token: body.data.appToken,
+      query: { versionCode: 'x' },
+    });
+    assert.equal(info.data.mobile, '13800000001');
+    assert.equal((await smsLogin(bizCode, code)).code, -1, 'a used code is refused');
+  });
+
+  it('accepts the demo code for seeded accounts only', async () => {
+    assert.equal((await smsLogin(await requestCode('13800000003'), '123456')).code, 0);
+    const fresh = await smsLogin(await requestCode('13912345678'), '123456');
+    assert.equal(fresh.code, -1);
+    assert.equal(fresh.message, '验证码错误');
+  });
+
+  it('makes an account for a new mobile number, not yet applied', async () => {
+    const bizCode = await requestCode('13987654321');
+    const body = await smsLogin(bizCode, await sentCode('13987654321'));
+    const info = await sb.api('GET', '/tqm/home/init', {
+      token: body.data.appToken,
+      query: { versionCode: 'x' },
+    });
+    assert.equal(info.data.vemuStatus, 0);
+    assert.equal(info.data.headImgUrl, '');
+  });
+
+  it('refuses wrong codes, unknown business codes, and gives up after five wrong tries', async () => {
+    const bizCode = await requestCode('13800000004');
+    const code = await sentCode('13800000004');
+    const wrong = code === '000000' ? '000001' : '000000';
+    assert.deepEqual(await smsLogin(bizCode, wrong), {
+      code: -1,
+      message: '验证码错误',
+      data: null,
+    });
+    assert.equal((await smsLogin('no-such-biz', code)).code, -1);
+    for (let i = 0; i < 4; i++) await smsLogin(bizCode, wrong);
+    const after5 = await smsLogin(bizCode, code);
+    assert.equal(after5.code, -1);
+    assert.equal(after5.message, '验证码已失效，请重新获取');
+  });
+
+  it('checks the request-origin code before sending', async () => {
+    const mobile = '13800000000';
+    const good = picCode(mobile);
+    const cases: [string, Record<string, string>][] = [
+      ['missing', { mobile }],
+      ['too short', { mobile, picCode: good.slice(0, 7) }],
+      ['made for another number', { mobile, picCode: picCode('13911112222') }],
+      ['a 9 in a random place', { mobile, picCode: `9${good.slice(1)}` }],
+    ];
+    for (const [label, query] of cases) {
+      assert.deepEqual(
+        await sb.api('GET', '/tqm/user/sendMsg', { query }),
+        { code: -1, message: '请求来源校验失败', data: null },
+        label,
+      );
+    }
+    const short = await sb.api('GET', '/tqm/user/sendMsg', {
+      query: { mobile: '1380000', picCode: picCode('1380000') },
+    });
+    assert.equal(short.message, '请输入正确的手机号');
+  });
+
+  it('signs in with the password and refuses wrong ones', async () => {
+    const good = await sb.api('POST', '/tqm/user/loginByPwd', {
+      query: { mobile: '13800000002', pwd: DEMO_PASSWORD, versionCode: 'android-v1.6.0' },
+    });
+    assert.equal(good.code, 0);
+    assert.equal(good.data.shopUrl, `${sb.url}/pages/index/index?from=app`);
+    const refused: Record<string, string>[] = [
+      { mobile: '13800000002', pwd: 'wrong' },
+      { mobile: '13999999999', pwd: DEMO_PASSWORD },
+      { mobile: '13800000002' },
+      { pwd: DEMO_PASSWORD },
+    ];
+    for (const query of refused) {
+      const body = await sb.api('POST', '/tqm/user/loginByPwd', { query });
+      assert.equal(body.code, -1, JSON.stringify(query));
+      assert.ok(body.message);
+    }
+  });
+
+  it('builds links from the Host the client used', async () => {
+    const port = new URL(sb.url).port;
+    const post = (host: string) =>
+      new Promise<any>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: `/api/tqm/user/loginByPwd?mobile=13800000002&pwd=${DEMO_PASSWORD}`,
+            headers: { Host: host },
+          },
+          (res) => {
+            let data = '';
+            res.on('data', (c) => (data += c));
+            res.on('end', () => resolve(JSON.parse(data)));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    assert.equal(
+      (await post('192.168.1.50:8080')).data.shopUrl,
+      'http://192.168.1.50:8080/pages/index/index?from=app',
+    );
+    assert.equal(
+      (await post('evil.test/"><x')).data.shopUrl,
+      `http://127.0.0.1:${port}/pages/index/index?from=app`,
+    );
+  });
+});
+
+describe('home records', () => {
+  let sb: Sandbox;
+  let token: string;
+  before(async () => {
+    sb = await startSandbox();
+    token = await sb.login('13800000002');
+  });
+  after(() => sb.close());
+
+  const init = () =>
+    sb.api('GET', '/tqm/home/init', { token, query: { versionCode: 'Android - Pixel 8-v1.6.0' } });
+
+  it('gives the whole user-info record with absolute links', async () => {
+    const { data } = await init();
+    for (const key of USER_INFO_KEYS) assert.ok(key in data, key);
+    assert.equal(data.vemuStatus, 2);
+    assert.ok(!('version' in data), 'no version record while the setting is off');
+    for (const list of ['homeAdList1', 'homeAdList2', 'myAdList']) {
+      assert.ok(data[list].length > 0, list);
+      for (const b of data[list]) {
+        assert.ok(b.imgSrc.startsWith(`${sb.url}/`), b.imgSrc);
+        assert.equal(typeof b.innerLink, 'number');
+      }
+    }
+    const entries = [...data.menuList, ...data.vemuMenuList];
+    assert.ok(entries.some((e: any) => e.apiMenu === 0 && e.clickUrl.startsWith('http')));
+    for (const e of entries.filter((x: any) => x.apiMenu === 1)) {
+      assert.equal(typeof e.id, 'number');
+      assert.ok(
+        e.apiUserProtocolUrl.startsWith('http') && e.apiPrivacyProtocolUrl.startsWith('http'),
+      );
+    }
+  });
+
+  it('adds the version record while its setting is on', async () => {
+    const set = await sb.admin('POST', '/settings/version', {
+      pushCode: 170,
+      must: 1,
+      version: 'v1.7.0',
+    });
+    assert.equal(set.code, 0);
+    const { data } = await init();
+    assert.deepEqual(Object.keys(data.version).sort(), [
+      'detail',
+      'downloadUrl',
+      'must',
+      'pushCode',
+      'version',
+    ]);
+    assert.equal(data.version.pushCode, 170);
+    assert.equal(data.version.must, 1);
+    assert.equal(data.version.version, 'v1.7.0');
+    assert.equal(data.version.downloadUrl, `${sb.url}/download/vemu-1.6.1.apk`);
+    await sb.admin('DELETE', '/settings/version');
+    assert.ok(!('version' in (await init()).data));
+  });
+
+  const NOTICES = [
+    { path: '/tqm/home/pop', key: 'popup', fields: ['imgSrc', 'id', 'goToUrl', 'innerLink'] },
+    { path: '/tqm/home/load', key: 'splash', fields: ['imgSrc', 'clickUrl', 'innerLink'] },
+  ];
+  for (const n of NOTICES) {
+    it(`${n.path} is null until switched on`, async () => {
+      assert.deepEqual(await sb.api('GET', n.path, { token }), {
+        code: 0,
+        message: '操作成功',
+        data: null,
+      });
+      await sb.admin('POST', `/settings/${n.key}`, { innerLink: 1 });
+      const { data } = await sb.api('GET', n.path, { token });
+      assert.deepEqual(Object.keys(data).sort(), [...n.fields].sort());
+      assert.equal(data.innerLink, 1);
+      assert.ok(data.imgSrc.startsWith(`${sb.url}/static/pic/`));
+      await sb.admin('DELETE', `/settings/${n.key}`);
+      assert.equal((await sb.api('GET', n.path, { token })).data, null);
+    });
+  }
+
+  it('refuses a number setting that is not a number', async () => {
+    assert.equal((await sb.admin('POST', '/settings/version', { pushCode: 'abc' })).code, -1);
+    assert.equal((await sb.admin('POST', '/settings/nothing')).code, -1);
+  });
+});
+
+describe('request log', () => {
+  let sb: Sandbox;
+  before(async () => {
+    sb = await startSandbox();
+  });
+  after(() => sb.close());
+
+  it('records calls with their query and masks secrets', async () => {
+    await sb.admin('DELETE', '/requests');
+    const token = await sb.login('13800000002');
+    await sb.api('GET', '/tqm/home/init', {
+      token,
+      query: { versionCode: 'Android - Pixel-v1.6.0' },
+    });
+    await fetch(`${sb.url}/api/tqm/server/third?id=12&token=${token}`);
+    await sb.api('POST', '/tqm/user/loginByMsgCode', {
+      query: { bizCode: 'x', msgCode: '654321' },
+    });
+    await sb.api('POST', '/tqm/vemu/account/open', {
+      token,
+      query: { idCard: '110101199003074512' },
+    });
+
+    const init = (await sb.admin('GET', '/requests', { path: '/tqm/home/init' })).data;
+    assert.equal(init.length, 1);
+    assert.equal(init[0].method, 'GET');
+    assert.equal(init[0].query.versionCode, 'Android - Pixel-v1.6.0');
+    assert.ok(!Number.isNaN(Date.parse(init[0].time)));
+
+    const all = JSON.stringify((await sb.admin('GET', '/requests')).data);
+    for (const secret of [DEMO_PASSWORD, token, '654321', '110101199003074512'])
+      assert.ok(!all.includes(secret), secret);
+    assert.ok(
+      all.includes('"pwd":"***"') &&
+        all.includes('"token":"***"') &&
+        all.includes('"msgCode":"***"'),
+    );
+
+    await sb.admin('DELETE', '/requests');
+    assert.deepEqual((await sb.admin('GET', '/requests')).data, []);
+  });
+
+  it('prints no secret to the console in log mode', async () => {
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+    const app = buildServer({
+      mode: 'test',
+      dbFile: ':memory:',
+      log: true,
+      demoPassword: DEMO_PASSWORD,
+    });
+    try {
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      const login = await (
+        await fetch(`${url}/api/tqm/user/loginByPwd?mobile=13800000002&pwd=${DEMO_PASSWORD}`, {
+          method: 'POST',
+        })
+      ).json();
+      const token = login.data.appToken;
+      await fetch(`${url}/api/tqm/home/init?versionCode=x`, { headers: { Token: token } });
+      await fetch(`${url}/api/tqm/server/third?id=12&token=${token}`);
+    } finally {
+      console.log = original;
+      await app.close();
+    }
+    const out = lines.join('\n');
+    assert.match(out, /\/api\/tqm\/home\/init\?versionCode=x 200/);
+    assert.ok(!out.includes(DEMO_PASSWORD));
+    assert.ok(!/[0-9a-f]{48}/.test(out), 'no token in the log');
+  });
+});

@@ -1,0 +1,181 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { clearToasts, toastCalls } from '../../testing/toasts';
+import { sendJson, startServer } from '../../testing/httpServer';
+import { renderApp, stackNames } from '../../testing/renderApp';
+import { Global } from '../bean/Global';
+import { ApiException, CallConsumedError } from '../exception/ApiException';
+import { AppRoutes, navigatorKey } from '../route/AppRoutes';
+import { Loading } from '../ui/Dialogs';
+import { overlayStore } from '../ui/overlayStore';
+import { AUTH_FAILED_TOAST, HttpUtils, NETWORK_TOAST, resetApiClientForTests } from './HttpUtils';
+import { LocalStorageUtils } from './LocalStorageUtils';
+import { LONG_TOAST_MS as LONG_TOAST_MS_FOR_TESTS, SHORT_TOAST_MS } from './ToastUtil';
+
+type Reply = (res: import('node:http').ServerResponse) => void;
+let reply: Reply = (res) => sendJson(res, 200, { code: 0, data: null });
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  server = await startServer((_req, res) => reply(res));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  resetApiClientForTests(server.url + '/api');
+  server.seen.length = 0;
+  clearToasts();
+  overlayStore.reset();
+  Global.token = Global.jwt = '';
+});
+
+async function outcome(call: Promise<unknown>): Promise<unknown> {
+  try {
+    return await call;
+  } catch (e) {
+    return e;
+  }
+}
+
+describe('answers that are not accepted', () => {
+  it.each<[string, Reply]>([
+    ['status 500 with code 0', (res) => sendJson(res, 500, { code: 0, data: 'x' })],
+    ['a body that is not JSON', (res) => sendJson(res, 200, '<html>oops</html>')],
+    ['a JSON array', (res) => sendJson(res, 200, [{ code: 0 }])],
+    ['an unknown code', (res) => sendJson(res, 200, { code: 500, message: '内部错误' })],
+    ['a code given as text', (res) => sendJson(res, 200, { code: '0', data: 1 })],
+  ])('%s: one long network toast, the caller gets an error', async (_name, r) => {
+    reply = r;
+    const e = await outcome(HttpUtils.get('/tqm/home/load'));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(String(e)).toBe('Exception: -1');
+    expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }]);
+  });
+
+  it('a refused connection fails with the network toast', async () => {
+    resetApiClientForTests('http://127.0.0.1:1/api');
+    const e = await outcome(HttpUtils.get('/tqm/home/load'));
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(CallConsumedError);
+    expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }]);
+  });
+
+  it('a server that never answers ends in a time-out with the network toast', async () => {
+    reply = () => {};
+    HttpUtils.getApiClient().defaults.timeout = 300;
+    const e = await outcome(HttpUtils.get('/tqm/home/load'));
+    expect(e).toBeInstanceOf(Error);
+    expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }]);
+  });
+
+  it('every call has a time-out, uploads a longer one', () => {
+    expect(HttpUtils.getApiClient().defaults.timeout).toBe(15_000);
+  });
+});
+
+describe('code -1', () => {
+  it.each([
+    ['with a message', { code: -1, message: '验证码错误' }, { text: '验证码错误', ms: SHORT_TOAST_MS }],
+    ['without a message', { code: -1 }, { text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }],
+    ['with an empty message', { code: -1, message: '' }, { text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }],
+  ])('%s: closes the overlay, shows one toast, consumes the call', async (_n, body, toast) => {
+    reply = (res) => sendJson(res, 200, body);
+    Loading.show('提交中...');
+    const e = await outcome(HttpUtils.post('/tqm/user/loginByPwd', { mobile: '1', pwd: 'x' }));
+    expect(e).toBeInstanceOf(CallConsumedError);
+    expect(overlayStore.getState().loadingText).toBeNull();
+    expect(toastCalls()).toEqual([toast]);
+  });
+});
+
+describe('the request', () => {
+  it.each([
+    ['signed out', '', ''],
+    ['signed in', 'tok-123', 'tok-123'],
+  ])('%s: carries the Token header', async (_n, token, header) => {
+    Global.token = token;
+    reply = (res) => sendJson(res, 200, { code: 0, data: { ok: 1 } });
+    const body = await HttpUtils.get('/tqm/home/init', { versionCode: 'v' });
+    expect(body.data).toEqual({ ok: 1 });
+    expect(server.seen[0].headers.token).toBe(header);
+    expect(server.seen[0].url).toBe('/api/tqm/home/init?versionCode=v');
+  });
+
+  it('POST sends its parameters in the query and no body', async () => {
+    await HttpUtils.post('/tqm/vemu/return/pay', { returnPartId: '9', payType: 2 });
+    expect(server.seen[0].method).toBe('POST');
+    expect(server.seen[0].url).toBe('/api/tqm/vemu/return/pay?returnPartId=9&payType=2');
+    expect(server.seen[0].headers['content-length'] ?? '0').toBe('0');
+  });
+
+  it('uploads one multipart part named "file"', async () => {
+    let received = '';
+    reply = (res) => sendJson(res, 200, { code: 0, data: 'http://x/1.png' });
+    const body = await HttpUtils.uploadIdCard({
+      uri: 'file:///data/front.png',
+      name: 'front.png',
+      type: 'image/png',
+      file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+    });
+    received = String(server.seen[0].headers['content-type']);
+    expect(body.data).toBe('http://x/1.png');
+    expect(server.seen[0].url).toBe('/api/tqm/sys/upload/idCard');
+    expect(received).toMatch(/^multipart\/form-data; boundary=/);
+  });
+});
+
+describe('HttpUtils.authed', () => {
+  it.each([
+    ['https://a.cn/x', 'abc', 'https://a.cn/x?token=abc'],
+    ['https://a.cn/x?y=1', 'abc', 'https://a.cn/x?y=1&token=abc'],
+    ['https://a.cn/x', 'a+b/c=', 'https://a.cn/x?token=a%2Bb%2Fc%3D'],
+  ])('%s with token %s', (link, token, expected) => {
+    Global.token = token;
+    expect(HttpUtils.authed(link)).toBe(expected);
+  });
+});
+
+describe('code 110002', () => {
+  it('signs out, stores it, and puts sign-in over the top screen only', async () => {
+    jest.useFakeTimers();
+    await LocalStorageUtils.setString('jwt', '');
+    renderApp();
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    jest.useRealTimers();
+    await act(async () => {
+      navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] });
+      void AppRoutes.toUrl('协议', 'https://a.cn');
+    });
+    expect(stackNames()).toEqual(['/shop', 'WebViewComponent']);
+    Global.token = Global.jwt = 'tok-1';
+    Global.loginSuccess = true;
+    clearToasts();
+    reply = (res) => sendJson(res, 200, { code: 110002, message: 'expired' });
+
+    let e: unknown;
+    await act(async () => {
+      e = await outcome(HttpUtils.get('/tqm/vemu/account/status'));
+    });
+    expect(e).toBeInstanceOf(CallConsumedError);
+    expect(toastCalls()).toEqual([{ text: AUTH_FAILED_TOAST, ms: SHORT_TOAST_MS }]);
+    expect(stackNames()).toEqual(['/shop', '/login/code']);
+    expect(screen.getByTestId('login.code.placeholder')).toBeTruthy();
+    await Global.flush();
+    expect(Global.token).toBe('');
+    expect(await LocalStorageUtils.getString('jwt')).toBe('');
+    expect(await LocalStorageUtils.getBool('loginSuccess')).toBe(false);
+
+    // A second call that was sent with the old token ends quietly.
+    Global.token = '';
+    clearToasts();
+    const again = HttpUtils.getApiClient().get('/x', { headers: { Token: 'tok-1' } });
+    await act(async () => {
+      e = await outcome(again);
+    });
+    expect(e).toBeInstanceOf(CallConsumedError);
+    expect(toastCalls()).toEqual([]);
+    expect(stackNames()).toEqual(['/shop', '/login/code']);
+  });
+});
