@@ -3,6 +3,7 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
 
 module.exports = {
   preset: 'jest-expo/android',
+  watchman: false,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/', '<rootDir>/e2e/', '<rootDir>/dist-'],
   modulePathIgnorePatterns: ['<rootDir>/dist-web/', '<rootDir>/dist-android/'],

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { clearToasts, toastCalls } from '../../testing/toasts';
 import { sendJson, startServer } from '../../testing/httpServer';
@@ -137,13 +137,8 @@ describe('HttpUtils.authed', () => {
 
 describe('code 110002', () => {
   it('signs out, stores it, and puts sign-in over the top screen only', async () => {
-    jest.useFakeTimers();
-    await LocalStorageUtils.setString('jwt', '');
     renderApp();
-    await act(async () => {
-      await jest.runOnlyPendingTimersAsync();
-    });
-    jest.useRealTimers();
+    await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     await act(async () => {
       navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] });
       void AppRoutes.toUrl('协议', 'https://a.cn');

@@ -133,7 +133,11 @@ async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
   if (photo.file) form.append('file', photo.file, photo.name || name);
   // React Native's FormData sends a file from its address.
   else form.append('file', { uri: photo.uri, name, type: photo.type } as unknown as Blob);
-  const res = await HttpUtils.getApiClient().post(path, form, { timeout: UPLOAD_TIMEOUT_MS });
+  // Without this axios sends a form as urlencoded; the platform adds the boundary itself.
+  const res = await HttpUtils.getApiClient().post(path, form, {
+    timeout: UPLOAD_TIMEOUT_MS,
+    headers: { 'Content-Type': 'multipart/form-data' },
+  });
   return res.data as Envelope;
 }
 
