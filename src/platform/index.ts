@@ -9,3 +9,4 @@ export { closeApp } from './appExit';
 export { addBackListener, setBackFallback, pressBack } from './backButton';
 export { Image, type ImageProps } from './image';
 export { SystemBars } from './systemBars';
+export { actAsAndroid } from './previewFlags';

@@ -2,9 +2,9 @@
 // and JSON fields with those names are masked, and so is the current token wherever it appears.
 
 const SECRET_NAMES = 'token|appToken|jwt|pwd|password|msgCode|idCard|idNo';
-const QUERY_SECRET = new RegExp(`([?&;](?:${SECRET_NAMES})=)[^&#\\s"']*`, 'gi');
+const QUERY_SECRET = new RegExp(`((?:^|[?&;\\s])(?:${SECRET_NAMES})=)[^&#\\s"']*`, 'gi');
 const JSON_SECRET = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)"[^"]*"`, 'gi');
-const HEADER_SECRET = /(\bToken\s*[:=]\s*)[^\s,;"'}]+/gi;
+const HEADER_SECRET = /(\bToken\s*:\s*)[^\s,;&"'}]+/gi;
 
 let knownSecrets: () => string[] = () => [];
 

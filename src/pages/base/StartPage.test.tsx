@@ -1,0 +1,196 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { Global } from '../../common/bean/Global';
+import { navigatorKey } from '../../common/route/AppRoutes';
+import { resetApiClientForTests } from '../../common/utils/HttpUtils';
+import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { sendJson, startServer } from '../../testing/httpServer';
+import { renderApp, stackNames } from '../../testing/renderApp';
+import { clearToasts, toastTexts } from '../../testing/toasts';
+
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+async function storeToken(token: string) {
+  await LocalStorageUtils.setString('jwt', token);
+}
+
+async function storeAd(ad: object | null) {
+  await LocalStorageUtils.setValue('HOME_LOAD_PAGE', ad, DataType.OBJ);
+}
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let homeInit: (res: import('node:http').ServerResponse) => void;
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    if (req.url?.startsWith('/api/tqm/home/init')) homeInit(res);
+    else sendJson(res, 404, {});
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureItems.clear();
+  Global.userInfo = {};
+  Global.startPage = {};
+  resetApiClientForTests(server.url + '/api');
+  server.seen.length = 0;
+  clearToasts();
+  homeInit = (res) => sendJson(res, 200, { code: 0, data: { vemuStatus: 2, mobile: '13800000002' } });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('without a token and without an ad: sign-in at once, no server call', async () => {
+    renderApp();
+    await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
+    expect(server.seen).toEqual([]);
+  });
+
+  it('with a token: home-init runs with the device text, then the home shell', async () => {
+    await storeToken('tok-1');
+    renderApp();
+    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0].headers.token).toBe('tok-1');
+    const url = new URL(server.seen[0].url, server.url);
+    expect(url.pathname).toBe('/api/tqm/home/init');
+    expect(url.searchParams.get('versionCode')).toBe('Android - Xiaomi Redmi Note 12-v1.6.0');
+    expect(Global.userInfo).toEqual({ vemuStatus: 2, mobile: '13800000002', headImgUrl: '' });
+  });
+
+  it.each([
+    ['-1', (res: import('node:http').ServerResponse) => sendJson(res, 200, { code: -1, message: '系统维护中' })],
+    ['data that is not an object', (res: import('node:http').ServerResponse) => sendJson(res, 200, { code: 0, data: [1] })],
+  ])('a home-init answer of %s keeps the splash screen and the old record', async (_n, r) => {
+    homeInit = r;
+    Global.userInfo = { old: true };
+    await storeToken('tok-1');
+    renderApp();
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    await act(() => new Promise((res) => setTimeout(res, 50)));
+    expect(stackNames()).toEqual(['StartPage']);
+    expect(Global.userInfo).toEqual({ old: true });
+    expect(toastTexts()).toHaveLength(1);
+  });
+
+  it('110002 at home-init puts the sign-in screen in the splash screen\'s place', async () => {
+    homeInit = (res) => sendJson(res, 200, { code: 110002 });
+    await storeToken('tok-1');
+    renderApp();
+    await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
+    await Global.flush();
+    expect(await LocalStorageUtils.getString('jwt')).toBe('');
+  });
+
+  it('an undecodable stored ad reads as none and start-up goes on', async () => {
+    await AsyncStorage.setItem('HOME_LOAD_PAGE', '"{oops');
+    renderApp();
+    await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
+  });
+});
+
+describe('the splash ad', () => {
+  async function startWithAd(ad: object, token = '') {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await storeAd(ad);
+    if (token) await storeToken(token);
+    renderApp();
+    // Let the stored state load; the ad shows from the first tick.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  async function tick(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it('counts down from 5 on the skip button, then leaves at 0', async () => {
+    await startWithAd({ imgSrc: 'http://x/ad.png', clickUrl: '' });
+    expect(screen.getByTestId('start.logo')).toBeTruthy();
+    await tick(1000);
+    expect(screen.getByText('跳过(5s)')).toBeTruthy();
+    await tick(4000);
+    expect(screen.getByText('跳过(1s)')).toBeTruthy();
+    expect(stackNames()).toEqual(['StartPage']);
+    await tick(1000);
+    expect(stackNames()).toEqual(['/login/code']);
+  });
+
+  it('the skip button leaves at once', async () => {
+    await startWithAd({ imgSrc: 'http://x/ad.png' });
+    await tick(1000);
+    fireEvent.press(screen.getByTestId('start.skip'));
+    expect(stackNames()).toEqual(['/login/code']);
+  });
+
+  it('an ad with imgSrc "" keeps the logo page 6 s, with no skip button', async () => {
+    await startWithAd({ imgSrc: '' });
+    await tick(3000);
+    expect(screen.getByTestId('start.logo')).toBeTruthy();
+    expect(screen.queryByTestId('start.skip')).toBeNull();
+    await tick(3000);
+    expect(stackNames()).toEqual(['/login/code']);
+  });
+
+  it('an ad without a link cannot be tapped', async () => {
+    await startWithAd({ imgSrc: 'http://x/ad.png', clickUrl: '' });
+    await tick(1000);
+    expect(screen.queryByTestId('start.adTap')).toBeNull();
+  });
+
+  it.each([
+    ['signed out: sign-in below the ad page', '', '/login/code'],
+    ['signed in: the home shell below the ad page', 'tok-9', '/shop'],
+  ])('a tap on a linked ad, %s', async (_n, token, below) => {
+    await startWithAd({ imgSrc: 'http://x/ad.png', clickUrl: 'https://shop/act', innerLink: 1 }, token);
+    // The home-init answer comes over a real socket while the clock stands still.
+    for (let i = 0; token && Global.userInfo.mobile === undefined && i < 200; i++) {
+      await act(() => new Promise((r) => setImmediate(r)));
+    }
+    await tick(1000);
+    fireEvent.press(screen.getByTestId('start.adTap'));
+    const state = navigatorKey.getRootState();
+    expect(state.routes.map((r) => r.name)).toEqual([below, 'WebViewComponent']);
+    expect(state.routes[1].params).toMatchObject({ title: '', link: `https://shop/act?token=${token}` });
+  });
+});
+
+describe('back button on the splash screen', () => {
+  it.each([
+    [1999, true],
+    [2000, true],
+    [2001, false],
+  ])('a second press %i ms after the first closes the app: %s', async (gap, closes) => {
+    jest.useFakeTimers();
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await storeAd({ imgSrc: 'http://x/ad.png' });
+    renderApp();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(toastTexts()).toEqual(['再按一次退出']);
+    act(() => {
+      jest.advanceTimersByTime(gap);
+    });
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exit).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(toastTexts()).toHaveLength(closes ? 1 : 2);
+    exit.mockRestore();
+  });
+});
