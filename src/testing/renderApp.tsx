@@ -11,5 +11,5 @@ export function renderApp() {
 /** The names of the screens on the stack, bottom first. */
 export function stackNames(): RouteName[] {
   if (!navigatorKey.isReady()) return [];
-  return navigatorKey.getRootState().routes.map((r) => r.name as RouteName);
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name as RouteName);
 }

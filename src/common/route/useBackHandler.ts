@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { addBackListener } from '../../platform';
 
@@ -14,6 +14,8 @@ export function isWithinWindow(lastAt: number | null, now: number, windowMs: num
  */
 export function useBackHandler(handler: () => boolean): void {
   const ref = useRef(handler);
-  ref.current = handler;
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
   useFocusEffect(useCallback(() => addBackListener(() => ref.current()), []));
 }

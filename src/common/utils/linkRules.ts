@@ -88,7 +88,10 @@ export function decideLinkG(link: string): LinkDecisionG {
   if (isBlockedLink(link)) return { kind: 'refuse', link };
   if (schemeText(link).startsWith('intent:')) {
     const target = intentToLink(link);
-    return target === null ? { kind: 'refuse', link } : decideLinkG(target);
+    if (target === null) return { kind: 'refuse', link };
+    // The page cannot load the intent link itself, so a web fallback opens outside too.
+    const d = decideLinkG(target);
+    return d.kind === 'load' ? { kind: 'system', link: target } : d;
   }
   // The scheme test is on the link as written: "HTTPS://…" goes to the system.
   if (!link.startsWith('http://') && !link.startsWith('https://')) return { kind: 'system', link };
@@ -105,7 +108,9 @@ export function decideLinkS(link: string, opts: { page: PageS }): LinkDecisionS 
   if (opts.page === 'product' && l.startsWith(CLOSE_LINK)) return { kind: 'close' };
   if (schemeText(link).startsWith('intent:')) {
     const target = intentToLink(link);
-    return target === null ? { kind: 'refuse', link } : decideLinkS(target, opts);
+    if (target === null) return { kind: 'refuse', link };
+    const d = decideLinkS(target, opts);
+    return d.kind === 'load' ? { kind: 'launch', link: target } : d;
   }
   if (PAYMENT_APP_PREFIXES.some((p) => l.startsWith(p))) return { kind: 'launch', link };
   if (!l.startsWith('http://') && !l.startsWith('https://')) return { kind: 'launch', link };

@@ -17,7 +17,7 @@ async function storeToken(token: string) {
   await LocalStorageUtils.setString('jwt', token);
 }
 
-async function storeAd(ad: object | null) {
+async function storeAd(ad: Record<string, unknown> | null) {
   await LocalStorageUtils.setValue('HOME_LOAD_PAGE', ad, DataType.OBJ);
 }
 
@@ -98,7 +98,7 @@ describe('start-up', () => {
 });
 
 describe('the splash ad', () => {
-  async function startWithAd(ad: object, token = '') {
+  async function startWithAd(ad: Record<string, unknown>, token = '') {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await storeAd(ad);
     if (token) await storeToken(token);
@@ -160,7 +160,7 @@ describe('the splash ad', () => {
     }
     await tick(1000);
     fireEvent.press(screen.getByTestId('start.adTap'));
-    const state = navigatorKey.getRootState();
+    const state = navigatorKey.getRootState()!;
     expect(state.routes.map((r) => r.name)).toEqual([below, 'WebViewComponent']);
     expect(state.routes[1].params).toMatchObject({ title: '', link: `https://shop/act?token=${token}` });
   });

@@ -1,0 +1,144 @@
+import { opener } from '../../platform';
+import { clearToasts, toastTexts } from '../../testing/toasts';
+import {
+  createLinkHandlerS,
+  launchThirdPartyApp,
+  shouldLoadG,
+  type LaunchState,
+} from './launchThirdPartyApp';
+
+const ALIPAY = 'alipay://platformapi/startapp?bizNo=B1';
+
+let canOpen: jest.SpyInstance;
+let open: jest.SpyInstance;
+
+beforeEach(() => {
+  clearToasts();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  canOpen = jest.spyOn(opener, 'canOpen').mockResolvedValue(true);
+  open = jest.spyOn(opener, 'open').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Lets the background hand-over finish. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('launchThirdPartyApp', () => {
+  it.each<[string, () => void, boolean, string[], boolean]>([
+    ['an installed app opens', () => {}, true, [], true],
+    ['no app for the link', () => canOpen.mockResolvedValue(false), false, ['未检测到对应的应用，请先安装'], false],
+    ['asking fails', () => canOpen.mockRejectedValue(new Error('boom')), false, ['唤起应用失败：boom'], false],
+    ['opening fails', () => open.mockRejectedValue(new Error('No Activity found')), false, ['唤起应用失败：No Activity found'], false],
+  ])('%s', async (_n, arrange, result, toasts, launched) => {
+    arrange();
+    const state: LaunchState = { launched: false };
+    expect(await launchThirdPartyApp(ALIPAY, state)).toBe(result);
+    expect(toastTexts()).toEqual(toasts);
+    expect(state.launched).toBe(launched);
+  });
+
+  it('without the flag, every link is handed over', async () => {
+    expect(await launchThirdPartyApp(ALIPAY)).toBe(true);
+    expect(await launchThirdPartyApp(ALIPAY)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('with the flag set, the page closes and nothing opens', async () => {
+    const close = jest.fn();
+    expect(await launchThirdPartyApp(ALIPAY, { launched: true }, close)).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+
+  it('a script link is never shown to the system', async () => {
+    expect(await launchThirdPartyApp('javascript:alert(1)')).toBe(false);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
+  });
+});
+
+describe('the shop-page handler', () => {
+  it('answers at once and hands the link over in the background', async () => {
+    canOpen.mockReturnValue(new Promise(() => {}));
+    const handler = createLinkHandlerS('shop', jest.fn());
+    expect(handler(ALIPAY)).toBe(false);
+    expect(handler('https://shop.vemu.cn/a')).toBe(true);
+    expect(canOpen).toHaveBeenCalledWith(ALIPAY);
+  });
+
+  it('the payment page: the first app link opens the app, the second closes the page', async () => {
+    const close = jest.fn();
+    const handler = createLinkHandlerS('pay', close);
+    expect(handler(ALIPAY)).toBe(false);
+    await settle();
+    expect(open).toHaveBeenCalledWith(ALIPAY);
+    expect(handler('weixin://x')).toBe(false);
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('the shop has no flag: a second app link opens again', async () => {
+    const close = jest.fn();
+    const handler = createLinkHandlerS('shop', close);
+    handler(ALIPAY);
+    await settle();
+    handler(ALIPAY);
+    await settle();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('the product page closes on its close link in capitals', () => {
+    const close = jest.fn();
+    expect(createLinkHandlerS('product', close)('VEMU://CLOSEPAGE')).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+
+  it('a failed hand-over lets the next link try again', async () => {
+    canOpen.mockResolvedValueOnce(false);
+    const close = jest.fn();
+    const handler = createLinkHandlerS('product', close);
+    handler(ALIPAY);
+    await settle();
+    handler(ALIPAY);
+    await settle();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
+  });
+});
+
+describe('rule G hand-over', () => {
+  it.each<[string, string, boolean, string | null]>([
+    ['a web link loads', 'https://shop.vemu.cn/a', true, null],
+    ['a scheme in capitals goes to the system', 'HTTPS://shop.vemu.cn/a', false, 'HTTPS://shop.vemu.cn/a'],
+    ['a payment link goes to the system', ALIPAY, false, ALIPAY],
+    ['a script link is refused', 'javascript:1', false, null],
+    ['an empty link does nothing', '', false, null],
+  ])('%s', async (_n, link, loads, opened) => {
+    expect(shouldLoadG(link)).toBe(loads);
+    await settle();
+    if (opened === null) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(opened);
+  });
+
+  it.each<[string, () => void]>([
+    ['rejects', () => open.mockRejectedValue(new Error('no handler'))],
+    ['throws', () => open.mockImplementation(() => {
+      throw new Error('no handler');
+    })],
+  ])('a hand-over that %s shows "不支持打开该链接:" + the link', async (_n, arrange) => {
+    arrange();
+    expect(shouldLoadG('weixin://x')).toBe(false);
+    await settle();
+    expect(toastTexts()).toEqual(['不支持打开该链接:weixin://x']);
+  });
+
+  it('a refused link shows the same toast without reaching the system', () => {
+    shouldLoadG('file:///sdcard/a');
+    expect(toastTexts()).toEqual(['不支持打开该链接:file:///sdcard/a']);
+    expect(open).not.toHaveBeenCalled();
+  });
+});

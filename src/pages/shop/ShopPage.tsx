@@ -1,0 +1,89 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Global } from '../../common/bean/Global';
+import { AppColor } from '../../common/const/AppColor';
+import { isWithinWindow } from '../../common/route/useBackHandler';
+import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
+import { debugLog } from '../../common/utils/log';
+import { ToastUtil } from '../../common/utils/ToastUtil';
+import { EmbeddedWebView, requestCameraPermission } from '../../platform';
+import type { EmbeddedWebViewHandle, PermissionDecision } from '../../platform/webview/types';
+import { ProgressLine } from '../component/ProgressLine';
+import { startShopNotices } from './shopNotices';
+import { TabBackRuleContext } from './tabBackRule';
+
+const BACK_WINDOW_MS = 1000;
+
+/**
+ * The shop's entry link: the server's link with the time in milliseconds as "t1", so that every
+ * opening loads the shop afresh. A link without a query part gets one.
+ */
+export function shopLink(shopUrl: string, nowMs: number): string {
+  return shopUrl + (shopUrl.includes('?') ? '&' : '?') + 't1=' + nowMs;
+}
+
+/** The page gets the camera only when it asks for it and the user grants it to the app. */
+export async function cameraRuleP1(resources: string[]): Promise<PermissionDecision> {
+  if (!resources.includes('camera')) return 'deny';
+  try {
+    return (await requestCameraPermission()) === 'granted' ? 'grant' : 'deny';
+  } catch (e) {
+    debugLog('申请相机权限失败：', e);
+    return 'deny';
+  }
+}
+
+/** The first tab of the home shell: the web shop, with the notices that run when it opens. */
+export function ShopPage() {
+  const insets = useSafeAreaInsets();
+  const [progress, setProgress] = useState(0);
+  const [link] = useState(() => shopLink(Global.shopUrl, Date.now()));
+  // The shop never closes itself: a close decision has nothing to close.
+  const [shouldLoad] = useState(() => createLinkHandlerS('shop', () => {}));
+  const controller = useRef<EmbeddedWebViewHandle>(null);
+  const lastBackAt = useRef<number | null>(null);
+  const registerBackRule = useContext(TabBackRuleContext);
+
+  /** Asked by the home shell once its own rule lets a press through; true holds the press. */
+  function backRule(): boolean {
+    const page = controller.current;
+    if (!page || !page.canGoBack()) return false;
+    const now = Date.now();
+    if (isWithinWindow(lastBackAt.current, now, BACK_WINDOW_MS)) return false;
+    lastBackAt.current = now;
+    ToastUtil.toast('再次点击返回退出页面');
+    page.goBack();
+    return true;
+  }
+  const backRuleRef = useRef(backRule);
+  backRuleRef.current = backRule;
+
+  useEffect(() => registerBackRule?.(() => backRuleRef.current()), [registerBackRule]);
+
+  // Runs once per opening; closing the screen cancels what is still pending.
+  useEffect(() => startShopNotices(), []);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="shop.page">
+      <ProgressLine progress={progress} color={AppColor.SHOP_ORANGE} />
+      <View style={styles.web}>
+        <EmbeddedWebView
+          ref={controller}
+          source={link}
+          allowScriptWindows
+          onShouldLoad={shouldLoad}
+          onProgress={setProgress}
+          onPermissionRequest={cameraRuleP1}
+          testID="shop.page.web"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.WHITE },
+  web: { flex: 1 },
+});

@@ -1,0 +1,219 @@
+import { Platform } from 'react-native';
+
+import { Global } from '../../common/bean/Global';
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { isWithinWindow } from '../../common/route/useBackHandler';
+import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
+import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
+import { DataType, isJsonObject, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { debugLog } from '../../common/utils/log';
+import { ToastUtil } from '../../common/utils/ToastUtil';
+import { appBuildNumber } from '../../config';
+import { actAsAndroid, closeApp, opener } from '../../platform';
+import { PopNotice } from './PopNotice';
+import { UpdatePrompt } from './UpdatePrompt';
+
+// The three notices the shop screen runs each time it opens: the splash ad for the next start, the
+// update prompt, and the popup notice (shown once per notice id).
+
+const PROMPT_DELAY_MS = 300;
+const POP_DELAY_MS = 1000;
+const FORCED_EXIT_WINDOW_MS = 2000;
+
+/**
+ * What one opening of the shop screen owns: its delayed steps and the dialogs they show. When the
+ * screen goes, the session ends: pending steps are cancelled, late answers dropped, dialogs closed.
+ */
+export type NoticeSession = {
+  readonly alive: boolean;
+  later(step: () => void, ms: number): void;
+  own(dialog: DialogHandle): void;
+  end(): void;
+};
+
+export function createNoticeSession(): NoticeSession {
+  let alive = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const dialogs: DialogHandle[] = [];
+  return {
+    get alive() {
+      return alive;
+    },
+    later(step, ms) {
+      if (!alive) return;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (alive) step();
+      }, ms);
+      timers.add(t);
+    },
+    own(dialog) {
+      if (alive) dialogs.push(dialog);
+      else dialog.close();
+    },
+    end() {
+      alive = false;
+      timers.forEach(clearTimeout);
+      timers.clear();
+      dialogs.splice(0).forEach((d) => d.close());
+    },
+  };
+}
+
+/** A text field of a server record; numbers are shown as written, anything else as "". */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** GET "/tqm/home/load": the splash ad that the next start shows. */
+export function loadPage(s: NoticeSession): void {
+  HttpUtils.get('/tqm/home/load')
+    .then((answer) => {
+      if (!s.alive) return;
+      return LocalStorageUtils.setValue('HOME_LOAD_PAGE', isJsonObject(answer.data) ? answer.data : null, DataType.OBJ);
+    })
+    .catch(logCallFailure);
+}
+
+export type UpdateInfo = {
+  version: string;
+  detail: string;
+  downloadUrl: string;
+  forced: boolean;
+};
+
+/**
+ * The prompt that the server's version object asks for, or null when this build is current. Only a
+ * number counts as a build number: a missing or non-numeric `pushCode` raises no prompt.
+ */
+export function updateInfoOf(version: unknown, buildNumber = appBuildNumber): UpdateInfo | null {
+  if (!isJsonObject(version)) return null;
+  const { pushCode } = version;
+  if (typeof pushCode !== 'number' || !Number.isFinite(pushCode) || pushCode <= buildNumber) return null;
+  return {
+    version: textOf(version.version),
+    detail: textOf(version.detail),
+    downloadUrl: textOf(version.downloadUrl),
+    forced: version.must === 1,
+  };
+}
+
+/** Whether the update prompt applies here: the Android app, or the web preview acting as one. */
+function updatesApply(): boolean {
+  return Platform.OS === 'android' || actAsAndroid();
+}
+
+/** Raises the update prompt when the server announces a newer build; gives whether it will show. */
+export function update(s: NoticeSession): boolean {
+  if (!updatesApply()) return false;
+  const info = updateInfoOf(Global.userInfo.version);
+  if (!info) return false;
+  Global.lastUpdateTime = Math.floor(Date.now() / 1000);
+  Global.update();
+  s.later(() => showUpdatePrompt(s, info), PROMPT_DELAY_MS);
+  return true;
+}
+
+function startDownload(downloadUrl: string): void {
+  if (downloadUrl === '') {
+    ToastUtil.toast('下载失败');
+    return;
+  }
+  opener.open(downloadUrl).then(
+    () => ToastUtil.toastLongTime('下载成功后安装完成更新'),
+    (e) => {
+      debugLog('打开下载链接失败：', e);
+      ToastUtil.toast('下载失败');
+    },
+  );
+}
+
+function showUpdatePrompt(s: NoticeSession, info: UpdateInfo): void {
+  let updateBackAt: number | null = null;
+  const dialog = Dialogs.modal(
+    () => (
+      <UpdatePrompt
+        version={info.version}
+        detail={info.detail}
+        onUpdate={() => startDownload(info.downloadUrl)}
+      />
+    ),
+    {
+      dismissOnTapOutside: false,
+      onBack: () => {
+        if (!info.forced) return false;
+        const now = Date.now();
+        const within = isWithinWindow(updateBackAt, now, FORCED_EXIT_WINDOW_MS);
+        updateBackAt = now;
+        // The forced prompt stays even as the app closes: on Android 12+ closing only moves the
+        // app to the background, and coming back must not find the prompt gone.
+        if (within) closeApp();
+        else ToastUtil.toast('请您下载并安装最新App，否则无法继续操作');
+        return true;
+      },
+    },
+  );
+  s.own(dialog);
+}
+
+/** A notice id as text; only texts and numbers identify a notice. */
+function noticeId(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** GET "/tqm/home/pop": the popup notice, shown once per notice id on this device. */
+export function pop(s: NoticeSession): void {
+  HttpUtils.get('/tqm/home/pop')
+    .then(async (answer) => {
+      if (!s.alive) return;
+      const d = isJsonObject(answer.data) ? answer.data : null;
+      const imgSrc = d && typeof d.imgSrc === 'string' ? d.imgSrc : '';
+      const id = d ? noticeId(d.id) : null;
+      if (d && imgSrc !== '' && id !== null) {
+        const shownId = await LocalStorageUtils.getString('HOME_POP_ID');
+        if (!s.alive) return;
+        if (shownId !== '' && shownId === id) return;
+        const goToUrl = typeof d.goToUrl === 'string' ? d.goToUrl : '';
+        const link = goToUrl === '' ? null : d.innerLink === 1 ? HttpUtils.authed(goToUrl) : goToUrl;
+        s.later(() => {
+          showPopNotice(s, imgSrc, link);
+          LocalStorageUtils.setString('HOME_POP_ID', id).catch((e) => debugLog('保存公告编号失败：', e));
+        }, POP_DELAY_MS);
+      }
+      await LocalStorageUtils.setValue('HOME_POP', d, DataType.OBJ);
+    })
+    .catch(logCallFailure);
+}
+
+function showPopNotice(s: NoticeSession, imgSrc: string, link: string | null): void {
+  const dialog = Dialogs.modal(
+    (close) => (
+      <PopNotice
+        imgSrc={imgSrc}
+        onClose={close}
+        onTap={
+          link === null
+            ? undefined
+            : () => {
+                close();
+                void AppRoutes.toUrl('', link);
+              }
+        }
+      />
+    ),
+    { dismissOnTapOutside: false },
+  );
+  s.own(dialog);
+}
+
+/** Runs the notices of one opening of the shop screen; the returned function ends them. */
+export function startShopNotices(): () => void {
+  const s = createNoticeSession();
+  loadPage(s);
+  if (!update(s)) pop(s);
+  return () => s.end();
+}
