@@ -1,12 +1,19 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, type NativeEventSubscription } from 'react-native';
+
+import { dispatchBack, register, type BackListener, type BackListenerOptions } from './backRegistry';
+
+let subscription: NativeEventSubscription | null = null;
 
 /**
- * Listens to the system back button. A handler returns true to consume the press; the most recently
- * added handler is asked first. When none consumes it the navigation stack pops, or the app leaves.
+ * Listens to the system back button; a handler returns true to consume the press. When none does,
+ * the navigation stack pops, or the app leaves at its root.
  */
-export function addBackListener(handler: () => boolean): () => void {
-  const sub = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => sub.remove();
+export function addBackListener(handler: BackListener, opts?: BackListenerOptions): () => void {
+  const unregister = register(handler, opts);
+  // Stay the newest system listener, so the app's own order is asked before the navigator's.
+  subscription?.remove();
+  subscription = BackHandler.addEventListener('hardwareBackPress', dispatchBack);
+  return unregister;
 }
 
 /** Android's navigation container handles unconsumed presses itself. */

@@ -7,6 +7,7 @@ export { pickOnePhoto, type PickedPhoto } from './photoPicker';
 export { onAppStateChange } from './lifecycle';
 export { closeApp } from './appExit';
 export { addBackListener, setBackFallback, pressBack } from './backButton';
+export type { BackListener, BackListenerOptions } from './backRegistry';
 export { Image, type ImageProps } from './image';
 export { SystemBars } from './systemBars';
 export { actAsAndroid } from './previewFlags';

@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { addBackListener } from '../../platform';
-import { overlayStore } from './overlayStore';
+import { navigatorKey } from '../route/AppRoutes';
+import { isVisible, overlayStore, topRouteKey } from './overlayStore';
 
 const toastConfig: ToastConfig = {
   vemu: ({ text1 }) => (
@@ -16,22 +17,36 @@ const toastConfig: ToastConfig = {
 /** Draws the dialogs, the loading overlay and the toasts over every screen. */
 export function OverlayHost() {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
-  const busy = state.dialogs.length > 0 || state.loadingText !== null;
-  const topId = state.dialogs[state.dialogs.length - 1]?.id;
+  const [topKey, setTopKey] = useState(topRouteKey);
 
-  // Re-registered whenever the top dialog changes, so that it is asked before any screen.
+  // A dialog belongs to the screen it was opened on: hidden while another screen is pushed over it,
+  // closed when its screen leaves the stack.
   useEffect(() => {
-    if (!busy) return;
-    return addBackListener(() => {
-      if (overlayStore.handleBack()) return true;
-      // The loading overlay swallows back presses until the work behind it ends.
-      return overlayStore.getState().loadingText !== null;
-    });
-  }, [busy, topId]);
+    const onState = () => {
+      setTopKey(topRouteKey());
+      const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+      overlayStore.dropOrphans(new Set(routes.map((r) => r.key)));
+    };
+    onState();
+    return navigatorKey.addListener('state', onState);
+  }, []);
+
+  // Dialogs and the overlay answer the back button before any screen.
+  useEffect(
+    () =>
+      addBackListener(
+        () =>
+          overlayStore.handleBack() ||
+          // The loading overlay swallows back presses until the work behind it ends.
+          overlayStore.getState().loadingText !== null,
+        { overlay: true },
+      ),
+    [],
+  );
 
   return (
     <>
-      {state.dialogs.map((d) => (
+      {state.dialogs.filter((d) => isVisible(d, topKey)).map((d) => (
         <View key={d.id} style={styles.layer} testID="dialog">
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { navigatorKey } from '../route/AppRoutes';
+
 // The state behind the loading overlay and the dialogs. Any code can show them, with or without a
 // screen at hand (the API client closes the overlay); the host at the app's root draws them.
 
@@ -11,6 +13,8 @@ export type DialogEntry = {
   /** Back press while this dialog is on top; true keeps it. Default: behaves like a tap outside. */
   onBack?: () => boolean;
   onClosed?: () => void;
+  /** The screen that was on top when the dialog opened: it shows only while that screen is on top. */
+  routeKey?: string;
 };
 
 type State = { loadingText: string | null; dialogs: DialogEntry[] };
@@ -18,6 +22,18 @@ type State = { loadingText: string | null; dialogs: DialogEntry[] };
 let state: State = { loadingText: null, dialogs: [] };
 const listeners = new Set<() => void>();
 let nextId = 1;
+
+/** The key of the screen on top of the stack, when the stack exists. */
+export function topRouteKey(): string | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  const state = navigatorKey.getRootState();
+  return state?.routes[state.index ?? state.routes.length - 1]?.key;
+}
+
+/** Whether a dialog belongs to the screen now on top (screens pushed over it hide it). */
+export function isVisible(d: DialogEntry, topKey: string | undefined): boolean {
+  return d.routeKey === undefined || topKey === undefined || d.routeKey === topKey;
+}
 
 function set(next: State): void {
   state = next;
@@ -38,7 +54,7 @@ export const overlayStore = {
   },
   open(entry: Omit<DialogEntry, 'id'>): { id: number; close: () => void } {
     const id = nextId++;
-    set({ ...state, dialogs: [...state.dialogs, { ...entry, id }] });
+    set({ ...state, dialogs: [...state.dialogs, { ...entry, id, routeKey: topRouteKey() }] });
     return { id, close: () => overlayStore.close(id) };
   },
   close(id: number): void {
@@ -47,13 +63,20 @@ export const overlayStore = {
     set({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
     entry.onClosed?.();
   },
-  /** Answers a back press for the top dialog; false when no dialog shows. */
+  /** Answers a back press for the top visible dialog; false when no dialog shows. */
   handleBack(): boolean {
-    const top = state.dialogs[state.dialogs.length - 1];
+    const topKey = topRouteKey();
+    const top = state.dialogs.filter((d) => isVisible(d, topKey)).pop();
     if (!top) return false;
     const keep = top.onBack ? top.onBack() : !top.dismissOnTapOutside;
     if (!keep) overlayStore.close(top.id);
     return true;
+  },
+  /** Closes the dialogs of screens that have left the stack. */
+  dropOrphans(presentKeys: Set<string>): void {
+    for (const d of state.dialogs) {
+      if (d.routeKey !== undefined && !presentKeys.has(d.routeKey)) overlayStore.close(d.id);
+    }
   },
   /** Test helper: forget everything. */
   reset(): void {

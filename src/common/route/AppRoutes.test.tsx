@@ -1,0 +1,72 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { renderApp, stackNames } from '../../testing/renderApp';
+import { AppRoutes, navigatorKey } from './AppRoutes';
+
+async function started() {
+  renderApp();
+  await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
+  act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] }));
+}
+
+function watch(p: Promise<void>) {
+  const state = { settled: false };
+  void p.then(() => (state.settled = true));
+  return state;
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('AppRoutes.push settles when its screen is removed', () => {
+  it.each<[string, () => void]>([
+    ['by the back button', () => DeviceEventEmitter.emit('hardwareBackPress')],
+    ['by a close action', () => AppRoutes.pop()],
+    ['by a sign-out that clears the stack', () => AppRoutes.pushAndRemoveAll()],
+    ['by an authentication failure replacing it', () => AppRoutes.replaceByPath()],
+  ])('%s', async (_n, remove) => {
+    await started();
+    let push!: ReturnType<typeof watch>;
+    act(() => {
+      push = watch(AppRoutes.toUrl('', 'https://a.cn'));
+    });
+    await flush();
+    expect(stackNames()).toEqual(['/shop', 'WebViewComponent']);
+    expect(push.settled).toBe(false);
+    act(() => remove());
+    await flush();
+    expect(push.settled).toBe(true);
+  });
+
+  it('not while another screen is pushed over it', async () => {
+    await started();
+    let first!: ReturnType<typeof watch>;
+    act(() => {
+      first = watch(AppRoutes.toUrl('', 'https://a.cn/1'));
+    });
+    act(() => {
+      void AppRoutes.toUrlPermission('x', 'https://a.cn/2');
+    });
+    await flush();
+    expect(first.settled).toBe(false);
+    act(() => AppRoutes.pop());
+    await flush();
+    expect(first.settled).toBe(false);
+    act(() => AppRoutes.pop());
+    await flush();
+    expect(first.settled).toBe(true);
+  });
+});
+
+describe('moves without a screen at hand', () => {
+  it('pushAndRemoveAll leaves the sign-in screen alone; replaceByPath keeps the screens below', async () => {
+    await started();
+    act(() => {
+      void AppRoutes.toUrl('', 'https://a.cn');
+    });
+    act(() => AppRoutes.replaceByPath());
+    expect(stackNames()).toEqual(['/shop', '/login/code']);
+    act(() => AppRoutes.pushAndRemoveAll());
+    expect(stackNames()).toEqual(['/login/code']);
+  });
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { addBackListener } from '../../platform';
+
+import { CommonPage } from '../../pages/base/CommonPage';
+import { Dialogs, Loading } from './Dialogs';
+import { OverlayHost } from './OverlayHost';
+import { overlayStore } from './overlayStore';
+
+beforeEach(() => act(() => overlayStore.reset()));
+
+const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+it('the success dialog stays after a tap outside and a back press; confirm runs after it closed', () => {
+  render(<OverlayHost />);
+  const seen: boolean[] = [];
+  act(() => CommonPage.showSuccessDialog(() => seen.push(overlayStore.getState().dialogs.length > 0)));
+  fireEvent.press(screen.getByTestId('dialog.backdrop'));
+  back();
+  expect(screen.getByText('恭喜您领取会员成功，您可以使用会员专享价购买商品哦～')).toBeTruthy();
+  fireEvent.press(screen.getByText('确认'));
+  expect(seen).toEqual([false]);
+});
+
+it('the single-button dialog closes before its action, with its warning line', () => {
+  render(<OverlayHost />);
+  const open: number[] = [];
+  act(() => {
+    Dialogs.alert({
+      title: '授权提示',
+      message: '说明',
+      warning: '若不授权则无法完成认证哦',
+      onPress: () => open.push(overlayStore.getState().dialogs.length),
+    });
+  });
+  expect(screen.getByText('若不授权则无法完成认证哦')).toBeTruthy();
+  fireEvent.press(screen.getByText('知道了'));
+  expect(open).toEqual([0]);
+  expect(screen.queryByTestId('dialog')).toBeNull();
+});
+
+it('a dialog hides while a screen is pushed over its screen, and closes when its screen goes', async () => {
+  const { renderApp } = require('../../testing/renderApp');
+  const { AppRoutes, navigatorKey } = require('../route/AppRoutes');
+  const { waitFor } = require('@testing-library/react-native');
+  renderApp();
+  await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
+  act(() => void Dialogs.alert({ title: '提示', message: '协议' }));
+  expect(screen.getByText('协议')).toBeTruthy();
+  act(() => void AppRoutes.toUrl('用户协议', 'https://a/p'));
+  expect(screen.queryByText('协议')).toBeNull();
+  back();
+  expect(screen.getByText('协议')).toBeTruthy();
+  act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] }));
+  expect(overlayStore.getState().dialogs).toEqual([]);
+});
+
+it('the confirm dialog renders links and calls back with label and link', () => {
+  render(<OverlayHost />);
+  const links: string[][] = [];
+  const cancel = jest.fn();
+  act(() => {
+    Dialogs.confirm({
+      title: '欢迎',
+      message: { html: "请阅读《<a href='https://a/p'>用户协议</a>》", onLink: (l, h) => links.push([l, h]) },
+      cancelText: '不同意',
+      confirmText: '同意',
+      onCancel: cancel,
+    });
+  });
+  fireEvent.press(screen.getByText('用户协议'));
+  expect(links).toEqual([['用户协议', 'https://a/p']]);
+  fireEvent.press(screen.getByTestId('dialog.backdrop'));
+  expect(screen.getByText('欢迎')).toBeTruthy();
+  fireEvent.press(screen.getByText('不同意'));
+  expect(cancel).toHaveBeenCalled();
+  expect(screen.queryByText('欢迎')).toBeNull();
+});
+
+it('the loading overlay shows its text and holds back presses until dismissed', () => {
+  render(<OverlayHost />);
+  act(() => Loading.show('提交中...'));
+  expect(screen.getByText('提交中...')).toBeTruthy();
+  const below = jest.fn(() => true);
+  const remove = addBackListener(below);
+  act(() => Loading.show('提交中...'));
+  back();
+  expect(below).not.toHaveBeenCalled();
+  act(() => Loading.dismiss());
+  expect(screen.queryByText('提交中...')).toBeNull();
+  back();
+  expect(below).toHaveBeenCalledTimes(1);
+  remove();
+});
