@@ -65,8 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           usesCleartextTraffic: isDev,
           manifestQueries: {
             intent: QUERIED_SCHEMES.map((scheme) => ({
-              action: 'android.intent.action.VIEW',
-              category: ['android.intent.category.BROWSABLE'],
+              action: 'VIEW',
+              category: ['BROWSABLE'],
               data: { scheme },
             })),
           },

@@ -40,3 +40,25 @@ jest.mock('react-native-toast-message', () => {
   Toast.hide = jest.fn();
   return { __esModule: true, default: Toast };
 });
+
+// The embedded web page: a stand-in that keeps its latest props (src/testing/webview.ts reads them),
+// so tests can play navigation, progress, window and message events; its controls are jest.fn().
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const state: { props: Record<string, unknown> | null; handle: Record<string, jest.Mock> | null } = {
+    props: null,
+    handle: null,
+  };
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    state.props = props;
+    const handle = React.useMemo(
+      () => ({ goBack: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn(), stopLoading: jest.fn() }),
+      [],
+    );
+    state.handle = handle;
+    React.useImperativeHandle(ref, () => handle, [handle]);
+    return React.createElement(View, { testID: props.testID });
+  });
+  return { __esModule: true, default: WebView, WebView, __state: state };
+});

@@ -10,9 +10,10 @@ import { CodeLoginPage } from './pages/base/CodeLoginPage';
 import { HomePage } from './pages/base/HomePage';
 import { PasswordLoginPage } from './pages/base/PasswordLoginPage';
 import { StartPage } from './pages/base/StartPage';
-import { WebViewComponent, WebViewPermissionComponent } from './pages/component/WebViewComponent';
+import { WebViewComponent } from './pages/component/WebViewComponent';
+import { WebViewPermissionComponent } from './pages/component/WebViewPermissionComponent';
 import { MyPage } from './pages/my/MyPage';
-import { closeApp, setBackFallback, SystemBars } from './platform';
+import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -27,30 +28,35 @@ export function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <SystemBars />
-        <NavigationContainer
-          ref={navigatorKey}
-          onStateChange={onNavigationStateChange}
-          documentTitle={{ formatter: () => '维穆精选' }}
-        >
-          <Stack.Navigator
-            initialRouteName="StartPage"
-            screenOptions={{ headerShown: false, ...slideIn }}
+    <PreviewFrame>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <SystemBars />
+          <NavigationContainer
+            ref={navigatorKey}
+            onStateChange={onNavigationStateChange}
+            documentTitle={{ formatter: () => '维穆精选' }}
           >
-            <Stack.Screen name="StartPage" component={StartPage} />
-            <Stack.Screen name="/shop" component={HomePage} />
-            <Stack.Screen name="/my" component={MyPage} />
-            <Stack.Screen name="/login/code" component={CodeLoginPage} />
-            <Stack.Screen name="/login/pwd" component={PasswordLoginPage} />
-            <Stack.Screen name="WebViewComponent" component={WebViewComponent} />
-            <Stack.Screen name="WebViewPermissionComponent" component={WebViewPermissionComponent} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </View>
-    </SafeAreaProvider>
+            <Stack.Navigator
+              initialRouteName="StartPage"
+              screenOptions={{ headerShown: false, ...slideIn }}
+            >
+              <Stack.Screen name="StartPage" component={StartPage} />
+              <Stack.Screen name="/shop" component={HomePage} />
+              <Stack.Screen name="/my" component={MyPage} />
+              <Stack.Screen name="/login/code" component={CodeLoginPage} />
+              <Stack.Screen name="/login/pwd" component={PasswordLoginPage} />
+              <Stack.Screen name="WebViewComponent" component={WebViewComponent} />
+              <Stack.Screen
+                name="WebViewPermissionComponent"
+                component={WebViewPermissionComponent}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </PreviewFrame>
   );
 }
 

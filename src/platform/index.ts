@@ -11,3 +11,5 @@ export type { BackListener, BackListenerOptions } from './backRegistry';
 export { Image, type ImageProps } from './image';
 export { SystemBars } from './systemBars';
 export { actAsAndroid } from './previewFlags';
+export { PreviewFrame } from './PreviewFrame';
+export { EmbeddedWebView } from './webview/EmbeddedWebView';

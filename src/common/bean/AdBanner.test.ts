@@ -2,8 +2,16 @@ import { AdBanner, bannerLink } from './AdBanner';
 
 describe('AdBanner.fromJson', () => {
   it.each<[string, unknown, AdBanner]>([
-    ['a full banner', { imgSrc: 'https://a/p.png', clickUrl: 'https://a/x', innerLink: 1 }, new AdBanner('https://a/p.png', 'https://a/x', 1)],
-    ['wrong kinds take defaults', { imgSrc: 3, clickUrl: null, innerLink: '1' }, new AdBanner('', '', null)],
+    [
+      'a full banner',
+      { imgSrc: 'https://a/p.png', clickUrl: 'https://a/x', innerLink: 1 },
+      new AdBanner('https://a/p.png', 'https://a/x', 1),
+    ],
+    [
+      'wrong kinds take defaults',
+      { imgSrc: 3, clickUrl: null, innerLink: '1' },
+      new AdBanner('', '', null),
+    ],
     ['missing fields', {}, new AdBanner('', '', null)],
     ['not an object', 'banner', new AdBanner('', '', null)],
     ['null', null, new AdBanner('', '', null)],

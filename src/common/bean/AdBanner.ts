@@ -17,9 +17,13 @@ export class AdBanner {
 
   /** Reads one banner object; a field of the wrong kind takes its default. Never throws. */
   static fromJson(json: unknown): AdBanner {
-    const o = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    const o =
+      json !== null && typeof json === 'object' && !Array.isArray(json)
+        ? (json as Record<string, unknown>)
+        : {};
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const flag = typeof o.innerLink === 'number' && Number.isFinite(o.innerLink) ? o.innerLink : null;
+    const flag =
+      typeof o.innerLink === 'number' && Number.isFinite(o.innerLink) ? o.innerLink : null;
     return new AdBanner(text(o.imgSrc), text(o.clickUrl), flag);
   }
 
@@ -33,9 +37,14 @@ export class AdBanner {
  * The link a tap on the banner opens, or null for none. The credit overview appends the token
  * directly (no separator) to links that need it; the My screen opens only links that need none.
  */
-export function bannerLink(banner: AdBanner, screen: BannerScreen, jwt: string = Global.jwt): string | null {
+export function bannerLink(
+  banner: AdBanner,
+  screen: BannerScreen,
+  jwt: string = Global.jwt,
+): string | null {
   if (banner.clickUrl === '') return null;
-  if (screen === 'creditOverview') return banner.innerLink === 1 ? banner.clickUrl + jwt : banner.clickUrl;
+  if (screen === 'creditOverview')
+    return banner.innerLink === 1 ? banner.clickUrl + jwt : banner.clickUrl;
   return banner.innerLink === 0 ? banner.clickUrl : null;
 }
 

@@ -26,9 +26,27 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('launchThirdPartyApp', () => {
   it.each<[string, () => void, boolean, string[], boolean]>([
     ['an installed app opens', () => {}, true, [], true],
-    ['no app for the link', () => canOpen.mockResolvedValue(false), false, ['未检测到对应的应用，请先安装'], false],
-    ['asking fails', () => canOpen.mockRejectedValue(new Error('boom')), false, ['唤起应用失败：boom'], false],
-    ['opening fails', () => open.mockRejectedValue(new Error('No Activity found')), false, ['唤起应用失败：No Activity found'], false],
+    [
+      'no app for the link',
+      () => canOpen.mockResolvedValue(false),
+      false,
+      ['未检测到对应的应用，请先安装'],
+      false,
+    ],
+    [
+      'asking fails',
+      () => canOpen.mockRejectedValue(new Error('boom')),
+      false,
+      ['唤起应用失败：boom'],
+      false,
+    ],
+    [
+      'opening fails',
+      () => open.mockRejectedValue(new Error('No Activity found')),
+      false,
+      ['唤起应用失败：No Activity found'],
+      false,
+    ],
   ])('%s', async (_n, arrange, result, toasts, launched) => {
     arrange();
     const state: LaunchState = { launched: false };
@@ -113,7 +131,12 @@ describe('the shop-page handler', () => {
 describe('rule G hand-over', () => {
   it.each<[string, string, boolean, string | null]>([
     ['a web link loads', 'https://shop.vemu.cn/a', true, null],
-    ['a scheme in capitals goes to the system', 'HTTPS://shop.vemu.cn/a', false, 'HTTPS://shop.vemu.cn/a'],
+    [
+      'a scheme in capitals goes to the system',
+      'HTTPS://shop.vemu.cn/a',
+      false,
+      'HTTPS://shop.vemu.cn/a',
+    ],
     ['a payment link goes to the system', ALIPAY, false, ALIPAY],
     ['a script link is refused', 'javascript:1', false, null],
     ['an empty link does nothing', '', false, null],
@@ -126,9 +149,13 @@ describe('rule G hand-over', () => {
 
   it.each<[string, () => void]>([
     ['rejects', () => open.mockRejectedValue(new Error('no handler'))],
-    ['throws', () => open.mockImplementation(() => {
-      throw new Error('no handler');
-    })],
+    [
+      'throws',
+      () =>
+        open.mockImplementation(() => {
+          throw new Error('no handler');
+        }),
+    ],
   ])('a hand-over that %s shows "不支持打开该链接:" + the link', async (_n, arrange) => {
     arrange();
     expect(shouldLoadG('weixin://x')).toBe(false);

@@ -82,7 +82,10 @@ export function shouldLoadG(link: string): boolean {
  * pages, for `onShouldLoad`. Create one per opening of the page: the product and payment pages keep
  * their launched flag in it. Answers at once; the hand-over runs in the background.
  */
-export function createLinkHandlerS(page: PageS, onClosePage: () => void): (link: string) => boolean {
+export function createLinkHandlerS(
+  page: PageS,
+  onClosePage: () => void,
+): (link: string) => boolean {
   const state: LaunchState | undefined = page === 'shop' ? undefined : { launched: false };
   return (link) => {
     const d = decideLinkS(link, { page });

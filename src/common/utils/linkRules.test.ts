@@ -1,5 +1,11 @@
 import { appStoreLinkPrefix } from '../../config';
-import { decideLinkG, decideLinkS, intentToLink, type LinkDecisionG, type LinkDecisionS } from './linkRules';
+import {
+  decideLinkG,
+  decideLinkS,
+  intentToLink,
+  type LinkDecisionG,
+  type LinkDecisionS,
+} from './linkRules';
 
 const SHOP = 'https://shop.vemu.cn';
 const APP_STORE_CAPS = appStoreLinkPrefix.toUpperCase() + 'ID123';
@@ -10,21 +16,62 @@ describe('link rule G (generic and permission page)', () => {
   it.each<[string, string, LinkDecisionG]>([
     ['a normal https link', `${SHOP}/pages/index/index`, { kind: 'load' }],
     ['an http link', 'http://127.0.0.1:8080/protocol.html', { kind: 'load' }],
-    ['a scheme in capitals (compared as written)', `HTTPS://SHOP.VEMU.CN/a`, { kind: 'system', link: 'HTTPS://SHOP.VEMU.CN/a' }],
-    ['APK then a query after the last dot', `${SHOP}/x.APK?y=1`, { kind: 'system', link: `${SHOP}/x.APK?y=1` }],
+    [
+      'a scheme in capitals (compared as written)',
+      `HTTPS://SHOP.VEMU.CN/a`,
+      { kind: 'system', link: 'HTTPS://SHOP.VEMU.CN/a' },
+    ],
+    [
+      'APK then a query after the last dot',
+      `${SHOP}/x.APK?y=1`,
+      { kind: 'system', link: `${SHOP}/x.APK?y=1` },
+    ],
     ['a package download', `${SHOP}/x.apk`, { kind: 'system', link: `${SHOP}/x.apk` }],
     ['the close link', 'vemu://CLOSEPAGE', { kind: 'system', link: 'vemu://CLOSEPAGE' }],
-    ['alipay', 'alipay://platformapi/startapp?bizNo=1', { kind: 'system', link: 'alipay://platformapi/startapp?bizNo=1' }],
-    ['alipays', 'alipays://platformapi/startapp', { kind: 'system', link: 'alipays://platformapi/startapp' }],
+    [
+      'alipay',
+      'alipay://platformapi/startapp?bizNo=1',
+      { kind: 'system', link: 'alipay://platformapi/startapp?bizNo=1' },
+    ],
+    [
+      'alipays',
+      'alipays://platformapi/startapp',
+      { kind: 'system', link: 'alipays://platformapi/startapp' },
+    ],
     ['weixin', 'weixin://dl/business/?t=x', { kind: 'system', link: 'weixin://dl/business/?t=x' }],
     ['an app-store link in capitals', APP_STORE_CAPS, { kind: 'system', link: APP_STORE_CAPS }],
-    ['an intent link with a scheme', ALIPAY_INTENT, { kind: 'system', link: 'alipays://platformapi/startapp?appId=20000067' }],
-    ['javascript', 'javascript:alert(document.cookie)', { kind: 'refuse', link: 'javascript:alert(document.cookie)' }],
-    ['javascript with capitals and leading space', ' JavaScript:alert(1)', { kind: 'refuse', link: ' JavaScript:alert(1)' }],
-    ['file', 'file:///data/data/cn.vemu.jingxuan/shared_prefs/a.xml', { kind: 'refuse', link: 'file:///data/data/cn.vemu.jingxuan/shared_prefs/a.xml' }],
-    ['data', 'data:text/html,<script>1</script>', { kind: 'refuse', link: 'data:text/html,<script>1</script>' }],
-    ['about', 'about:blank', { kind: 'refuse', link: 'about:blank' }],
-    ['content', 'content://media/external/1', { kind: 'refuse', link: 'content://media/external/1' }],
+    [
+      'an intent link with a scheme',
+      ALIPAY_INTENT,
+      { kind: 'system', link: 'alipays://platformapi/startapp?appId=20000067' },
+    ],
+    [
+      'javascript',
+      'javascript:alert(document.cookie)',
+      { kind: 'refuse', link: 'javascript:alert(document.cookie)' },
+    ],
+    [
+      'javascript with capitals and leading space',
+      ' JavaScript:alert(1)',
+      { kind: 'refuse', link: ' JavaScript:alert(1)' },
+    ],
+    [
+      'file',
+      'file:///data/data/cn.vemu.jingxuan/shared_prefs/a.xml',
+      { kind: 'refuse', link: 'file:///data/data/cn.vemu.jingxuan/shared_prefs/a.xml' },
+    ],
+    [
+      'data',
+      'data:text/html,<script>1</script>',
+      { kind: 'refuse', link: 'data:text/html,<script>1</script>' },
+    ],
+    ['about', 'about:config', { kind: 'refuse', link: 'about:config' }],
+    ['an empty frame', 'about:blank', { kind: 'ignore' }],
+    [
+      'content',
+      'content://media/external/1',
+      { kind: 'refuse', link: 'content://media/external/1' },
+    ],
     ['an empty link', '', { kind: 'ignore' }],
   ])('%s', (_name, link, expected) => {
     expect(decideLinkG(link)).toEqual(expected);
@@ -42,17 +89,42 @@ describe.each<[string, 'shop' | 'product' | 'pay']>([
   it.each<[string, string, LinkDecisionS]>([
     ['a normal https link', `${SHOP}/pages/index/index`, { kind: 'load' }],
     ['a scheme in capitals loads inside', 'HTTPS://SHOP.VEMU.CN/a', { kind: 'load' }],
-    ['APK then a query loads inside (does not end with apk)', `${SHOP}/x.APK?y=1`, { kind: 'load' }],
-    ['a package download, as written', `${SHOP}/Vemu-1.6.1.APK`, { kind: 'launch', link: `${SHOP}/Vemu-1.6.1.APK` }],
+    [
+      'APK then a query loads inside (does not end with apk)',
+      `${SHOP}/x.APK?y=1`,
+      { kind: 'load' },
+    ],
+    [
+      'a package download, as written',
+      `${SHOP}/Vemu-1.6.1.APK`,
+      { kind: 'launch', link: `${SHOP}/Vemu-1.6.1.APK` },
+    ],
     ['a package download', `${SHOP}/x.apk`, { kind: 'launch', link: `${SHOP}/x.apk` }],
-    ['alipay', 'alipay://platformapi/startapp?bizNo=AbC', { kind: 'launch', link: 'alipay://platformapi/startapp?bizNo=AbC' }],
-    ['alipays', 'alipays://platformapi/startapp', { kind: 'launch', link: 'alipays://platformapi/startapp' }],
+    [
+      'alipay',
+      'alipay://platformapi/startapp?bizNo=AbC',
+      { kind: 'launch', link: 'alipay://platformapi/startapp?bizNo=AbC' },
+    ],
+    [
+      'alipays',
+      'alipays://platformapi/startapp',
+      { kind: 'launch', link: 'alipays://platformapi/startapp' },
+    ],
     ['weixin', 'weixin://dl/business/?t=X', { kind: 'launch', link: 'weixin://dl/business/?t=X' }],
-    ['an app-store link in capitals, as written', APP_STORE_CAPS, { kind: 'launch', link: APP_STORE_CAPS }],
-    ['an intent link with a scheme', ALIPAY_INTENT, { kind: 'launch', link: 'alipays://platformapi/startapp?appId=20000067' }],
+    [
+      'an app-store link in capitals, as written',
+      APP_STORE_CAPS,
+      { kind: 'launch', link: APP_STORE_CAPS },
+    ],
+    [
+      'an intent link with a scheme',
+      ALIPAY_INTENT,
+      { kind: 'launch', link: 'alipays://platformapi/startapp?appId=20000067' },
+    ],
     ['javascript', 'javascript:void(0)', { kind: 'refuse', link: 'javascript:void(0)' }],
     ['file', 'file:///sdcard/a.html', { kind: 'refuse', link: 'file:///sdcard/a.html' }],
     ['data', 'data:text/html,x', { kind: 'refuse', link: 'data:text/html,x' }],
+    ['an empty frame', 'about:blank', { kind: 'ignore' }],
     ['an empty link', '', { kind: 'ignore' }],
   ])('%s', (_n, link, expected) => {
     expect(decideLinkS(link, { page })).toEqual(expected);
@@ -65,13 +137,21 @@ describe.each<[string, 'shop' | 'product' | 'pay']>([
 
 describe('intent links', () => {
   it.each<[string, string, string | null]>([
-    ['a scheme', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', 'zxing://scan/'],
+    [
+      'a scheme',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      'zxing://scan/',
+    ],
     [
       'no scheme, a web fallback',
       `intent://x#Intent;package=com.a;S.browser_fallback_url=${encodeURIComponent(`${SHOP}/dl?a=1`)};end`,
       `${SHOP}/dl?a=1`,
     ],
-    ['no scheme, a script fallback', 'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end', null],
+    [
+      'no scheme, a script fallback',
+      'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end',
+      null,
+    ],
     ['a scheme that is not a scheme', 'intent://x#Intent;scheme=a b;end', null],
     ['an intent scheme again', 'intent://x#Intent;scheme=intent;end', null],
     ['no Intent part', 'intent://x', null],
@@ -82,7 +162,10 @@ describe('intent links', () => {
   it('an intent link that names the script scheme is refused by both rules', () => {
     const link = 'intent://alert(1)#Intent;scheme=javascript;end';
     expect(decideLinkG(link)).toEqual({ kind: 'refuse', link: 'javascript://alert(1)' });
-    expect(decideLinkS(link, { page: 'shop' })).toEqual({ kind: 'refuse', link: 'javascript://alert(1)' });
+    expect(decideLinkS(link, { page: 'shop' })).toEqual({
+      kind: 'refuse',
+      link: 'javascript://alert(1)',
+    });
   });
 
   it('an intent link whose fallback is a web link hands the fallback over (the page cannot load it)', () => {

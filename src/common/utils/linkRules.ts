@@ -32,7 +32,6 @@ const CLOSE_LINK = 'vemu://closepage';
 
 /** Browsers ignore leading spaces and control characters before a scheme; so must the check. */
 function schemeText(link: string): string {
-  // eslint-disable-next-line no-control-regex
   return link.replace(/^[\u0000-\u0020]+/, '').toLowerCase();
 }
 
@@ -68,7 +67,8 @@ export function intentToLink(link: string): string | null {
     if (key === 'scheme') scheme = value;
     else if (key === 'S.browser_fallback_url') fallback = value;
   }
-  if (scheme !== null && SCHEME.test(scheme) && !/^intent$/i.test(scheme)) return `${scheme}://${body}`;
+  if (scheme !== null && SCHEME.test(scheme) && !/^intent$/i.test(scheme))
+    return `${scheme}://${body}`;
   if (fallback !== null && /^https?:\/\//i.test(fallback)) return fallback;
   return null;
 }
@@ -82,9 +82,15 @@ function isAppStoreLink(lower: string): boolean {
   return lower.startsWith(appStoreLinkPrefix.toLowerCase());
 }
 
+// Empty frames of a page: never loaded, but not worth a message either.
+function isEmptyFrameLink(link: string): boolean {
+  const s = schemeText(link);
+  return s === 'about:blank' || s === 'about:srcdoc';
+}
+
 /** Link rule G: the generic and the permission page. */
 export function decideLinkG(link: string): LinkDecisionG {
-  if (link === '') return { kind: 'ignore' };
+  if (link === '' || isEmptyFrameLink(link)) return { kind: 'ignore' };
   if (isBlockedLink(link)) return { kind: 'refuse', link };
   if (schemeText(link).startsWith('intent:')) {
     const target = intentToLink(link);
@@ -102,7 +108,7 @@ export function decideLinkG(link: string): LinkDecisionG {
 
 /** Link rule S: the shop, the product page and the payment page. */
 export function decideLinkS(link: string, opts: { page: PageS }): LinkDecisionS {
-  if (link === '') return { kind: 'ignore' };
+  if (link === '' || isEmptyFrameLink(link)) return { kind: 'ignore' };
   if (isBlockedLink(link)) return { kind: 'refuse', link };
   const l = link.toLowerCase();
   if (opts.page === 'product' && l.startsWith(CLOSE_LINK)) return { kind: 'close' };

@@ -1,5 +1,223 @@
-import { Unfinished } from './Unfinished';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-export function CodeLoginPage() {
-  return <Unfinished name="验证码登录" testID="login.code.placeholder" />;
+import { privacyProtocolUrl, userProtocolUrl } from '../../config';
+import { Global } from '../../common/bean/Global';
+import { AppColor } from '../../common/const/AppColor';
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
+import { CodeUtils } from '../../common/utils/CodeUtils';
+import { HttpUtils, logCallFailure, NETWORK_TOAST, type Envelope } from '../../common/utils/HttpUtils';
+import { debugLog } from '../../common/utils/log';
+import { ToastUtil } from '../../common/utils/ToastUtil';
+import { closeApp } from '../../platform';
+import {
+  checkAgreed,
+  digitsOnly,
+  LOGIN_VERSION_CODE,
+  LoginButton,
+  LoginField,
+  LoginLayout,
+  showTip,
+  signIn,
+  SwitchLine,
+  useAlive,
+} from './loginShared';
+
+const COUNTDOWN_FROM = 60;
+const MOBILE_LENGTH = 11;
+const CODE_LENGTH = 6;
+
+const PROTOCOL_MESSAGE =
+  '为向您提供安全、便捷的服务，我们需要在必要范围内申请设备在状态等手机权限以及处理您的信息\n\n' +
+  "详情请查阅《<a href='" +
+  userProtocolUrl +
+  "'>用户协议</a>》和《<a href='" +
+  privacyProtocolUrl +
+  "'>隐私政策</a>》";
+
+/** The business code of an accepted SMS answer, or null when the answer has none. */
+function bizCodeOf(data: unknown): string | null {
+  if (typeof data === 'string' && data !== '') return data;
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
+  return null;
 }
+
+/** Sign-in with the mobile number and an SMS code; the first opening asks to accept the agreements. */
+export function CodeLoginPage() {
+  const alive = useAlive();
+  const [_mobile, setMobile] = useState('');
+  const [_msgCode, setMsgCode] = useState('');
+  const [_agreed, setAgreed] = useState(false);
+  const [_counting, setCounting] = useState(false);
+  const [_seconds, setSeconds] = useState(COUNTDOWN_FROM);
+  const _bizCode = useRef('');
+  const _dialogShowing = useRef(false);
+  const dialog = useRef<DialogHandle | null>(null);
+  const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Set from the tap until the countdown ends, so that quick taps start only one request.
+  const sending = useRef(false);
+  const signingIn = useRef(false);
+
+  function _showProtocolDialog() {
+    if (Global.confirmProtocol || _dialogShowing.current || !alive()) return;
+    _dialogShowing.current = true;
+    dialog.current = Dialogs.confirm({
+      title: '欢迎来到维穆精选',
+      message: {
+        html: PROTOCOL_MESSAGE,
+        onLink: (label, link) => {
+          // The page opens under the dialog otherwise: close it, and ask again after reading.
+          dialog.current?.close();
+          dialog.current = null;
+          _dialogShowing.current = false;
+          void AppRoutes.toUrl(label, link).then(_showProtocolDialog);
+        },
+      },
+      cancelText: '不同意',
+      confirmText: '同意',
+      dismissOnTapOutside: false,
+      onConfirm: () => {
+        dialog.current = null;
+        Global.confirmProtocol = true;
+        Global.update();
+        _dialogShowing.current = false;
+      },
+      onCancel: () => {
+        dialog.current = null;
+        _dialogShowing.current = false;
+        closeApp();
+        // The app may only move to the background; whoever comes back meets the question again.
+        _showProtocolDialog();
+      },
+    });
+  }
+
+  function stopTimer() {
+    if (_timer.current) clearInterval(_timer.current);
+    _timer.current = null;
+  }
+
+  useEffect(() => {
+    _showProtocolDialog();
+    return () => {
+      dialog.current?.close();
+      dialog.current = null;
+      _dialogShowing.current = false;
+    };
+    // Runs once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function getMsgCode() {
+    if (!checkAgreed(_agreed)) return;
+    if (_counting || sending.current) return;
+    const mobile = _mobile;
+    if (mobile.length !== MOBILE_LENGTH) {
+      showTip('请输入正确的手机号');
+      return;
+    }
+    sending.current = true;
+    let test: Promise<Envelope>;
+    try {
+      test = HttpUtils.get('/tqm/h5/test');
+    } catch (e) {
+      debugLog('发送前检查未能发出：', e);
+      doSendMsg(mobile);
+      return;
+    }
+    test.then(
+      () => {
+        if (alive()) doSendMsg(mobile);
+      },
+      (e) => {
+        sending.current = false;
+        logCallFailure(e);
+      },
+    );
+  }
+
+  function doSendMsg(mobile: string) {
+    setCounting(true);
+    setSeconds(COUNTDOWN_FROM);
+    let left = COUNTDOWN_FROM;
+    stopTimer();
+    _timer.current = setInterval(() => {
+      left -= 1;
+      if (left <= 0) {
+        stopTimer();
+        sending.current = false;
+        setCounting(false);
+        setSeconds(COUNTDOWN_FROM);
+      } else {
+        setSeconds(left);
+      }
+    }, 1000);
+    HttpUtils.get('/tqm/user/sendMsg', { mobile, picCode: CodeUtils.pictureCode(mobile) }).then(
+      (body) => {
+        if (!alive()) return;
+        const bizCode = bizCodeOf(body.data);
+        if (bizCode === null) {
+          ToastUtil.toastLongTime(NETWORK_TOAST);
+          return;
+        }
+        _bizCode.current = bizCode;
+        ToastUtil.toast('验证码发送成功');
+      },
+      logCallFailure,
+    );
+  }
+
+  function login() {
+    if (!checkAgreed(_agreed)) return;
+    if (_bizCode.current === '') {
+      showTip('请先获取验证码');
+      return;
+    }
+    if (_msgCode.length !== CODE_LENGTH) {
+      showTip('请填写正确的验证码');
+      return;
+    }
+    void signIn(
+      '/tqm/user/loginByMsgCode',
+      { bizCode: _bizCode.current, msgCode: _msgCode, versionCode: LOGIN_VERSION_CODE },
+      alive,
+      signingIn,
+    );
+  }
+
+  return (
+    <LoginLayout area="login.code" agreed={_agreed} onToggleAgreed={() => setAgreed((a) => !a)}>
+      <LoginField
+        label="手机号"
+        value={_mobile}
+        onChangeText={(t) => setMobile(digitsOnly(t, MOBILE_LENGTH))}
+        keyboardType="number-pad"
+        testID="login.code.mobile"
+      />
+      <LoginField
+        label="验证码"
+        value={_msgCode}
+        onChangeText={(t) => setMsgCode(digitsOnly(t, CODE_LENGTH))}
+        keyboardType="number-pad"
+        testID="login.code.code"
+        right={
+          <Pressable onPress={getMsgCode} hitSlop={8} testID="login.code.send">
+            <Text style={styles.send}>{_counting ? `${_seconds}s重新获取` : '获取验证码'}</Text>
+          </Pressable>
+        }
+      />
+      <LoginButton onPress={login} testID="login.code.submit" />
+      <SwitchLine
+        prompt="您还可以"
+        action="用户名密码登录"
+        onPress={() => AppRoutes.replace('/login/pwd')}
+        testID="login.code.toPwd"
+      />
+    </LoginLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  send: { fontSize: 14, color: AppColor.THEME_COLOR, paddingLeft: 12, paddingVertical: 8 },
+});

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,7 +58,9 @@ export function ShopPage() {
     return true;
   }
   const backRuleRef = useRef(backRule);
-  backRuleRef.current = backRule;
+  useLayoutEffect(() => {
+    backRuleRef.current = backRule;
+  });
 
   useEffect(() => registerBackRule?.(() => backRuleRef.current()), [registerBackRule]);
 

@@ -16,7 +16,11 @@ type Props = {
 export function UpdatePrompt({ version, detail, onUpdate }: Props) {
   return (
     <View style={styles.card} testID="shop.update.card">
-      <Image source={require('../../../assets/icon/update.png')} style={styles.picture} resizeMode="cover" />
+      <Image
+        source={require('../../../assets/icon/update.png')}
+        style={styles.picture}
+        resizeMode="cover"
+      />
       <View style={styles.heading}>
         <Text style={styles.headingText}>发现新版本</Text>
         <Text style={styles.headingText} testID="shop.update.version">

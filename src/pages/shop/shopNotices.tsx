@@ -72,7 +72,11 @@ export function loadPage(s: NoticeSession): void {
   HttpUtils.get('/tqm/home/load')
     .then((answer) => {
       if (!s.alive) return;
-      return LocalStorageUtils.setValue('HOME_LOAD_PAGE', isJsonObject(answer.data) ? answer.data : null, DataType.OBJ);
+      return LocalStorageUtils.setValue(
+        'HOME_LOAD_PAGE',
+        isJsonObject(answer.data) ? answer.data : null,
+        DataType.OBJ,
+      );
     })
     .catch(logCallFailure);
 }
@@ -91,7 +95,8 @@ export type UpdateInfo = {
 export function updateInfoOf(version: unknown, buildNumber = appBuildNumber): UpdateInfo | null {
   if (!isJsonObject(version)) return null;
   const { pushCode } = version;
-  if (typeof pushCode !== 'number' || !Number.isFinite(pushCode) || pushCode <= buildNumber) return null;
+  if (typeof pushCode !== 'number' || !Number.isFinite(pushCode) || pushCode <= buildNumber)
+    return null;
   return {
     version: textOf(version.version),
     detail: textOf(version.detail),
@@ -178,10 +183,13 @@ export function pop(s: NoticeSession): void {
         if (!s.alive) return;
         if (shownId !== '' && shownId === id) return;
         const goToUrl = typeof d.goToUrl === 'string' ? d.goToUrl : '';
-        const link = goToUrl === '' ? null : d.innerLink === 1 ? HttpUtils.authed(goToUrl) : goToUrl;
+        const link =
+          goToUrl === '' ? null : d.innerLink === 1 ? HttpUtils.authed(goToUrl) : goToUrl;
         s.later(() => {
           showPopNotice(s, imgSrc, link);
-          LocalStorageUtils.setString('HOME_POP_ID', id).catch((e) => debugLog('保存公告编号失败：', e));
+          LocalStorageUtils.setString('HOME_POP_ID', id).catch((e) =>
+            debugLog('保存公告编号失败：', e),
+          );
         }, POP_DELAY_MS);
       }
       await LocalStorageUtils.setValue('HOME_POP', d, DataType.OBJ);

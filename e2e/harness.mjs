@@ -1,0 +1,213 @@
+// What every browser journey shares: the address of the sandbox store serving the app, one Chromium
+// per file, a fresh browser context (so fresh localStorage) and a fresh store for each journey, the
+// store's admin switches, the app's stored keys, and screenshots into e2e/artifacts/.
+
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_FLAGS } from './chromium.mjs';
+
+const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
+export const DOCS_DIR = path.join(E2E_DIR, '..', 'docs');
+
+export const baseURL = process.env.E2E_BASE_URL ?? '';
+if (!baseURL || !process.env.E2E_CHROMIUM) {
+  throw new Error('Run the journeys with `npm run test:e2e`: it starts the sandbox and finds Chromium.');
+}
+export const updateDocs = process.env.E2E_UPDATE_DOCS === '1';
+
+export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'vemu1234';
+export const DEMO_SMS_CODE = process.env.E2E_DEMO_SMS_CODE ?? '123456';
+/** The demo account with an open credit line (see sandbox/README.md). */
+export const DEMO_MOBILE = '13800000002';
+
+/** A desktop window: the app shows in the phone frame. */
+export const DESKTOP = { width: 1280, height: 900 };
+/** A phone's browser: the app fills the window. */
+export const PHONE = { width: 390, height: 844 };
+
+// --- the sandbox store ---
+
+async function call(method, address, body) {
+  const res = await fetch(new URL(address, baseURL), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = await res.json();
+  if (envelope.code !== 0) {
+    throw new Error(`${method} ${address}: ${envelope.code} ${envelope.message ?? ''}`);
+  }
+  return envelope.data;
+}
+
+function query(params) {
+  const q = new URLSearchParams(
+    Object.entries(params).filter(([, v]) => v !== undefined && v !== null),
+  ).toString();
+  return q ? `?${q}` : '';
+}
+
+/** The store's test switches under /__admin/ (sandbox/README.md). */
+export const admin = {
+  /** Back to the seed: data, tokens, faults, request log and the switched-on records. */
+  async reset() {
+    await call('POST', '/__admin/reset');
+    await call('DELETE', '/__admin/settings');
+  },
+  /** A fault on one API path (written without /api): kind authFail, error, http500, delay, hang, … */
+  fault: (apiPath, kind, opts = {}) => call('POST', '/__admin/faults', { path: apiPath, kind, ...opts }),
+  clearFaults: (apiPath) => call('DELETE', `/__admin/faults${query({ path: apiPath })}`),
+  /** Switches on the version, popup or splash record. */
+  setting: (key, values = {}) => call('POST', `/__admin/settings/${key}`, values),
+  clearSetting: (key) => call('DELETE', `/__admin/settings/${key}`),
+  /** The request log, oldest first: {method, path, query, time}, secrets masked. */
+  requests: (filter = {}) => call('GET', `/__admin/requests${query(filter)}`),
+  /** Only the API calls of the request log. */
+  async apiCalls() {
+    return (await admin.requests()).filter((e) => e.path.startsWith('/api/'));
+  },
+  clearRequests: () => call('DELETE', '/__admin/requests'),
+  revokeTokens: (mobile) => call('POST', `/__admin/tokens/revoke${query({ mobile })}`),
+  sms: (mobile) => call('GET', `/__admin/sms${query({ mobile })}`),
+};
+
+/** Signs a demo account in through the API, as the app would, and gives its token. */
+export async function signIn(mobile = DEMO_MOBILE, pwd = DEMO_PASSWORD) {
+  const data = await call('POST', `/api/tqm/user/loginByPwd${query({ mobile, pwd })}`);
+  assert.equal(typeof data?.appToken, 'string', 'the sign-in answer carries a token');
+  return data.appToken;
+}
+
+// --- what the app stores in the browser ---
+
+// The web secure store keeps secrets in localStorage under this prefix (src/platform/secureStore.web.ts);
+// plain keys go to localStorage as they are (AsyncStorage on the web).
+export const SECURE_PREFIX = 'secure:';
+export const TOKEN_KEY = `${SECURE_PREFIX}jwt`;
+
+/** How the app stores a text, boolean or number: its JSON text (LocalStorageUtils). */
+export const stored = (value) => JSON.stringify(value);
+
+/** The stored entries of a signed-in app with this token. */
+export function signedInState(token) {
+  return { [TOKEN_KEY]: stored(token), loginSuccess: stored(true), confirmProtocol: stored(true) };
+}
+
+/**
+ * Starts the app at "/". Entries given are put into localStorage first, from a page of the same
+ * origin that is not the app, so the app finds them at its very first start.
+ */
+export async function startApp(page, storage = {}) {
+  if (Object.keys(storage).length > 0) {
+    await page.goto('/__admin/');
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    }, storage);
+  }
+  await page.goto('/');
+}
+
+export function readStored(page, key) {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+// --- finding things on screen ---
+
+/** React Native Web renders testID as data-testid. */
+export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * Waits until an element whose testID starts with `prefix` is visible, so a journey works with a
+ * screen's placeholder ("login.code.placeholder") and with the real screen ("login.code.mobile").
+ */
+export async function waitForTestIdPrefix(page, prefix, timeout = 15_000) {
+  const el = page.locator(`[data-testid^="${prefix}"]:visible`).first();
+  await el.waitFor({ state: 'visible', timeout });
+  return el;
+}
+
+export const SIGN_IN = 'login.code.';
+export const HOME = 'home.';
+
+/** Texts of the toasts on screen now. */
+export function toastTexts(page) {
+  return byTestId(page, 'toast').allInnerTexts();
+}
+
+/** Waits until `check` resolves true, polling; fails with `message` after `timeout`. */
+export async function eventually(check, message, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > until) assert.fail(message);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// --- screenshots ---
+
+function fileName(name) {
+  return name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '') || 'shot';
+}
+
+/** A screenshot into e2e/artifacts/<name>.png (git-ignored); gives its path. */
+export async function screenshot(page, name, opts = {}) {
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${fileName(name)}.png`);
+  await page.screenshot({ path: file, ...opts });
+  return file;
+}
+
+// --- journeys ---
+
+let browser;
+after(async () => {
+  await browser?.close();
+});
+
+async function theBrowser() {
+  browser ??= await chromium.launch({
+    executablePath: process.env.E2E_CHROMIUM,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  return browser;
+}
+
+/**
+ * A journey: a test with a fresh store and a fresh browser context. The page fails the journey if a
+ * script error escapes the app; on failure a screenshot goes to e2e/artifacts/failed-<name>.png.
+ */
+export function journey(name, fn, { viewport = DESKTOP, ...testOpts } = {}) {
+  test(name, testOpts, async () => {
+    await admin.reset();
+    const context = await (await theBrowser()).newContext({
+      baseURL,
+      viewport,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const pageErrors = [];
+    page.on('pageerror', (err) => pageErrors.push(err));
+    try {
+      await fn({ page, context });
+      assert.deepEqual(
+        pageErrors.map((e) => String(e)),
+        [],
+        'the app threw no uncaught error',
+      );
+    } catch (err) {
+      await screenshot(page, `failed-${name}`).catch(() => {});
+      throw err;
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -1,0 +1,132 @@
+#!/usr/bin/env node
+// Generates the Android project offline in a scratch copy (development and production builds) and
+// checks the manifest: the queried payment and chat schemes, the camera permission, no backup, and
+// plain HTTP allowed only in development. Exits non-zero when a check fails.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SCHEMES = ['alipay', 'alipays', 'weixin', 'wechat', 'wx'];
+// Not copied: installed packages (linked instead), generated folders and local data.
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist-web',
+  'dist-android',
+]);
+const SKIP_PATHS = new Set([path.join('sandbox', 'data'), path.join('e2e', 'artifacts')]);
+
+function copyProject(dest) {
+  fs.cpSync(root, dest, {
+    recursive: true,
+    filter: (src) => {
+      const rel = path.relative(root, src);
+      if (rel === '') return true;
+      return !SKIP.has(rel.split(path.sep)[0]) && !SKIP_PATHS.has(rel);
+    },
+  });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
+}
+
+function prebuild(dir, appEnv) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    APP_ENV: appEnv,
+  };
+  if (appEnv === 'production') {
+    // A production build refuses plain-HTTP addresses; these stand-ins only satisfy that check.
+    env.APP_API_HOST ??= 'https://api.example.invalid';
+    env.APP_SHOP_SITE ??= 'https://shop.example.invalid';
+  }
+  fs.rmSync(path.join(dir, 'android'), { recursive: true, force: true });
+  const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env,
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout + r.stderr);
+    throw new Error(`expo prebuild (${appEnv}) failed with exit code ${r.status}`);
+  }
+  return fs.readFileSync(
+    path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+}
+
+/** The value of an attribute of the <application> element, or null. */
+function applicationAttr(xml, name) {
+  const app = /<application\b[^>]*>/s.exec(xml)?.[0] ?? '';
+  const m = new RegExp(`${name.replace(':', '\\:')}="([^"]*)"`).exec(app);
+  return m ? m[1] : null;
+}
+
+function queriedSchemes(xml) {
+  const queries = [...xml.matchAll(/<queries>(.*?)<\/queries>/gs)].map((m) => m[1]).join('\n');
+  const found = new Set();
+  for (const intent of queries.matchAll(/<intent>(.*?)<\/intent>/gs)) {
+    const body = intent[1];
+    if (!/android:name="android\.intent\.action\.VIEW"/.test(body)) continue;
+    for (const d of body.matchAll(/android:scheme="([^"]+)"/g)) found.add(d[1]);
+  }
+  return found;
+}
+
+function checkCommon(xml, label, results) {
+  const schemes = queriedSchemes(xml);
+  for (const s of SCHEMES) {
+    results.push([`${label}: <queries> VIEW intent for scheme "${s}"`, schemes.has(s)]);
+  }
+  results.push([
+    `${label}: CAMERA permission`,
+    /<uses-permission\b[^>]*android:name="android\.permission\.CAMERA"/.test(xml),
+  ]);
+  results.push([
+    `${label}: android:allowBackup="false"`,
+    applicationAttr(xml, 'android:allowBackup') === 'false',
+  ]);
+}
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-manifest-'));
+const results = [];
+try {
+  copyProject(scratch);
+  const dev = prebuild(scratch, 'development');
+  checkCommon(dev, 'development', results);
+  results.push([
+    'development: android:usesCleartextTraffic="true"',
+    applicationAttr(dev, 'android:usesCleartextTraffic') === 'true',
+  ]);
+  const prod = prebuild(scratch, 'production');
+  checkCommon(prod, 'production', results);
+  const cleartext = applicationAttr(prod, 'android:usesCleartextTraffic');
+  results.push([
+    `production: usesCleartextTraffic absent or "false" (found ${cleartext === null ? 'none' : `"${cleartext}"`})`,
+    cleartext === null || cleartext === 'false',
+  ]);
+} catch (e) {
+  results.push([`prebuild: ${e instanceof Error ? e.message : String(e)}`, false]);
+} finally {
+  fs.rmSync(scratch, { recursive: true, force: true });
+}
+
+let failed = 0;
+for (const [name, ok] of results) {
+  if (!ok) failed++;
+  console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}`);
+}
+console.log(
+  failed === 0
+    ? `Android manifest: all ${results.length} checks passed`
+    : `Android manifest: ${failed} of ${results.length} checks FAILED`,
+);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,316 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appVersion, privacyProtocolUrl, userProtocolUrl } from '../../config';
+import { Global } from '../../common/bean/Global';
+import { AppColor } from '../../common/const/AppColor';
+import { ApiException } from '../../common/exception/ApiException';
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { Dialogs } from '../../common/ui/Dialogs';
+import { homeInitBootstrap } from '../../common/utils/HomeInit';
+import { HttpUtils, logCallFailure, NETWORK_TOAST, type QueryParams } from '../../common/utils/HttpUtils';
+import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { ToastUtil } from '../../common/utils/ToastUtil';
+
+/** The version text that both sign-in calls send. */
+export const LOGIN_VERSION_CODE = 'android-' + appVersion;
+
+export const AGREE_FIRST = '请您先勾选并同意底部用户协议与隐私政策再继续登录';
+
+/** The digits of a typed or pasted text, cut to `max` characters. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
+/** The single-button dialog of the sign-in checks. */
+export function showTip(message: string): void {
+  Dialogs.alert({ title: '提示', message, button: '知道了' });
+}
+
+/** False, after telling the user, while the agreement checkbox is not ticked. */
+export function checkAgreed(agreed: boolean): boolean {
+  if (agreed) return true;
+  Keyboard.dismiss();
+  showTip(AGREE_FIRST);
+  return false;
+}
+
+/** Whether the screen still exists; answers that come later are dropped. */
+export function useAlive(): () => boolean {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}
+
+/**
+ * Stores the token and the shop link of an accepted sign-in answer, fetches the user-info record and
+ * opens the home shell. An answer without a token is a failed sign-in: the user is told and stays.
+ */
+export async function completeSignIn(data: unknown, alive: () => boolean): Promise<void> {
+  if (!isJsonObject(data) || typeof data.appToken !== 'string' || data.appToken === '') {
+    ToastUtil.toastLongTime(NETWORK_TOAST);
+    throw new ApiException('-1');
+  }
+  Global.jwt = data.appToken;
+  Global.shopUrl = typeof data.shopUrl === 'string' ? data.shopUrl : '';
+  Global.token = Global.jwt;
+  Global.loginSuccess = true;
+  Global.update();
+  // Signed in from here on: if the home-init call fails the next start goes to the home shell.
+  await homeInitBootstrap();
+  if (alive()) AppRoutes.replace('/shop');
+}
+
+/**
+ * Runs one sign-in call and its success steps. `busy` keeps a second tap from sending a second call
+ * while one is under way.
+ */
+export async function signIn(
+  path: string,
+  params: QueryParams,
+  alive: () => boolean,
+  busy: { current: boolean },
+): Promise<void> {
+  if (busy.current) return;
+  busy.current = true;
+  try {
+    const body = await HttpUtils.post(path, params);
+    if (!alive()) return;
+    await completeSignIn(body.data, alive);
+  } catch (e) {
+    logCallFailure(e);
+  } finally {
+    busy.current = false;
+  }
+}
+
+/** The white page of both sign-in screens: greeting, the screen's content, the agreement line. */
+export function LoginLayout({
+  area,
+  agreed,
+  onToggleAgreed,
+  children,
+}: {
+  /** The first two parts of the testIDs, "login.code" or "login.pwd". */
+  area: string;
+  agreed: boolean;
+  onToggleAgreed: () => void;
+  children: ReactNode;
+}) {
+  // A fixed height: the keyboard covers the bottom of the page instead of squeezing it.
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { height }]}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID={`${area}.page`}>
+          <View style={{ height: height / 6 }} />
+          <Text style={styles.hello}>您好，</Text>
+          <Text style={styles.hello}>欢迎登录维穆精选</Text>
+          <View style={styles.form}>{children}</View>
+        </Pressable>
+      </ScrollView>
+      <AgreementLine
+        area={area}
+        agreed={agreed}
+        onToggle={onToggleAgreed}
+        bottom={insets.bottom + 24}
+      />
+    </View>
+  );
+}
+
+/** The round checkbox, the agreement sentence and its two links, fixed at the bottom centre. */
+function AgreementLine({
+  area,
+  agreed,
+  onToggle,
+  bottom,
+}: {
+  area: string;
+  agreed: boolean;
+  onToggle: () => void;
+  bottom: number;
+}) {
+  return (
+    <View style={[styles.agreement, { bottom }]} pointerEvents="box-none">
+      <Pressable
+        onPress={onToggle}
+        hitSlop={10}
+        testID={`${area}.agree`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+      >
+        <View style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}>
+          {agreed ? <View style={styles.tick} /> : null}
+        </View>
+      </Pressable>
+      <Text style={styles.agreeText}>
+        <Text onPress={onToggle} testID={`${area}.agreeText`}>
+          注册登录即表同意
+        </Text>
+        <Text
+          style={styles.agreeLink}
+          onPress={() => void AppRoutes.toUrl('用户协议', userProtocolUrl)}
+          testID={`${area}.userProtocol`}
+        >
+          《用户协议》
+        </Text>
+        和
+        <Text
+          style={styles.agreeLink}
+          onPress={() => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl)}
+          testID={`${area}.privacy`}
+        >
+          《隐私政策》
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+/** A labelled text field with an underline and an optional piece at its right end. */
+export function LoginField({
+  label,
+  right,
+  ...input
+}: TextInputProps & { label: string; right?: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          placeholderTextColor={AppColor.FONT_GRAY}
+          underlineColorAndroid="transparent"
+          {...input}
+        />
+        {right}
+      </View>
+    </View>
+  );
+}
+
+/** The theme-coloured "登录" button, 90 % of the screen wide. */
+export function LoginButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+    >
+      <Text style={styles.buttonText}>登录</Text>
+    </Pressable>
+  );
+}
+
+/** "您还可以 用户名密码登录" and "没有账号? 验证码登录": the way to the other sign-in screen. */
+export function SwitchLine({
+  prompt,
+  action,
+  onPress,
+  testID,
+}: {
+  prompt: string;
+  action: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.switchLine}>
+      <Text style={styles.switchPrompt}>{prompt}</Text>
+      <Pressable onPress={onPress} hitSlop={8} testID={testID}>
+        <Text style={styles.link}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: AppColor.WHITE, overflow: 'hidden' },
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingBottom: 96 },
+  hello: {
+    fontSize: 26,
+    lineHeight: 38,
+    fontWeight: '600',
+    color: AppColor.TEXT,
+    paddingHorizontal: 30,
+  },
+  form: { marginTop: 36, paddingHorizontal: 30 },
+  field: { marginBottom: 20 },
+  label: { fontSize: 14, color: AppColor.TEXT_LIGHT },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  input: { flex: 1, fontSize: 17, color: AppColor.TEXT, paddingVertical: 8, paddingHorizontal: 0 },
+  button: {
+    width: '90%',
+    height: 46,
+    marginTop: 24,
+    alignSelf: 'center',
+    borderRadius: 23,
+    backgroundColor: AppColor.THEME_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: AppColor.WHITE, fontSize: 17, fontWeight: '600' },
+  switchLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  switchPrompt: { fontSize: 14, color: AppColor.TEXT_LIGHT },
+  link: { fontSize: 14, color: AppColor.THEME_COLOR },
+  agreement: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkOff: { borderWidth: 1, borderColor: AppColor.FONT_GRAY },
+  checkOn: { backgroundColor: AppColor.THEME_COLOR },
+  // A tick drawn as the two lower borders of a small box turned by 45 degrees.
+  tick: {
+    width: 5,
+    height: 9,
+    marginTop: -2,
+    borderRightWidth: 1.5,
+    borderBottomWidth: 1.5,
+    borderColor: AppColor.WHITE,
+    transform: [{ rotate: '45deg' }],
+  },
+  agreeText: { fontSize: 12, color: AppColor.FONT_GRAY, flexShrink: 1 },
+  agreeLink: { color: AppColor.THEME_COLOR },
+});

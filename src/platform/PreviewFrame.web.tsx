@@ -1,0 +1,314 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View, type ScaledSize } from 'react-native';
+
+import { APP_EXIT_EVENT } from './appExit.web';
+import { pressBack } from './backButton.web';
+
+// The web preview on a desktop browser shows the app in a phone-sized frame on a grey page, with a
+// back button beside it; Escape is the back key too. A narrow (phone) browser gets the app alone.
+const PHONE_WIDTH = 390;
+const PHONE_HEIGHT = 844;
+const MIN_PHONE_HEIGHT = 480;
+const BEZEL = 12;
+const PAGE_MARGIN = 24;
+const SCREEN_RADIUS = 36;
+/** Windows at least this wide are a desktop: the app goes into the frame. */
+const FRAME_MIN_WINDOW_WIDTH = 600;
+
+const PAGE_GREY = '#D5D7DB';
+const BEZEL_COLOR = '#1C1C1E';
+const CURTAIN = '#202124';
+
+type Layout = { framed: boolean; width: number; height: number };
+
+function layoutFor(win: ScaledSize): Layout {
+  if (win.width < FRAME_MIN_WINDOW_WIDTH)
+    return { framed: false, width: win.width, height: win.height };
+  const room = win.height - 2 * (PAGE_MARGIN + BEZEL);
+  return {
+    framed: true,
+    width: PHONE_WIDTH,
+    height: Math.max(MIN_PHONE_HEIGHT, Math.min(PHONE_HEIGHT, room)),
+  };
+}
+
+// Screens size themselves from the window (a full-screen ad, a band one sixth of the screen high).
+// In the frame, the window they see is the phone's screen, so the browser's window is reported as
+// the frame's size; the frame itself reads the real one.
+const realGet = Dimensions.get.bind(Dimensions);
+const realAdd = Dimensions.addEventListener.bind(Dimensions);
+type DimensionsChange = { window: ScaledSize; screen: ScaledSize };
+type WebDimensions = typeof Dimensions & {
+  removeEventListener?: (type: 'change', handler: (e: DimensionsChange) => void) => void;
+};
+const webDimensions = Dimensions as WebDimensions;
+const realRemove = webDimensions.removeEventListener?.bind(Dimensions);
+
+let lastReal: ScaledSize | undefined;
+let lastPhone: ScaledSize | undefined;
+
+function phoneWindow(real: ScaledSize): ScaledSize {
+  // The same object for the same window, so that hooks reading it do not redraw for nothing.
+  if (real !== lastReal || !lastPhone) {
+    const l = layoutFor(real);
+    lastReal = real;
+    lastPhone = l.framed ? { ...real, width: l.width, height: l.height } : real;
+  }
+  return lastPhone;
+}
+
+Dimensions.get = (dim) => {
+  const win = realGet('window');
+  if (!layoutFor(win).framed) return realGet(dim);
+  return dim === 'window'
+    ? phoneWindow(win)
+    : { ...realGet('screen'), ...sizeOf(phoneWindow(win)) };
+};
+
+function sizeOf(s: ScaledSize) {
+  return { width: s.width, height: s.height };
+}
+
+type ChangeHandler = (e: DimensionsChange) => void;
+const wrapped = new Map<ChangeHandler, ChangeHandler>();
+
+Dimensions.addEventListener = (type, handler) => {
+  const inFrame: ChangeHandler = (e) =>
+    handler(
+      layoutFor(e.window).framed
+        ? {
+            window: phoneWindow(e.window),
+            screen: { ...e.screen, ...sizeOf(phoneWindow(e.window)) },
+          }
+        : e,
+    );
+  wrapped.set(handler, inFrame);
+  return realAdd(type, inFrame);
+};
+
+if (realRemove) {
+  webDimensions.removeEventListener = (type, handler) => {
+    realRemove(type, wrapped.get(handler) ?? handler);
+    wrapped.delete(handler);
+  };
+}
+
+const subscribeRealWindow = (onChange: () => void) => {
+  const sub = realAdd('change', onChange);
+  return () => sub.remove();
+};
+const realWindow = () => realGet('window');
+
+/** The real browser window, whatever the app is told. */
+function useRealWindow(): ScaledSize {
+  return useSyncExternalStore(subscribeRealWindow, realWindow);
+}
+
+/**
+ * The back button of the preview. It is sent as an Escape key release: an open React Native Modal
+ * takes that as its close request (as Android sends the back press to the modal), and otherwise
+ * it reaches the window, where it becomes the app's back press.
+ */
+function pressPreviewBack(): void {
+  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+}
+
+/**
+ * Modals are drawn into their own element at the end of the page. In the frame, that element is
+ * laid exactly over the phone's screen and made the box that fixed-position content fills, so a
+ * dialog covers the phone and not the grey page.
+ */
+function useModalsInFrame(screen: HTMLElement | null, active: boolean, key: string): void {
+  useEffect(() => {
+    if (!active || !screen) return;
+    const portals = () =>
+      Array.from(document.body.children).filter(
+        (el): el is HTMLDivElement => el instanceof HTMLDivElement && el.id !== 'root',
+      );
+    const place = () => {
+      const r = screen.getBoundingClientRect();
+      for (const el of portals()) {
+        Object.assign(el.style, {
+          position: 'fixed',
+          left: `${r.left}px`,
+          top: `${r.top}px`,
+          width: `${r.width}px`,
+          height: `${r.height}px`,
+          transform: 'translateZ(0)',
+          overflow: 'hidden',
+          borderRadius: `${SCREEN_RADIUS}px`,
+          zIndex: '10',
+        });
+      }
+    };
+    place();
+    const observer = new MutationObserver(place);
+    observer.observe(document.body, { childList: true });
+    return () => {
+      observer.disconnect();
+      for (const el of portals()) el.removeAttribute('style');
+    };
+  }, [screen, active, key]);
+}
+
+/** Wraps the app's root: the phone frame, the back button and Escape, and the closed-app curtain. */
+export function PreviewFrame({ children }: { children: ReactNode }) {
+  const win = useRealWindow();
+  const layout = layoutFor(win);
+  const [closed, setClosed] = useState(false);
+  const closedRef = useRef(false);
+  const [screen, setScreen] = useState<HTMLElement | null>(null);
+  // On the web a View's ref is its DOM element.
+  const screenRef = useCallback((node: View | null) => {
+    setScreen(node as unknown as HTMLElement | null);
+  }, []);
+
+  useEffect(() => {
+    const onExit = () => {
+      closedRef.current = true;
+      setClosed(true);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || closedRef.current) return;
+      pressBack();
+    };
+    window.addEventListener(APP_EXIT_EVENT, onExit);
+    window.addEventListener('keyup', onKey);
+    return () => {
+      window.removeEventListener(APP_EXIT_EVENT, onExit);
+      window.removeEventListener('keyup', onKey);
+    };
+  }, []);
+
+  useModalsInFrame(screen, layout.framed, `${win.width}x${win.height}`);
+
+  // The tree keeps one shape in both layouts, so resizing the window never restarts the app.
+  return (
+    <View style={[styles.page, layout.framed && styles.pageFramed]} testID="preview.page">
+      <View
+        style={[
+          styles.phone,
+          layout.framed && [
+            styles.phoneFramed,
+            { width: layout.width + 2 * BEZEL, height: layout.height + 2 * BEZEL },
+          ],
+        ]}
+      >
+        <View
+          ref={screenRef}
+          style={[
+            styles.screen,
+            layout.framed && [styles.screenFramed, { width: layout.width, height: layout.height }],
+          ]}
+          testID="preview.screen"
+        >
+          {children}
+          {closed ? (
+            <View style={styles.curtain} testID="preview.closed">
+              <Text style={styles.curtainTitle}>应用已关闭</Text>
+              <Pressable
+                style={styles.reopen}
+                onPress={() => window.location.reload()}
+                testID="preview.reopen"
+                accessibilityRole="button"
+              >
+                <Text style={styles.reopenText}>重新打开</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {layout.framed ? (
+        <View style={styles.side}>
+          <Pressable
+            style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+            onPress={pressPreviewBack}
+            disabled={closed}
+            testID="preview.back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+          >
+            <View style={styles.chevron} />
+          </Pressable>
+          <Text style={styles.backLabel}>返回</Text>
+          <Text style={styles.backHint}>Esc</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageFramed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PAGE_GREY,
+    padding: PAGE_MARGIN,
+  },
+  phone: { flex: 1 },
+  phoneFramed: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    padding: BEZEL,
+    borderRadius: SCREEN_RADIUS + BEZEL,
+    backgroundColor: BEZEL_COLOR,
+    boxShadow: '0 12px 40px rgba(0,0,0,0.28)',
+  },
+  screen: { flex: 1, overflow: 'hidden' },
+  screenFramed: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    borderRadius: SCREEN_RADIUS,
+    backgroundColor: '#FFFFFF',
+    // Makes the screen the box that fixed-position content inside the app fills.
+    transform: 'translateZ(0)',
+  },
+  curtain: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 100,
+    backgroundColor: CURTAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  curtainTitle: { color: '#FFFFFF', fontSize: 18 },
+  reopen: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 22,
+    backgroundColor: '#F85F49',
+  },
+  reopenText: { color: '#FFFFFF', fontSize: 16 },
+  side: { marginLeft: 24, alignSelf: 'flex-end', alignItems: 'center', marginBottom: 24 },
+  back: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BEZEL_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backPressed: { opacity: 0.7 },
+  chevron: {
+    width: 16,
+    height: 16,
+    marginLeft: 6,
+    borderLeftWidth: 3,
+    borderBottomWidth: 3,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+  backLabel: { marginTop: 8, fontSize: 14, color: '#333333' },
+  backHint: { marginTop: 2, fontSize: 12, color: '#666666' },
+});

@@ -1,0 +1,134 @@
+import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { newChannelKey, pageScript, parsePageMessage, permissionAnswerScript } from './pageScript';
+import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } from './types';
+
+// Every link goes to the app's own decision: with the library's default list, links other than
+// http(s) would go straight to the system and never reach onShouldLoad.
+const ALL_ORIGINS = ['*'];
+
+/*
+ * Camera requests. The library has no hook of its own: on Android it grants a page's camera request
+ * by itself when the app holds CAMERA, and shows the system prompt otherwise. So the page script
+ * makes getUserMedia ask the app first, and the app's decision maps onto the library like this:
+ * - "grant": the app has just obtained CAMERA (onPermissionRequest asked for it), the script calls
+ *   the browser's getUserMedia, and the library grants the request because the app holds CAMERA.
+ * - "deny": the script rejects with NotAllowedError; the library never sees the request.
+ * - "default" (no decision): the script calls getUserMedia and the library does what it does by
+ *   default, granting with CAMERA held and asking the system otherwise (a permission denied for good
+ *   is refused by the system without a prompt).
+ * Without an onPermissionRequest handler every request is denied. Limits: the script is not put
+ * into iframes, so an iframe's own request goes straight to the library's default; and
+ * <input type=file capture> does nothing while CAMERA is declared but not granted.
+ */
+export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
+  function EmbeddedWebView(props, ref) {
+    const webRef = useRef<WebView>(null);
+    const key = useMemo(newChannelKey, []);
+    const script = useMemo(() => pageScript(key), [key]);
+    const canGoBack = useRef(false);
+    const title = useRef<string | null>(null);
+    // A window request the app allowed: the next navigation to it is already decided.
+    const approved = useRef<string | null>(null);
+    const latest = useRef(props);
+    latest.current = props;
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        goBack: () => webRef.current?.goBack(),
+        canGoBack: () => canGoBack.current,
+        reload: () => webRef.current?.reload(),
+        getTitle: async () => (title.current ? title.current : null),
+      }),
+      [],
+    );
+
+    function onShouldStartLoadWithRequest(e: ShouldStartLoadRequest): boolean {
+      if (approved.current !== null && e.url === approved.current) {
+        approved.current = null;
+        return true;
+      }
+      return latest.current.onShouldLoad(e.url);
+    }
+
+    function onOpenWindow(e: WebViewOpenWindowEvent) {
+      const url = e.nativeEvent.targetUrl;
+      if (!latest.current.onShouldLoad(url)) return;
+      approved.current = url;
+      webRef.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`);
+    }
+
+    function onNavigationStateChange(e: WebViewNavigation) {
+      canGoBack.current = e.canGoBack;
+    }
+
+    function onLoadProgress(e: WebViewProgressEvent) {
+      canGoBack.current = e.nativeEvent.canGoBack;
+      const p = e.nativeEvent.progress;
+      if (typeof p === 'number' && Number.isFinite(p))
+        latest.current.onProgress?.(Math.min(1, Math.max(0, p)));
+    }
+
+    function onMessage(e: WebViewMessageEvent) {
+      const m = parsePageMessage(e.nativeEvent.data, key);
+      if (m === null) return;
+      const p = latest.current;
+      switch (m.t) {
+        case 'title':
+          title.current = m.title;
+          if (m.title !== '') p.onTitle?.(m.title);
+          return;
+        case 'close':
+          p.onCloseRequest?.();
+          return;
+        case 'perm': {
+          const ask = p.onPermissionRequest;
+          const answer = (d: PermissionDecision) =>
+            webRef.current?.injectJavaScript(permissionAnswerScript(key, m.id, d));
+          if (!ask) {
+            answer('deny');
+            return;
+          }
+          ask(m.resources).then(answer, () => answer('deny'));
+          return;
+        }
+      }
+    }
+
+    return (
+      <WebView
+        ref={webRef}
+        testID={props.testID}
+        style={styles.web}
+        source={{ uri: props.source }}
+        originWhitelist={ALL_ORIGINS}
+        javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={props.allowScriptWindows ?? false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        injectedJavaScriptBeforeContentLoaded={script}
+        injectedJavaScript={script}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadProgress={onLoadProgress}
+        onLoadEnd={() => latest.current.onLoadEnd?.()}
+        onMessage={onMessage}
+      />
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  web: { flex: 1, backgroundColor: 'transparent' },
+});

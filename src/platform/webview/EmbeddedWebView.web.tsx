@@ -1,0 +1,250 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+
+import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } from './types';
+
+// The web preview's embedded page: an iframe. The app can only watch and steer a frame of its own
+// origin, so the preview serves the shop's pages from the app's origin (the sandbox store serves
+// both). In such a frame, on every new document, it attaches:
+// - the Navigation API "navigate" event: each navigation of the frame to another document is asked
+//   of onShouldLoad and cancelled with preventDefault when it says no (custom schemes included);
+// - a window.open of its own, and a capture-phase click handler for links that would open another
+//   window (target=_blank and the like, also _top and _parent, which would replace the app itself):
+//   both ask onShouldLoad and load the link inside the frame;
+// - window.close, which asks the app to close the screen;
+// - getUserMedia, which asks onPermissionRequest first.
+// A cross-origin document allows none of this: it shows, but its links are not checked.
+
+type FrameWindow = Window & typeof globalThis;
+
+const POLL_MS = 100;
+
+function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
+  return (frame?.contentWindow as FrameWindow | null) ?? null;
+}
+
+/** The frame's document when the app may reach it (same origin), else null. */
+function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    const doc = frame?.contentDocument ?? null;
+    // Reading the location throws for a cross-origin document.
+    return doc && doc.location ? doc : null;
+  } catch {
+    return null;
+  }
+}
+
+function isTargetOfAnotherWindow(target: string): boolean {
+  const t = target.trim().toLowerCase();
+  return t !== '' && t !== '_self';
+}
+
+export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
+  function EmbeddedWebView(props, ref) {
+    const frame = useRef<HTMLIFrameElement | null>(null);
+    const latest = useRef(props);
+    latest.current = props;
+    const attachedDoc = useRef<Document | null>(null);
+    const detach = useRef<(() => void) | null>(null);
+    // History of the frame counted by the app, for documents whose Navigation API it cannot read.
+    const depth = useRef(0);
+    const lastNavigation = useRef<'push' | 'back' | 'same' | null>(null);
+    const approved = useRef<string | null>(null);
+    const loads = useRef(0);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        goBack() {
+          const doc = reachableDocument(frame.current);
+          const nav = doc?.defaultView?.navigation;
+          lastNavigation.current = 'back';
+          if (nav) {
+            if (nav.canGoBack) void nav.back().finished?.catch(() => {});
+          } else if (depth.current > 0) {
+            // Without a reachable document the frame's entries are only in the top window's joint
+            // session history, where they are the latest ones.
+            if (doc?.defaultView) doc.defaultView.history.back();
+            else window.history.back();
+          }
+        },
+        canGoBack() {
+          const nav = reachableDocument(frame.current)?.defaultView?.navigation;
+          return nav ? nav.canGoBack : depth.current > 0;
+        },
+        reload() {
+          const w = frameWindow(frame.current);
+          try {
+            w?.location.reload();
+          } catch {
+            if (frame.current) frame.current.src = frame.current.src;
+          }
+        },
+        async getTitle() {
+          const t = reachableDocument(frame.current)?.title ?? '';
+          return t === '' ? null : t;
+        },
+      }),
+      [],
+    );
+
+    useEffect(() => {
+      const el = frame.current;
+      if (!el) return;
+
+      /** Asks the app about a link that would open elsewhere, and loads it in the frame if allowed. */
+      function openInside(w: FrameWindow, raw: string) {
+        let url: string;
+        try {
+          url = new URL(raw, w.location.href).href;
+        } catch {
+          url = raw;
+        }
+        if (url === '' || !latest.current.onShouldLoad(url)) return;
+        approved.current = url;
+        w.location.href = url;
+      }
+
+      function attach(doc: Document) {
+        detach.current?.();
+        detach.current = null;
+        attachedDoc.current = doc;
+        const w = doc.defaultView as FrameWindow | null;
+        if (!w) return;
+        const cleanups: (() => void)[] = [];
+
+        const nav = w.navigation;
+        if (nav) {
+          const onNavigate = (e: NavigateEvent) => {
+            if (e.navigationType === 'traverse' || e.navigationType === 'reload') {
+              lastNavigation.current = e.navigationType === 'traverse' ? 'back' : 'same';
+              return;
+            }
+            if (e.destination.sameDocument) return;
+            const url = e.destination.url;
+            if (approved.current !== null && url === approved.current) {
+              approved.current = null;
+            } else if (!latest.current.onShouldLoad(url)) {
+              e.preventDefault();
+              return;
+            }
+            lastNavigation.current = e.navigationType === 'replace' ? 'same' : 'push';
+            latest.current.onProgress?.(0.1);
+          };
+          nav.addEventListener('navigate', onNavigate);
+          cleanups.push(() => nav.removeEventListener('navigate', onNavigate));
+        }
+
+        w.open = ((url?: string | URL) => {
+          if (url !== undefined) openInside(w, String(url));
+          return null;
+        }) as typeof w.open;
+
+        const onClick = (ev: MouseEvent) => {
+          const start = ev.target as Element | null;
+          const a =
+            typeof start?.closest === 'function'
+              ? (start.closest('a[href], area[href]') as HTMLAnchorElement | null)
+              : null;
+          if (!a) return;
+          const target =
+            a.getAttribute('target') ??
+            doc.querySelector('base[target]')?.getAttribute('target') ??
+            '';
+          const newWindow =
+            isTargetOfAnotherWindow(target) || ev.ctrlKey || ev.metaKey || ev.shiftKey;
+          if (!newWindow) return;
+          ev.preventDefault();
+          ev.stopPropagation();
+          openInside(w, a.href);
+        };
+        doc.addEventListener('click', onClick, true);
+        cleanups.push(() => doc.removeEventListener('click', onClick, true));
+
+        w.close = () => latest.current.onCloseRequest?.();
+
+        const md = w.navigator.mediaDevices;
+        if (md && typeof md.getUserMedia === 'function') {
+          const original = md.getUserMedia.bind(md);
+          md.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+            const resources: string[] = [];
+            if (constraints?.video) resources.push('camera');
+            if (constraints?.audio) resources.push('microphone');
+            const ask = latest.current.onPermissionRequest;
+            let decision: PermissionDecision = 'deny';
+            if (ask) decision = await ask(resources).catch((): PermissionDecision => 'deny');
+            if (decision === 'deny') throw new DOMException('Permission denied', 'NotAllowedError');
+            return original(constraints);
+          };
+        }
+
+        let lastTitle: string | null = null;
+        const sendTitle = () => {
+          const t = doc.title;
+          if (t === lastTitle) return;
+          lastTitle = t;
+          if (t !== '') latest.current.onTitle?.(t);
+        };
+        const observer = new w.MutationObserver(sendTitle);
+        observer.observe(doc, { subtree: true, childList: true, characterData: true });
+        cleanups.push(() => observer.disconnect());
+        sendTitle();
+
+        detach.current = () => cleanups.forEach((c) => c());
+      }
+
+      /** A new document in the frame: count it in the history and attach to it when reachable. */
+      function check() {
+        const doc = reachableDocument(el);
+        if (doc === attachedDoc.current) return;
+        if (doc && doc.location.href === 'about:blank' && loads.current === 0) return;
+        if (doc === null) {
+          // A cross-origin document (or none yet): nothing to attach to.
+          attachedDoc.current = null;
+          detach.current?.();
+          detach.current = null;
+          return;
+        }
+        attach(doc);
+      }
+
+      function onLoad() {
+        loads.current += 1;
+        if (loads.current > 1) {
+          if (lastNavigation.current === 'back') depth.current = Math.max(0, depth.current - 1);
+          else if (lastNavigation.current !== 'same') depth.current += 1;
+        }
+        lastNavigation.current = null;
+        check();
+        latest.current.onProgress?.(1);
+        latest.current.onLoadEnd?.();
+      }
+
+      latest.current.onProgress?.(0.1);
+      el.addEventListener('load', onLoad);
+      // Catches a new document before its load event, so its early script is steered too.
+      const poll = setInterval(check, POLL_MS);
+      return () => {
+        clearInterval(poll);
+        el.removeEventListener('load', onLoad);
+        detach.current?.();
+        detach.current = null;
+        attachedDoc.current = null;
+      };
+    }, []);
+
+    return (
+      <iframe
+        ref={frame}
+        src={props.source}
+        title="embedded-page"
+        data-testid={props.testID}
+        allow={props.onPermissionRequest ? 'camera; microphone' : undefined}
+        style={styles.frame}
+      />
+    );
+  },
+);
+
+const styles = {
+  frame: { border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: 'transparent' },
+} as const;
