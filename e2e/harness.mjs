@@ -27,7 +27,7 @@ export const DEMO_SMS_CODE = process.env.E2E_DEMO_SMS_CODE ?? '123456';
 export const DEMO_MOBILE = '13800000002';
 
 /** A desktop window: the app shows in the phone frame. */
-export const DESKTOP = { width: 1280, height: 900 };
+export const DESKTOP = { width: 1280, height: 960 };
 /** A phone's browser: the app fills the window. */
 export const PHONE = { width: 390, height: 844 };
 
@@ -77,11 +77,14 @@ export const admin = {
   sms: (mobile) => call('GET', `/__admin/sms${query({ mobile })}`),
 };
 
-/** Signs a demo account in through the API, as the app would, and gives its token. */
+/**
+ * Signs a demo account in through the API, as the app would: gives the answer's `appToken` and
+ * `shopUrl`.
+ */
 export async function signIn(mobile = DEMO_MOBILE, pwd = DEMO_PASSWORD) {
   const data = await call('POST', `/api/tqm/user/loginByPwd${query({ mobile, pwd })}`);
   assert.equal(typeof data?.appToken, 'string', 'the sign-in answer carries a token');
-  return data.appToken;
+  return { token: data.appToken, shopUrl: String(data.shopUrl ?? '') };
 }
 
 // --- what the app stores in the browser ---
@@ -94,9 +97,14 @@ export const TOKEN_KEY = `${SECURE_PREFIX}jwt`;
 /** How the app stores a text, boolean or number: its JSON text (LocalStorageUtils). */
 export const stored = (value) => JSON.stringify(value);
 
-/** The stored entries of a signed-in app with this token. */
-export function signedInState(token) {
-  return { [TOKEN_KEY]: stored(token), loginSuccess: stored(true), confirmProtocol: stored(true) };
+/** The entries that signing in with this answer of signIn() leaves in the browser. */
+export function signedInState({ token, shopUrl }) {
+  return {
+    [TOKEN_KEY]: stored(token),
+    loginSuccess: stored(true),
+    shopUrl: stored(shopUrl),
+    confirmProtocol: stored(true),
+  };
 }
 
 /**

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import {
+  DEMO_MOBILE,
   HOME,
   SIGN_IN,
   TOKEN_KEY,
@@ -31,21 +32,21 @@ describe('start-up', () => {
   });
 
   journey('a stored token signs in again with home-init and opens the home shell', async ({ page }) => {
-    const token = await signIn();
+    const account = await signIn();
     await admin.clearRequests();
     // A slow answer keeps the splash screen up long enough to be seen.
     await admin.fault('/tqm/home/init', 'delay', { ms: 1500, times: 1 });
-    await startApp(page, signedInState(token));
+    await startApp(page, signedInState(account));
 
     await byTestId(page, 'start.logo').waitFor({ state: 'visible' });
     await screenshot(page, 'start');
     await waitForTestIdPrefix(page, HOME);
 
     const calls = await admin.requests({ path: '/tqm/home/init' });
-    assert.equal(calls.length, 1, JSON.stringify(await admin.requests()));
+    assert.equal(calls.length, 1);
     assert.equal(calls[0].method, 'GET');
     assert.match(String(calls[0].query?.versionCode ?? ''), /-v1\.6\.0$/);
-    assert.equal(await readStored(page, TOKEN_KEY), stored(token));
+    assert.equal(await readStored(page, TOKEN_KEY), stored(account.token));
   });
 
   describe('a refused token (110002) at start-up puts the sign-in screen on top', () => {
@@ -55,9 +56,9 @@ describe('start-up', () => {
     ];
     for (const [name, refuse] of refusals) {
       journey(name, async ({ page }) => {
-        const token = await signIn();
-        await refuse('13800000002');
-        await startApp(page, signedInState(token));
+        const account = await signIn();
+        await refuse(DEMO_MOBILE);
+        await startApp(page, signedInState(account));
 
         await waitForTestIdPrefix(page, SIGN_IN);
         assert.ok(

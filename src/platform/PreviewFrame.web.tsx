@@ -206,6 +206,7 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
           style={[
             styles.screen,
             layout.framed && [styles.screenFramed, { width: layout.width, height: layout.height }],
+            closed && styles.screenClosed,
           ]}
           testID="preview.screen"
         >
@@ -274,6 +275,8 @@ const styles = StyleSheet.create({
     // Makes the screen the box that fixed-position content inside the app fills.
     transform: 'translateZ(0)',
   },
+  // The curtain's colour behind it too, so no light edge shows along the rounded corners.
+  screenClosed: { backgroundColor: CURTAIN },
   curtain: {
     ...StyleSheet.absoluteFill,
     zIndex: 100,

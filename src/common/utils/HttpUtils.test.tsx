@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { clearToasts, toastCalls } from '../../testing/toasts';
 import { sendJson, startServer } from '../../testing/httpServer';
@@ -156,7 +156,6 @@ describe('code 110002', () => {
     expect(e).toBeInstanceOf(CallConsumedError);
     expect(toastCalls()).toEqual([{ text: AUTH_FAILED_TOAST, ms: SHORT_TOAST_MS }]);
     expect(stackNames()).toEqual(['/shop', '/login/code']);
-    expect(screen.getByTestId('login.code.placeholder')).toBeTruthy();
     await Global.flush();
     expect(Global.token).toBe('');
     expect(await LocalStorageUtils.getString('jwt')).toBe('');

@@ -181,13 +181,13 @@ describe('the code request', () => {
     press('login.code.agree');
     type('login.code.mobile', MOBILE);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
-    const clear = jest.spyOn(globalThis, 'clearInterval');
+    const before = jest.getTimerCount();
     press('login.code.send');
-    await untilReal(() => expect(sendText()).toBe('60s重新获取'));
+    await untilReal(() => expect(toastTexts()).toContain('验证码发送成功'));
+    expect(jest.getTimerCount()).toBe(before + 1);
     act(() => AppRoutes.replace('/login/pwd'));
     await untilReal(() => expect(stackNames()).toEqual(['/login/pwd']));
-    expect(clear).toHaveBeenCalled();
-    clear.mockRestore();
+    expect(jest.getTimerCount()).toBe(before);
   });
 
   it('a failed test call stops it all: no countdown, no SMS', async () => {

@@ -66,13 +66,8 @@ export function CodeLoginPage() {
       title: '欢迎来到维穆精选',
       message: {
         html: PROTOCOL_MESSAGE,
-        onLink: (label, link) => {
-          // The page opens under the dialog otherwise: close it, and ask again after reading.
-          dialog.current?.close();
-          dialog.current = null;
-          _dialogShowing.current = false;
-          void AppRoutes.toUrl(label, link).then(_showProtocolDialog);
-        },
+        // The dialog stays with this screen: hidden while the page is open, back when it closes.
+        onLink: (label, link) => void AppRoutes.toUrl(label, link),
       },
       cancelText: '不同意',
       confirmText: '同意',

@@ -58,7 +58,8 @@ describe('start-up', () => {
     await storeToken('tok-1');
     renderApp();
     await waitFor(() => expect(stackNames()).toEqual(['/shop']));
-    expect(server.seen).toHaveLength(1);
+    // The first call is home-init; the shop tab makes its own calls after it.
+    expect(server.seen.filter((r) => r.url.includes('/home/init'))).toHaveLength(1);
     expect(server.seen[0].headers.token).toBe('tok-1');
     const url = new URL(server.seen[0].url, server.url);
     expect(url.pathname).toBe('/api/tqm/home/init');
