@@ -17,7 +17,9 @@ export const DOCS_DIR = path.join(E2E_DIR, '..', 'docs');
 
 export const baseURL = process.env.E2E_BASE_URL ?? '';
 if (!baseURL || !process.env.E2E_CHROMIUM) {
-  throw new Error('Run the journeys with `npm run test:e2e`: it starts the sandbox and finds Chromium.');
+  throw new Error(
+    'Run the journeys with `npm run test:e2e`: it starts the sandbox and finds Chromium.',
+  );
 }
 export const updateDocs = process.env.E2E_UPDATE_DOCS === '1';
 
@@ -61,7 +63,8 @@ export const admin = {
     await call('DELETE', '/__admin/settings');
   },
   /** A fault on one API path (written without /api): kind authFail, error, http500, delay, hang, … */
-  fault: (apiPath, kind, opts = {}) => call('POST', '/__admin/faults', { path: apiPath, kind, ...opts }),
+  fault: (apiPath, kind, opts = {}) =>
+    call('POST', '/__admin/faults', { path: apiPath, kind, ...opts }),
   clearFaults: (apiPath) => call('DELETE', `/__admin/faults${query({ path: apiPath })}`),
   /** Switches on the version, popup or splash record. */
   setting: (key, values = {}) => call('POST', `/__admin/settings/${key}`, values),
@@ -195,7 +198,9 @@ async function theBrowser() {
 export function journey(name, fn, { viewport = DESKTOP, ...testOpts } = {}) {
   test(name, testOpts, async () => {
     await admin.reset();
-    const context = await (await theBrowser()).newContext({
+    const context = await (
+      await theBrowser()
+    ).newContext({
       baseURL,
       viewport,
       locale: 'zh-CN',

@@ -6,11 +6,14 @@ import { describe } from 'node:test';
 
 import {
   DOCS_DIR,
+  HOME,
   PHONE,
   SIGN_IN,
   byTestId,
   journey,
   screenshot,
+  signIn,
+  signedInState,
   startApp,
   stored,
   updateDocs,
@@ -41,8 +44,20 @@ describe('phone frame', () => {
     const s = await box(signIn);
     assert.ok(s.x >= screen.x - 1 && s.x + s.width <= screen.x + screen.width + 1);
 
+    // A React Native Modal draws into its own element at the end of the page: it covers the phone.
+    const layer = await page.evaluate(async () => {
+      const el = document.createElement('div');
+      document.body.appendChild(el);
+      await new Promise((r) => requestAnimationFrame(r));
+      const r = el.getBoundingClientRect();
+      el.remove();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    for (const k of ['x', 'y', 'width', 'height']) {
+      assert.ok(Math.abs(layer[k] - screen[k]) < 1, `the modal layer's ${k} is the screen's`);
+    }
+
     await screenshot(page, 'preview-desktop');
-    if (updateDocs) await page.screenshot({ path: path.join(DOCS_DIR, 'preview.png') });
   });
 
   journey(
@@ -59,6 +74,28 @@ describe('phone frame', () => {
     { viewport: PHONE },
   );
 
+  // `npm run test:e2e -- --update-docs` rewrites the README's picture: the shop, signed in.
+  journey(
+    'the README picture',
+    async ({ page }) => {
+      await startApp(page, signedInState(await signIn()));
+      await waitForTestIdPrefix(page, HOME);
+      await page.frameLocator('iframe').locator('.prod').first().waitFor({ state: 'visible' });
+      // The phone and its back button, with a margin of the grey page.
+      const phone = await box(byTestId(page, 'preview.screen'));
+      const back = await box(byTestId(page, 'preview.back'));
+      const margin = 48;
+      const clip = {
+        x: phone.x - margin,
+        y: phone.y - margin,
+        width: back.x + back.width - phone.x + 2 * margin,
+        height: phone.height + 2 * margin,
+      };
+      await page.screenshot({ path: path.join(DOCS_DIR, 'preview.png'), clip });
+    },
+    { skip: !updateDocs && 'only with --update-docs' },
+  );
+
   // At the root of the stack, back leaves the app (a second press within 2 s where the screen asks
   // for one); the preview then shows the closed app, and reopening starts it afresh.
   const presses = [
@@ -66,20 +103,23 @@ describe('phone frame', () => {
     ['the Escape key', (page) => page.keyboard.press('Escape')],
   ];
   for (const [name, press] of presses) {
-    journey(`${name} leaves the app from the sign-in screen, and it can be reopened`, async ({ page }) => {
-      await startApp(page, AGREED);
-      await waitForTestIdPrefix(page, SIGN_IN);
+    journey(
+      `${name} leaves the app from the sign-in screen, and it can be reopened`,
+      async ({ page }) => {
+        await startApp(page, AGREED);
+        await waitForTestIdPrefix(page, SIGN_IN);
 
-      const closed = byTestId(page, 'preview.closed');
-      await press(page);
-      if (!(await closed.isVisible())) await press(page);
-      await closed.waitFor({ state: 'visible' });
-      assert.match(await closed.innerText(), /应用已关闭/);
-      await screenshot(page, 'preview-closed');
+        const closed = byTestId(page, 'preview.closed');
+        await press(page);
+        if (!(await closed.isVisible())) await press(page);
+        await closed.waitFor({ state: 'visible' });
+        assert.match(await closed.innerText(), /应用已关闭/);
+        await screenshot(page, 'preview-closed');
 
-      await byTestId(page, 'preview.reopen').click();
-      await waitForTestIdPrefix(page, SIGN_IN);
-      assert.equal(await closed.count(), 0);
-    });
+        await byTestId(page, 'preview.reopen').click();
+        await waitForTestIdPrefix(page, SIGN_IN);
+        assert.equal(await closed.count(), 0);
+      },
+    );
   }
 });

@@ -31,23 +31,27 @@ describe('start-up', () => {
     await screenshot(page, 'sign-in');
   });
 
-  journey('a stored token signs in again with home-init and opens the home shell', async ({ page }) => {
-    const account = await signIn();
-    await admin.clearRequests();
-    // A slow answer keeps the splash screen up long enough to be seen.
-    await admin.fault('/tqm/home/init', 'delay', { ms: 1500, times: 1 });
-    await startApp(page, signedInState(account));
+  journey(
+    'a stored token signs in again with home-init and opens the home shell',
+    async ({ page }) => {
+      const account = await signIn();
+      await admin.clearRequests();
+      // A slow answer keeps the splash screen up long enough to be seen.
+      await admin.fault('/tqm/home/init', 'delay', { ms: 1500, times: 1 });
+      await startApp(page, signedInState(account));
 
-    await byTestId(page, 'start.logo').waitFor({ state: 'visible' });
-    await screenshot(page, 'start');
-    await waitForTestIdPrefix(page, HOME);
+      await byTestId(page, 'start.logo').waitFor({ state: 'visible' });
+      await screenshot(page, 'start');
+      await waitForTestIdPrefix(page, HOME);
+      await screenshot(page, 'home');
 
-    const calls = await admin.requests({ path: '/tqm/home/init' });
-    assert.equal(calls.length, 1);
-    assert.equal(calls[0].method, 'GET');
-    assert.match(String(calls[0].query?.versionCode ?? ''), /-v1\.6\.0$/);
-    assert.equal(await readStored(page, TOKEN_KEY), stored(account.token));
-  });
+      const calls = await admin.requests({ path: '/tqm/home/init' });
+      assert.equal(calls.length, 1);
+      assert.equal(calls[0].method, 'GET');
+      assert.match(String(calls[0].query?.versionCode ?? ''), /-v1\.6\.0$/);
+      assert.equal(await readStored(page, TOKEN_KEY), stored(account.token));
+    },
+  );
 
   describe('a refused token (110002) at start-up puts the sign-in screen on top', () => {
     const refusals = [
@@ -71,7 +75,11 @@ describe('start-up', () => {
           'the stored token became the empty text',
         );
         assert.equal((await admin.requests({ path: '/tqm/home/init' })).length, 1);
-        assert.equal(await byTestId(page, 'start.logo').isVisible(), false, 'the splash screen is gone');
+        assert.equal(
+          await byTestId(page, 'start.logo').isVisible(),
+          false,
+          'the splash screen is gone',
+        );
       });
     }
   });

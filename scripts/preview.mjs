@@ -49,7 +49,11 @@ async function main() {
   } else {
     lines.push('', '  No network address found: a phone cannot reach this computer.');
   }
-  lines.push('  Stop with Ctrl+C.', '────────────────────────────────────────────────────────────', '');
+  lines.push(
+    '  Stop with Ctrl+C.',
+    '────────────────────────────────────────────────────────────',
+    '',
+  );
   console.log(lines.join('\n'));
 
   const children = [sandbox];

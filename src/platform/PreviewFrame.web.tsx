@@ -210,7 +210,8 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
           ]}
           testID="preview.screen"
         >
-          {children}
+          {/* A closed app is hidden, not unmounted, as a phone keeps it in memory. */}
+          <View style={[styles.app, closed && styles.appClosed]}>{children}</View>
           {closed ? (
             <View style={styles.curtain} testID="preview.closed">
               <Text style={styles.curtainTitle}>应用已关闭</Text>
@@ -277,6 +278,8 @@ const styles = StyleSheet.create({
   },
   // The curtain's colour behind it too, so no light edge shows along the rounded corners.
   screenClosed: { backgroundColor: CURTAIN },
+  app: { flex: 1 },
+  appClosed: { display: 'none' },
   curtain: {
     ...StyleSheet.absoluteFill,
     zIndex: 100,

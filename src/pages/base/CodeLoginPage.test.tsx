@@ -33,7 +33,10 @@ beforeEach(async () => {
   await sandbox.admin('POST', '/reset');
   resetApiClientForTests(sandbox.url + '/api');
   (closeApp as jest.Mock).mockClear();
+  // The debug log of failed calls is expected here.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+afterEach(() => jest.restoreAllMocks());
 
 /** Starts the app on a device without a token; the protocol was accepted unless told otherwise. */
 async function openApp({ accepted = true } = {}) {
@@ -187,6 +190,8 @@ describe('the code request', () => {
     expect(jest.getTimerCount()).toBe(before + 1);
     act(() => AppRoutes.replace('/login/pwd'));
     await untilReal(() => expect(stackNames()).toEqual(['/login/pwd']));
+    // The one-shot timers of the screen change end within a second; the countdown would tick on.
+    act(() => jest.advanceTimersByTime(1000));
     expect(jest.getTimerCount()).toBe(before);
   });
 
@@ -289,13 +294,14 @@ describe('signing in against the store', () => {
   });
 });
 
-describe('answers without a usable token (canned server)', () => {
+describe('accepted answers without usable data (canned server)', () => {
+  let bizCode: unknown;
   let login: unknown;
   let canned: Awaited<ReturnType<typeof startServer>>;
   beforeAll(async () => {
     canned = await startServer((req, res) => {
       const p = new URL(req.url ?? '', 'http://x').pathname;
-      if (p.endsWith('/tqm/user/sendMsg')) sendJson(res, 200, { code: 0, data: 'biz-1' });
+      if (p.endsWith('/tqm/user/sendMsg')) sendJson(res, 200, { code: 0, data: bizCode });
       else if (p.endsWith('/tqm/user/loginByMsgCode')) sendJson(res, 200, { code: 0, data: login });
       else sendJson(res, 200, { code: 0, data: {} });
     });
@@ -309,6 +315,7 @@ describe('answers without a usable token (canned server)', () => {
     ['a token that is a number', { appToken: 123, shopUrl: 'https://s' }],
     ['no token at all', { shopUrl: 'https://s' }],
   ])('%s: the network toast, still signed out, no home-init call', async (_name, data) => {
+    bizCode = 'biz-1';
     login = data;
     await openApp();
     resetApiClientForTests(canned.url + '/api');
@@ -322,6 +329,23 @@ describe('answers without a usable token (canned server)', () => {
     expect(Global.token).toBe('');
     expect(Global.loginSuccess).toBe(false);
     expect(canned.seen.some((s) => s.url.includes('/tqm/home/init'))).toBe(false);
+  });
+
+  it.each([
+    ['no data', null],
+    ['an empty text', ''],
+    ['an object', { bizCode: 'b' }],
+  ])('an SMS answer with %s is no success: the network toast, no code counts as requested', async (_name, data) => {
+    bizCode = data;
+    await openApp();
+    resetApiClientForTests(canned.url + '/api');
+    press('login.code.agree');
+    type('login.code.mobile', MOBILE);
+    press('login.code.send');
+    await waitFor(() => expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: 3500 }]));
+    type('login.code.code', DEMO_CODE);
+    press('login.code.submit');
+    expect(shownDialog().message).toHaveTextContent('请先获取验证码', { exact: true });
   });
 });
 

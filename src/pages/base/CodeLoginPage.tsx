@@ -96,6 +96,7 @@ export function CodeLoginPage() {
   useEffect(() => {
     _showProtocolDialog();
     return () => {
+      stopTimer();
       dialog.current?.close();
       dialog.current = null;
       _dialogShowing.current = false;
