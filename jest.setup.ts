@@ -5,7 +5,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // An in-memory keystore.
 jest.mock('expo-secure-store', () => {
@@ -25,7 +28,11 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-device', () => ({ brand: 'Xiaomi', modelName: 'Redmi Note 12' }));
 
 jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
@@ -46,14 +53,20 @@ jest.mock('react-native-toast-message', () => {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const state: { props: Record<string, unknown> | null; handle: Record<string, jest.Mock> | null } = {
-    props: null,
-    handle: null,
-  };
+  const state: { props: Record<string, unknown> | null; handle: Record<string, jest.Mock> | null } =
+    {
+      props: null,
+      handle: null,
+    };
   const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     state.props = props;
     const handle = React.useMemo(
-      () => ({ goBack: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn(), stopLoading: jest.fn() }),
+      () => ({
+        goBack: jest.fn(),
+        reload: jest.fn(),
+        injectJavaScript: jest.fn(),
+        stopLoading: jest.fn(),
+      }),
       [],
     );
     state.handle = handle;

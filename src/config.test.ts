@@ -21,9 +21,30 @@ function loadConfig(env: Record<string, string>): () => ExpoConfig {
 
 describe('build settings', () => {
   it.each([
-    ['apiHost', { APP_API_HOST: 'http://api.vemu.cn', APP_SHOP_SITE: 'https://m.vemu.cn', APP_CUSTOMER_SERVICE_URL: 'https://kf.vemu.cn' }],
-    ['shopSite', { APP_API_HOST: 'https://api.vemu.cn', APP_SHOP_SITE: 'http://m.vemu.cn', APP_CUSTOMER_SERVICE_URL: 'https://kf.vemu.cn' }],
-    ['customerServiceUrl', { APP_API_HOST: 'https://api.vemu.cn', APP_SHOP_SITE: 'https://m.vemu.cn', APP_CUSTOMER_SERVICE_URL: 'http://kf.vemu.cn' }],
+    [
+      'apiHost',
+      {
+        APP_API_HOST: 'http://api.vemu.cn',
+        APP_SHOP_SITE: 'https://m.vemu.cn',
+        APP_CUSTOMER_SERVICE_URL: 'https://kf.vemu.cn',
+      },
+    ],
+    [
+      'shopSite',
+      {
+        APP_API_HOST: 'https://api.vemu.cn',
+        APP_SHOP_SITE: 'http://m.vemu.cn',
+        APP_CUSTOMER_SERVICE_URL: 'https://kf.vemu.cn',
+      },
+    ],
+    [
+      'customerServiceUrl',
+      {
+        APP_API_HOST: 'https://api.vemu.cn',
+        APP_SHOP_SITE: 'https://m.vemu.cn',
+        APP_CUSTOMER_SERVICE_URL: 'http://kf.vemu.cn',
+      },
+    ],
   ])('a production build refuses a plain-HTTP %s', (name, env) => {
     expect(loadConfig({ APP_ENV: 'production', ...env })).toThrow(name);
   });
@@ -35,7 +56,9 @@ describe('build settings', () => {
       APP_SHOP_SITE: 'https://m.vemu.cn',
       APP_CUSTOMER_SERVICE_URL: 'https://kf.vemu.cn',
     })();
-    const props = cfg.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties') as [string, { android: { usesCleartextTraffic: boolean } }];
+    const props = cfg.plugins?.find(
+      (p) => Array.isArray(p) && p[0] === 'expo-build-properties',
+    ) as [string, { android: { usesCleartextTraffic: boolean } }];
     expect(props[1].android.usesCleartextTraffic).toBe(false);
     expect(cfg.extra).toMatchObject({ apiHost: 'https://api.vemu.cn', appEnv: 'production' });
     expect(cfg.android?.allowBackup).toBe(false);

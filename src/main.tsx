@@ -4,7 +4,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, onNavigationStateChange, slideIn, type RootParamList } from './common/route/AppRoutes';
+import {
+  navigatorKey,
+  onNavigationStateChange,
+  slideIn,
+  type RootParamList,
+} from './common/route/AppRoutes';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { CodeLoginPage } from './pages/base/CodeLoginPage';
 import { HomePage } from './pages/base/HomePage';

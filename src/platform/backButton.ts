@@ -1,6 +1,11 @@
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
-import { dispatchBack, register, type BackListener, type BackListenerOptions } from './backRegistry';
+import {
+  dispatchBack,
+  register,
+  type BackListener,
+  type BackListenerOptions,
+} from './backRegistry';
 
 let subscription: NativeEventSubscription | null = null;
 

@@ -1,4 +1,9 @@
-import { dispatchBack, register, type BackListener, type BackListenerOptions } from './backRegistry';
+import {
+  dispatchBack,
+  register,
+  type BackListener,
+  type BackListenerOptions,
+} from './backRegistry';
 
 // A browser has no back key: the preview's back button and Escape key call pressBack, which asks
 // the handlers as Android does and falls back to popping the stack.

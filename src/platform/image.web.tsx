@@ -1,4 +1,9 @@
-import { Image as RNImage, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  Image as RNImage,
+  type ImageResizeMode,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 // The browser caches pictures itself; React Native Web's Image draws every picture kind the sandbox
 // serves (SVG included), which expo-image's web build does not.
@@ -22,5 +27,13 @@ export type ImageProps = {
 };
 
 export function Image({ source, style, contentFit = 'cover', testID, onError }: ImageProps) {
-  return <RNImage source={source} style={style} resizeMode={MODE[contentFit]} testID={testID} onError={onError} />;
+  return (
+    <RNImage
+      source={source}
+      style={style}
+      resizeMode={MODE[contentFit]}
+      testID={testID}
+      onError={onError}
+    />
+  );
 }

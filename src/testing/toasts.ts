@@ -7,7 +7,10 @@ export function toastTexts(): string[] {
 
 /** The toasts with their durations. */
 export function toastCalls(): { text: string; ms: number }[] {
-  return (Toast.show as jest.Mock).mock.calls.map((c) => ({ text: c[0].text1, ms: c[0].visibilityTime }));
+  return (Toast.show as jest.Mock).mock.calls.map((c) => ({
+    text: c[0].text1,
+    ms: c[0].visibilityTime,
+  }));
 }
 
 export function clearToasts(): void {

@@ -120,7 +120,13 @@ describe('Global', () => {
   });
 
   it('sign-out clears the token and the flag and keeps everything else', async () => {
-    Object.assign(Global, { jwt: 't', token: 't', loginSuccess: true, confirmProtocol: true, shopUrl: 's' });
+    Object.assign(Global, {
+      jwt: 't',
+      token: 't',
+      loginSuccess: true,
+      confirmProtocol: true,
+      shopUrl: 's',
+    });
     Global.caramelPermission = true;
     Global.userInfo = { mobile: '138' };
     Global.init();
@@ -149,7 +155,9 @@ describe('Global', () => {
     secureItems.set('jwt', JSON.stringify('slow-token'));
     const get = SecureStore.getItemAsync as jest.Mock;
     get.mockClear();
-    get.mockImplementationOnce(() => new Promise((r) => setTimeout(() => r(JSON.stringify('late')), 5000)));
+    get.mockImplementationOnce(
+      () => new Promise((r) => setTimeout(() => r(JSON.stringify('late')), 5000)),
+    );
     const loading = Global.loadData();
     await jest.advanceTimersByTimeAsync(1500);
     await loading;

@@ -51,7 +51,10 @@ function collectPushIds(state: NavigationState | undefined, into: Set<string>): 
 
 /** Called by the navigation container on every change: settles the pushes whose screen is gone. */
 export function onNavigationStateChange(): void {
-  const present = collectPushIds(navigatorKey.isReady() ? navigatorKey.getRootState() : undefined, new Set());
+  const present = collectPushIds(
+    navigatorKey.isReady() ? navigatorKey.getRootState() : undefined,
+    new Set(),
+  );
   for (const [id, p] of pending) {
     if (present.has(id)) p.seen = true;
     else if (p.seen) {

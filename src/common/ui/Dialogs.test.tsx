@@ -15,7 +15,9 @@ const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 it('the success dialog stays after a tap outside and a back press; confirm runs after it closed', () => {
   render(<OverlayHost />);
   const seen: boolean[] = [];
-  act(() => CommonPage.showSuccessDialog(() => seen.push(overlayStore.getState().dialogs.length > 0)));
+  act(() =>
+    CommonPage.showSuccessDialog(() => seen.push(overlayStore.getState().dialogs.length > 0)),
+  );
   fireEvent.press(screen.getByTestId('dialog.backdrop'));
   back();
   expect(screen.getByText('恭喜您领取会员成功，您可以使用会员专享价购买商品哦～')).toBeTruthy();
@@ -63,7 +65,10 @@ it('the confirm dialog renders links and calls back with label and link', () => 
   act(() => {
     Dialogs.confirm({
       title: '欢迎',
-      message: { html: "请阅读《<a href='https://a/p'>用户协议</a>》", onLink: (l, h) => links.push([l, h]) },
+      message: {
+        html: "请阅读《<a href='https://a/p'>用户协议</a>》",
+        onLink: (l, h) => links.push([l, h]),
+      },
       cancelText: '不同意',
       confirmText: '同意',
       onCancel: cancel,

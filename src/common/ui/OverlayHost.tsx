@@ -46,16 +46,18 @@ export function OverlayHost() {
 
   return (
     <>
-      {state.dialogs.filter((d) => isVisible(d, topKey)).map((d) => (
-        <View key={d.id} style={styles.layer} testID="dialog">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            testID="dialog.backdrop"
-            onPress={() => d.dismissOnTapOutside && overlayStore.close(d.id)}
-          />
-          {d.render(() => overlayStore.close(d.id))}
-        </View>
-      ))}
+      {state.dialogs
+        .filter((d) => isVisible(d, topKey))
+        .map((d) => (
+          <View key={d.id} style={styles.layer} testID="dialog">
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              testID="dialog.backdrop"
+              onPress={() => d.dismissOnTapOutside && overlayStore.close(d.id)}
+            />
+            {d.render(() => overlayStore.close(d.id))}
+          </View>
+        ))}
       {state.loadingText !== null ? (
         <View style={styles.layer} testID="loading">
           <View style={styles.loadingBox}>

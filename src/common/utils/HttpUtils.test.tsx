@@ -75,9 +75,17 @@ describe('answers that are not accepted', () => {
 
 describe('code -1', () => {
   it.each([
-    ['with a message', { code: -1, message: '验证码错误' }, { text: '验证码错误', ms: SHORT_TOAST_MS }],
+    [
+      'with a message',
+      { code: -1, message: '验证码错误' },
+      { text: '验证码错误', ms: SHORT_TOAST_MS },
+    ],
     ['without a message', { code: -1 }, { text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }],
-    ['with an empty message', { code: -1, message: '' }, { text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }],
+    [
+      'with an empty message',
+      { code: -1, message: '' },
+      { text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS },
+    ],
   ])('%s: closes the overlay, shows one toast, consumes the call', async (_n, body, toast) => {
     reply = (res) => sendJson(res, 200, body);
     Loading.show('提交中...');

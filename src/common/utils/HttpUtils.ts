@@ -31,7 +31,9 @@ let client: AxiosInstance | null = null;
 let baseUrlOverride: string | null = null;
 
 /** Puts the current token on every request that does not carry one yet (empty when signed out). */
-export function RequestAuthInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export function RequestAuthInterceptor(
+  config: InternalAxiosRequestConfig,
+): InternalAxiosRequestConfig {
   const headers = AxiosHeaders.from(config.headers);
   if (!headers.has('Token')) headers.set('Token', Global.token);
   config.headers = headers;

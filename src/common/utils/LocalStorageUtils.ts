@@ -94,7 +94,11 @@ async function writeRaw(key: string, raw: string): Promise<void> {
 }
 
 export const LocalStorageUtils = {
-  async setValue<K extends DataType>(key: string, value: ValueOf[K] | null, kind: K): Promise<void> {
+  async setValue<K extends DataType>(
+    key: string,
+    value: ValueOf[K] | null,
+    kind: K,
+  ): Promise<void> {
     await writeRaw(key, encodeValue(value, kind));
   },
   async getValue<K extends DataType>(key: string, kind: K): Promise<ValueOf[K]> {

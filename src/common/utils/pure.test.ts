@@ -15,7 +15,11 @@ describe('HexColor', () => {
 
 describe('parseRichText', () => {
   it('splits links from plain text', () => {
-    expect(parseRichText("详情《<a href='https://a/p.html'>用户协议</a>》和《<a href='https://a/q.html'>隐私政策</a>》")).toEqual([
+    expect(
+      parseRichText(
+        "详情《<a href='https://a/p.html'>用户协议</a>》和《<a href='https://a/q.html'>隐私政策</a>》",
+      ),
+    ).toEqual([
       { text: '详情《' },
       { text: '用户协议', link: 'https://a/p.html' },
       { text: '》和《' },
@@ -36,18 +40,23 @@ describe('the debug log never shows secrets', () => {
 
   it('masks the current token anywhere, also inside errors', () => {
     setSecretSource(() => ['tok-secret-1']);
-    expect(formatLog(['失败：', new Error('GET /a/tok-secret-1 failed')])).toBe('失败： Error: GET /a/*** failed');
+    expect(formatLog(['失败：', new Error('GET /a/tok-secret-1 failed')])).toBe(
+      '失败： Error: GET /a/*** failed',
+    );
   });
 });
 
 describe('CodeUtils.pictureCode', () => {
-  it.each(['13800000002', '19912345678', '10000000000'])('is 8 digits the checker accepts for %s', (m) => {
-    for (let i = 0; i < 50; i++) {
-      const code = CodeUtils.pictureCode(m);
-      expect(code).toMatch(/^\d{8}$/);
-      expect(CodeUtils.checkPictureCode(m, code)).toBe(true);
-    }
-  });
+  it.each(['13800000002', '19912345678', '10000000000'])(
+    'is 8 digits the checker accepts for %s',
+    (m) => {
+      for (let i = 0; i < 50; i++) {
+        const code = CodeUtils.pictureCode(m);
+        expect(code).toMatch(/^\d{8}$/);
+        expect(CodeUtils.checkPictureCode(m, code)).toBe(true);
+      }
+    },
+  );
 
   it('is refused for another number, a 9 in a random place, or a wrong shape', () => {
     const code = CodeUtils.pictureCode('13800000002', () => 0.5);

@@ -33,7 +33,9 @@ export const CommonPage = {
           <View style={styles.checkCircle}>
             <Text style={styles.check}>✓</Text>
           </View>
-          <Text style={styles.successText}>恭喜您领取会员成功，您可以使用会员专享价购买商品哦～</Text>
+          <Text style={styles.successText}>
+            恭喜您领取会员成功，您可以使用会员专享价购买商品哦～
+          </Text>
           <Pressable
             style={styles.successButton}
             testID="common.successDialog.confirm"

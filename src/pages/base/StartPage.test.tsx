@@ -40,7 +40,8 @@ beforeEach(async () => {
   resetApiClientForTests(server.url + '/api');
   server.seen.length = 0;
   clearToasts();
-  homeInit = (res) => sendJson(res, 200, { code: 0, data: { vemuStatus: 2, mobile: '13800000002' } });
+  homeInit = (res) =>
+    sendJson(res, 200, { code: 0, data: { vemuStatus: 2, mobile: '13800000002' } });
 });
 
 afterEach(() => {
@@ -68,8 +69,15 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['-1', (res: import('node:http').ServerResponse) => sendJson(res, 200, { code: -1, message: '系统维护中' })],
-    ['data that is not an object', (res: import('node:http').ServerResponse) => sendJson(res, 200, { code: 0, data: [1] })],
+    [
+      '-1',
+      (res: import('node:http').ServerResponse) =>
+        sendJson(res, 200, { code: -1, message: '系统维护中' }),
+    ],
+    [
+      'data that is not an object',
+      (res: import('node:http').ServerResponse) => sendJson(res, 200, { code: 0, data: [1] }),
+    ],
   ])('a home-init answer of %s keeps the splash screen and the old record', async (_n, r) => {
     homeInit = r;
     Global.userInfo = { old: true };
@@ -82,7 +90,7 @@ describe('start-up', () => {
     expect(toastTexts()).toHaveLength(1);
   });
 
-  it('110002 at home-init puts the sign-in screen in the splash screen\'s place', async () => {
+  it("110002 at home-init puts the sign-in screen in the splash screen's place", async () => {
     homeInit = (res) => sendJson(res, 200, { code: 110002 });
     await storeToken('tok-1');
     renderApp();
@@ -154,7 +162,10 @@ describe('the splash ad', () => {
     ['signed out: sign-in below the ad page', '', '/login/code'],
     ['signed in: the home shell below the ad page', 'tok-9', '/shop'],
   ])('a tap on a linked ad, %s', async (_n, token, below) => {
-    await startWithAd({ imgSrc: 'http://x/ad.png', clickUrl: 'https://shop/act', innerLink: 1 }, token);
+    await startWithAd(
+      { imgSrc: 'http://x/ad.png', clickUrl: 'https://shop/act', innerLink: 1 },
+      token,
+    );
     // The home-init answer comes over a real socket while the clock stands still.
     for (let i = 0; token && Global.userInfo.mobile === undefined && i < 200; i++) {
       await act(() => new Promise((r) => setImmediate(r)));
@@ -163,7 +174,10 @@ describe('the splash ad', () => {
     fireEvent.press(screen.getByTestId('start.adTap'));
     const state = navigatorKey.getRootState()!;
     expect(state.routes.map((r) => r.name)).toEqual([below, 'WebViewComponent']);
-    expect(state.routes[1].params).toMatchObject({ title: '', link: `https://shop/act?token=${token}` });
+    expect(state.routes[1].params).toMatchObject({
+      title: '',
+      link: `https://shop/act?token=${token}`,
+    });
   });
 });
 

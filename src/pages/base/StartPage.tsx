@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image as RNImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';

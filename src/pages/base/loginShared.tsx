@@ -87,7 +87,7 @@ export async function signIn(
   alive: () => boolean,
   busy: { current: boolean },
 ): Promise<void> {
-
+  if (busy.current) return;
   busy.current = true;
   try {
     const body = await HttpUtils.post(path, params);

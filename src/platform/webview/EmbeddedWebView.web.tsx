@@ -235,7 +235,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     return (
       <iframe
         ref={frame}
-        src={props.source}
+        src={frameSource(props.source)}
         title="embedded-page"
         data-testid={props.testID}
         allow={props.onPermissionRequest ? 'camera; microphone' : undefined}
@@ -244,6 +244,15 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     );
   },
 );
+
+/**
+ * Only absolute web links load in the frame. A relative one (a shop link the server left empty) would
+ * resolve against the preview's own origin and start the app inside itself, again and again; an app's
+ * web view shows nothing for such a link either.
+ */
+export function frameSource(link: string): string {
+  return /^https?:\/\//i.test(link) ? link : 'about:blank';
+}
 
 const styles = {
   frame: { border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: 'transparent' },
