@@ -12,7 +12,13 @@ import { sendJson, startServer } from '../../testing/httpServer';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { toastCalls, toastTexts } from '../../testing/toasts';
 import { AGREE_FIRST } from './loginShared';
-import { forgetMemory, freshDevice, startSandbox, untilReal, type TestSandbox } from './loginTestKit';
+import {
+  forgetMemory,
+  freshDevice,
+  startSandbox,
+  untilReal,
+  type TestSandbox,
+} from './loginTestKit';
 
 // Closing the app cannot happen inside Jest.
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
@@ -87,27 +93,37 @@ describe('checks before a request', () => {
     ['no tick, sign-in', false, MOBILE, DEMO_CODE, 'login.code.submit', AGREE_FIRST],
     ['no mobile number', true, '', '', 'login.code.send', '请输入正确的手机号'],
     ['a 10-digit number', true, '1380000000', '', 'login.code.send', '请输入正确的手机号'],
-    ['sign-in before any code, 6 digits typed', true, MOBILE, DEMO_CODE, 'login.code.submit', '请先获取验证码'],
-  ])('%s: the single-button dialog, nothing sent', async (_name, tick, mobile, code, button, message) => {
-    await openApp();
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    if (tick) press('login.code.agree');
-    type('login.code.mobile', mobile);
-    type('login.code.code', code);
-    press(button);
+    [
+      'sign-in before any code, 6 digits typed',
+      true,
+      MOBILE,
+      DEMO_CODE,
+      'login.code.submit',
+      '请先获取验证码',
+    ],
+  ])(
+    '%s: the single-button dialog, nothing sent',
+    async (_name, tick, mobile, code, button, message) => {
+      await openApp();
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      if (tick) press('login.code.agree');
+      type('login.code.mobile', mobile);
+      type('login.code.code', code);
+      press(button);
 
-    const { dialog, message: shown } = shownDialog();
-    expect(within(dialog).getByText('提示')).toBeTruthy();
-    expect(shown).toHaveTextContent(message, { exact: true });
-    expect(within(dialog).getByTestId('dialog.button')).toHaveTextContent('知道了');
-    if (!tick) expect(dismiss).toHaveBeenCalled();
-    press('dialog.button');
-    expect(screen.queryByTestId('dialog')).toBeNull();
+      const { dialog, message: shown } = shownDialog();
+      expect(within(dialog).getByText('提示')).toBeTruthy();
+      expect(shown).toHaveTextContent(message, { exact: true });
+      expect(within(dialog).getByTestId('dialog.button')).toHaveTextContent('知道了');
+      if (!tick) expect(dismiss).toHaveBeenCalled();
+      press('dialog.button');
+      expect(screen.queryByTestId('dialog')).toBeNull();
 
-    expect(await sandbox.requests('/tqm/h5/test')).toEqual([]);
-    expect(await sandbox.requests('/tqm/user/loginByMsgCode')).toEqual([]);
-    dismiss.mockRestore();
-  });
+      expect(await sandbox.requests('/tqm/h5/test')).toEqual([]);
+      expect(await sandbox.requests('/tqm/user/loginByMsgCode')).toEqual([]);
+      dismiss.mockRestore();
+    },
+  );
 
   it.each([
     ['no code', ''],
@@ -128,6 +144,26 @@ describe('checks before a request', () => {
     expect(screen.getByTestId('login.code.agree')).toBeChecked();
     fireEvent.press(screen.getByTestId('login.code.agreeText'));
     expect(screen.getByTestId('login.code.agree')).not.toBeChecked();
+  });
+});
+
+describe('the page', () => {
+  it('a tap on a free area hides the keyboard', async () => {
+    await openApp();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    press('login.code.page');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its height when the keyboard takes part of the window', async () => {
+    await openApp();
+    const layout = (height: number) =>
+      fireEvent(screen.getByTestId('login.code.frame'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    layout(800);
+    layout(480);
+    expect(screen.getByTestId('login.code.sheet')).toHaveStyle({ height: 800 });
   });
 });
 
@@ -153,7 +189,9 @@ describe('the code request', () => {
     press('login.code.agree');
     type('login.code.mobile', MOBILE);
     // Only the timers of the screen are faked; the server in this process needs the others.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
     press('login.code.send');
     await untilReal(() => expect(toastTexts()).toContain('验证码发送成功'));
     expect(sendText()).toBe('60s重新获取');
@@ -183,7 +221,9 @@ describe('the code request', () => {
     await openApp();
     press('login.code.agree');
     type('login.code.mobile', MOBILE);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
     const before = jest.getTimerCount();
     press('login.code.send');
     await untilReal(() => expect(toastTexts()).toContain('验证码发送成功'));
@@ -225,7 +265,11 @@ describe('the code request', () => {
   });
 
   it('a refused SMS shows the server message; the countdown runs and no code counts as requested', async () => {
-    await sandbox.admin('POST', '/faults', { path: '/tqm/user/sendMsg', kind: 'error', message: 'busy' });
+    await sandbox.admin('POST', '/faults', {
+      path: '/tqm/user/sendMsg',
+      kind: 'error',
+      message: 'busy',
+    });
     await openApp();
     press('login.code.agree');
     type('login.code.mobile', MOBILE);
@@ -260,7 +304,11 @@ describe('signing in against the store', () => {
     const calls = await sandbox.requests('/tqm/user/loginByMsgCode');
     expect(calls).toHaveLength(1);
     expect(calls[0].method).toBe('POST');
-    expect(calls[0].query).toEqual({ bizCode: expect.any(String), msgCode: '***', versionCode: 'android-v1.6.0' });
+    expect(calls[0].query).toEqual({
+      bizCode: expect.any(String),
+      msgCode: '***',
+      versionCode: 'android-v1.6.0',
+    });
     const init = await sandbox.requests('/tqm/home/init');
     expect(init[0].query.versionCode).toBe('Android - Xiaomi Redmi Note 12-v1.6.0');
   });
@@ -335,18 +383,21 @@ describe('accepted answers without usable data (canned server)', () => {
     ['no data', null],
     ['an empty text', ''],
     ['an object', { bizCode: 'b' }],
-  ])('an SMS answer with %s is no success: the network toast, no code counts as requested', async (_name, data) => {
-    bizCode = data;
-    await openApp();
-    resetApiClientForTests(canned.url + '/api');
-    press('login.code.agree');
-    type('login.code.mobile', MOBILE);
-    press('login.code.send');
-    await waitFor(() => expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: 3500 }]));
-    type('login.code.code', DEMO_CODE);
-    press('login.code.submit');
-    expect(shownDialog().message).toHaveTextContent('请先获取验证码', { exact: true });
-  });
+  ])(
+    'an SMS answer with %s is no success: the network toast, no code counts as requested',
+    async (_name, data) => {
+      bizCode = data;
+      await openApp();
+      resetApiClientForTests(canned.url + '/api');
+      press('login.code.agree');
+      type('login.code.mobile', MOBILE);
+      press('login.code.send');
+      await waitFor(() => expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: 3500 }]));
+      type('login.code.code', DEMO_CODE);
+      press('login.code.submit');
+      expect(shownDialog().message).toHaveTextContent('请先获取验证码', { exact: true });
+    },
+  );
 });
 
 describe('the protocol dialog', () => {

@@ -7,7 +7,12 @@ import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
 import { CodeUtils } from '../../common/utils/CodeUtils';
-import { HttpUtils, logCallFailure, NETWORK_TOAST, type Envelope } from '../../common/utils/HttpUtils';
+import {
+  HttpUtils,
+  logCallFailure,
+  NETWORK_TOAST,
+  type Envelope,
+} from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { closeApp } from '../../platform';

@@ -170,7 +170,9 @@ describe('moving between the two sign-in screens', () => {
 describe('what is sent (canned server)', () => {
   let canned: Awaited<ReturnType<typeof startServer>>;
   beforeAll(async () => {
-    canned = await startServer((_req, res) => sendJson(res, 200, { code: -1, message: '用户名或密码错误' }));
+    canned = await startServer((_req, res) =>
+      sendJson(res, 200, { code: -1, message: '用户名或密码错误' }),
+    );
   });
   afterAll(() => canned.close());
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -19,7 +19,12 @@ import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { homeInitBootstrap } from '../../common/utils/HomeInit';
-import { HttpUtils, logCallFailure, NETWORK_TOAST, type QueryParams } from '../../common/utils/HttpUtils';
+import {
+  HttpUtils,
+  logCallFailure,
+  NETWORK_TOAST,
+  type QueryParams,
+} from '../../common/utils/HttpUtils';
 import { isJsonObject } from '../../common/utils/LocalStorageUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 
@@ -113,29 +118,48 @@ export function LoginLayout({
   onToggleAgreed: () => void;
   children: ReactNode;
 }) {
-  // A fixed height: the keyboard covers the bottom of the page instead of squeezing it.
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The page keeps the tallest height it was given: an open keyboard covers its bottom part instead
+  // of squeezing it.
+  const [pageHeight, setPageHeight] = useState<number | null>(null);
   return (
-    <View style={[styles.page, { height }]}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
+    <View
+      style={styles.frame}
+      testID={`${area}.frame`}
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        setPageHeight((old) => (old === null || h > old ? h : old));
+      }}
+    >
+      <View
+        style={[styles.page, pageHeight === null ? styles.fill : { height: pageHeight }]}
+        testID={`${area}.sheet`}
       >
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID={`${area}.page`}>
-          <View style={{ height: height / 6 }} />
-          <Text style={styles.hello}>您好，</Text>
-          <Text style={styles.hello}>欢迎登录维穆精选</Text>
-          <View style={styles.form}>{children}</View>
-        </Pressable>
-      </ScrollView>
-      <AgreementLine
-        area={area}
-        agreed={agreed}
-        onToggle={onToggleAgreed}
-        bottom={insets.bottom + 24}
-      />
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable
+            style={styles.fill}
+            onPress={() => Keyboard.dismiss()}
+            accessible={false}
+            testID={`${area}.page`}
+          >
+            <View style={{ height: height / 6 }} />
+            <Text style={styles.hello}>您好，</Text>
+            <Text style={styles.hello}>欢迎登录维穆精选</Text>
+            <View style={styles.form}>{children}</View>
+          </Pressable>
+        </ScrollView>
+        <AgreementLine
+          area={area}
+          agreed={agreed}
+          onToggle={onToggleAgreed}
+          bottom={insets.bottom + 24}
+        />
+      </View>
     </View>
   );
 }
@@ -248,7 +272,8 @@ export function SwitchLine({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: AppColor.WHITE, overflow: 'hidden' },
+  frame: { flex: 1, backgroundColor: AppColor.WHITE, overflow: 'hidden' },
+  page: { backgroundColor: AppColor.WHITE },
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingBottom: 96 },
   hello: {
@@ -280,7 +305,12 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: { color: AppColor.WHITE, fontSize: 17, fontWeight: '600' },
-  switchLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  switchLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+  },
   switchPrompt: { fontSize: 14, color: AppColor.TEXT_LIGHT },
   link: { fontSize: 14, color: AppColor.THEME_COLOR },
   agreement: {

@@ -19,7 +19,11 @@ export type LoggedRequest = { method: string; path: string; query: Record<string
 
 export type TestSandbox = {
   url: string;
-  admin: (method: string, adminPath: string, query?: Record<string, string | number>) => Promise<unknown>;
+  admin: (
+    method: string,
+    adminPath: string,
+    query?: Record<string, string | number>,
+  ) => Promise<unknown>;
   /** The API requests the store received for one path. */
   requests: (apiPath: string) => Promise<LoggedRequest[]>;
   close: () => Promise<void>;
@@ -40,7 +44,9 @@ export async function startSandbox(): Promise<TestSandbox> {
     url,
     admin,
     requests: async (apiPath) => {
-      const body = (await admin('GET', '/requests', { path: apiPath })) as { data: LoggedRequest[] };
+      const body = (await admin('GET', '/requests', { path: apiPath })) as {
+        data: LoggedRequest[];
+      };
       return body.data;
     },
     close: async () => {
