@@ -224,3 +224,63 @@ export function journey(name, fn, { viewport = DESKTOP, ...testOpts } = {}) {
     }
   });
 }
+
+// --- more shared steps: dialogs, toasts, back, the shop frame ---
+
+/** The sign-in screen without its first-start agreement dialog. */
+export const AGREED = { confirmProtocol: stored(true) };
+/** Makes the preview act as the Android app (the update prompt only shows there). */
+export const ACT_AS_ANDROID = { 'preview.actAsAndroid': '1' };
+
+/** The dialogs on screen (title, message and buttons inside). */
+export const dialogs = (page) => byTestId(page, 'dialog');
+
+/**
+ * Waits until a toast with this text shows and has slid into its place (it comes up from below the
+ * screen, so a screenshot taken at once would miss it); gives its locator.
+ */
+export async function waitForToast(page, text, timeout = 10_000) {
+  const t = byTestId(page, 'toast').filter({ hasText: text }).first();
+  await t.waitFor({ state: 'visible', timeout });
+  let last = null;
+  await eventually(
+    async () => {
+      const box = await t.boundingBox();
+      const still = box !== null && last !== null && box.y === last.y;
+      last = box;
+      return still;
+    },
+    `the toast "${text}" came to rest`,
+    2000,
+  );
+  return t;
+}
+
+/** One press of the phone's back button: the preview's button beside the frame. */
+export function pressBack(page) {
+  return byTestId(page, 'preview.back').click();
+}
+
+/**
+ * Fails if `locator` becomes visible within `ms`. For what must not appear after a known delay of
+ * the app (a notice shows 1 s after its answer): wait out that delay, no longer.
+ */
+export async function staysHidden(locator, ms, message) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    assert.equal(await locator.isVisible(), false, message);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.equal(await locator.isVisible(), false, message);
+}
+
+/** The embedded shop page's frame element (its `src` is the link the app gave it). */
+export const shopFrame = (page) => byTestId(page, 'shop.page.web');
+
+/** Waits until the shop's frame shows its page; gives the frame's `src`. */
+export async function waitForShop(page) {
+  const el = shopFrame(page);
+  await el.waitFor({ state: 'visible', timeout: 15_000 });
+  await page.frameLocator('[data-testid="shop.page.web"]').locator('.prod').first().waitFor();
+  return el.getAttribute('src');
+}

@@ -32,7 +32,7 @@ function gradient(w: number, h: number, from: string, to: string, rx = 0): strin
 function text(x: number, y: number, size: number, content: string, extra = ''): string {
   return (
     `<text x="${x}" y="${y}" font-size="${size}" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" ` +
-    `fill="#FFFFFF" ${extra}>${escapeHtml(content)}</text>`
+    `${/\bfill=/.test(extra) ? '' : 'fill="#FFFFFF" '}${extra}>${escapeHtml(content)}</text>`
   );
 }
 
