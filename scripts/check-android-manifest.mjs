@@ -102,6 +102,11 @@ try {
   copyProject(scratch);
   const dev = prebuild(scratch, 'development');
   checkCommon(dev, 'development', results);
+  const gradle = fs.readFileSync(path.join(scratch, 'android', 'app', 'build.gradle'), 'utf8');
+  results.push([
+    'build.gradle: only the English (United States) resources of the toolkit',
+    /resourceConfigurations \+= \["en", "en-rUS"\]/.test(gradle),
+  ]);
   results.push([
     'development: android:usesCleartextTraffic="true"',
     applicationAttr(dev, 'android:usesCleartextTraffic') === 'true',
