@@ -183,7 +183,7 @@ function AgreementLine({
         hitSlop={10}
         testID={`${area}.agree`}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
       >
         <View style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}>
           {agreed ? <View style={styles.tick} /> : null}
