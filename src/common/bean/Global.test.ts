@@ -150,6 +150,20 @@ describe('Global', () => {
     expect(await LocalStorageUtils.getInt()).toBe(2);
   });
 
+  it('a failing token write does not keep the other fields from being saved', async () => {
+    const set = SecureStore.setItemAsync as jest.Mock;
+    set.mockRejectedValueOnce(new Error('keystore unavailable'));
+    Object.assign(Global, { jwt: 't', token: 't', confirmProtocol: true, shopUrl: 'S' });
+    Global.update();
+    await Global.flush();
+    expect(await LocalStorageUtils.getBool('confirmProtocol')).toBe(true);
+    expect(await LocalStorageUtils.getString('shopUrl')).toBe('S');
+    // Later saves go on as usual.
+    Global.update();
+    await Global.flush();
+    expect(await LocalStorageUtils.getString('jwt')).toBe('t');
+  });
+
   it('a token read slower than 1.5 s is read once more without a limit', async () => {
     jest.useFakeTimers();
     secureItems.set('jwt', JSON.stringify('slow-token'));

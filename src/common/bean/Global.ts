@@ -64,12 +64,16 @@ export const Global = {
       ['lastUpdateTime', Global.lastUpdateTime, DataType.INT],
       ['shopUrl', Global.shopUrl, DataType.STRING],
     ];
-    saveChain = saveChain
-      .then(async () => {
-        await LocalStorageUtils.setString('jwt', jwt);
-        await LocalStorageUtils.setMany(plain);
-      })
-      .catch((e) => debugLog('保存登录状态失败：', e));
+    // The token and the plain fields are written independently: a failing keystore must not cost
+    // the other fields their save.
+    saveChain = saveChain.then(async () => {
+      const results = await Promise.allSettled([
+        LocalStorageUtils.setString('jwt', jwt),
+        LocalStorageUtils.setMany(plain),
+      ]);
+      for (const r of results)
+        if (r.status === 'rejected') debugLog('保存登录状态失败：', r.reason);
+    });
   },
 
   /** Signs out: clears the token and the signed-in flag, keeps everything else. */

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { addBackListener } from '../../platform';
+import { renderApp } from '../../testing/renderApp';
+import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 
 import { CommonPage } from '../../pages/base/CommonPage';
 import { Dialogs, Loading } from './Dialogs';
@@ -43,9 +45,6 @@ it('the single-button dialog closes before its action, with its warning line', (
 });
 
 it('a dialog hides while a screen is pushed over its screen, and closes when its screen goes', async () => {
-  const { renderApp } = require('../../testing/renderApp');
-  const { AppRoutes, navigatorKey } = require('../route/AppRoutes');
-  const { waitFor } = require('@testing-library/react-native');
   renderApp();
   await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
   act(() => void Dialogs.alert({ title: '提示', message: '协议' }));

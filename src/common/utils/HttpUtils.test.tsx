@@ -179,5 +179,18 @@ describe('code 110002', () => {
     expect(e).toBeInstanceOf(CallConsumedError);
     expect(toastCalls()).toEqual([]);
     expect(stackNames()).toEqual(['/shop', '/login/code']);
+
+    // Signed in anew before a late answer for the old token arrives: the new session stays.
+    Global.token = Global.jwt = 'tok-2';
+    Global.loginSuccess = true;
+    const late = HttpUtils.getApiClient().get('/x', { headers: { Token: 'tok-1' } });
+    await act(async () => {
+      e = await outcome(late);
+    });
+    expect(e).toBeInstanceOf(CallConsumedError);
+    expect(toastCalls()).toEqual([]);
+    expect(Global.token).toBe('tok-2');
+    expect(Global.loginSuccess).toBe(true);
+    expect(stackNames()).toEqual(['/shop', '/login/code']);
   });
 });

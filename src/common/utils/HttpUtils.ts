@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosHeaders,
+  create as createAxios,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -50,9 +51,11 @@ export const ResponseInterceptor = {
         return response;
       case 110002: {
         const sent = AxiosHeaders.from(response.config?.headers).get('Token');
-        // Several calls may fail together; the first one signs out, the others end quietly.
-        const alreadySignedOut = typeof sent === 'string' && sent !== '' && Global.token === '';
-        if (!alreadySignedOut) {
+        // Several calls may fail together; the first one signs out, the others end quietly. A call
+        // sent with a token that is no longer the current one (signed out, or signed in anew since)
+        // speaks for a session that is already gone.
+        const staleSession = typeof sent === 'string' && sent !== Global.token;
+        if (!staleSession) {
           ToastUtil.toast(AUTH_FAILED_TOAST);
           Global.init();
           AppRoutes.replaceByPath();
@@ -92,7 +95,7 @@ export const HttpUtils = {
   /** The shared client, created on first use. */
   getApiClient(): AxiosInstance {
     if (client) return client;
-    const c = axios.create({
+    const c = createAxios({
       baseURL: HttpUtils.baseUrl,
       validateStatus: () => true,
       timeout: CALL_TIMEOUT_MS,

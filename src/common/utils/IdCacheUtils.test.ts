@@ -33,3 +33,12 @@ it('keeps ids in the order added, writes once per new id, and survives a restart
   expect(IdCacheUtils.containsId('12')).toBe(false);
   setItem.mockRestore();
 });
+
+it('a store that cannot be read at start leaves an empty, usable cache', async () => {
+  const get = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk error'));
+  await IdCacheUtils.init();
+  expect(IdCacheUtils.containsId('7')).toBe(false);
+  IdCacheUtils.addId('7');
+  expect(IdCacheUtils.containsId('7')).toBe(true);
+  get.mockRestore();
+});

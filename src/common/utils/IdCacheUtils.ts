@@ -13,9 +13,20 @@ function loaded(): string[] {
 }
 
 export const IdCacheUtils = {
-  /** Loads the stored ids; the loaded set replaces any earlier one. */
+  /**
+   * Loads the stored ids; the loaded set replaces any earlier one. A store that cannot be read
+   * leaves the cache usable (empty, or as it was), so the consent sheet shows again instead of the
+   * app failing on its first lookup.
+   */
   async init(): Promise<void> {
-    const stored = await LocalStorageUtils.getValue(KEY, DataType.STRING_LIST);
+    let stored: string[] | undefined;
+    try {
+      stored = await LocalStorageUtils.getValue(KEY, DataType.STRING_LIST);
+    } catch (e) {
+      debugLog('读取授权记录失败：', e);
+      ids = ids ?? [];
+      return;
+    }
     ids = stored ? [...new Set(stored)] : [];
   },
 

@@ -143,6 +143,24 @@ describe('the splash ad', () => {
     expect(stackNames()).toEqual(['/login/code']);
   });
 
+  it('the skip button does nothing while start-up is still signing in again', async () => {
+    let pending: import('node:http').ServerResponse | undefined;
+    homeInit = (res) => {
+      pending = res;
+    };
+    await storeToken('tok-1');
+    await storeAd({ imgSrc: 'http://x/ad.png' });
+    // An ad drawn before the stored state is read (a redraw during start-up).
+    Global.startPage = { imgSrc: 'http://x/ad.png' };
+    renderApp();
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('start.skip'));
+    expect(stackNames()).toEqual(['StartPage']);
+    // Let start-up finish, so nothing of this test is still running in the next one.
+    sendJson(pending!, 200, { code: 0, data: { mobile: '13800000002' } });
+    await waitFor(() => expect(Global.userInfo.mobile).toBe('13800000002'));
+  });
+
   it('an ad with imgSrc "" keeps the logo page 6 s, with no skip button', async () => {
     await startWithAd({ imgSrc: '' });
     await tick(3000);

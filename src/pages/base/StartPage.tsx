@@ -33,6 +33,8 @@ export function StartPage() {
   const isLogin = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const left = useRef(false);
+  // The ad's skip button and link act only once start-up knows where to go.
+  const counting = useRef(false);
   const lastBackAt = useRef<number | null>(null);
 
   useBackHandler(() => {
@@ -83,6 +85,7 @@ export function StartPage() {
         return;
       }
       let n = COUNTDOWN_FROM;
+      counting.current = true;
       timer.current = setInterval(() => {
         n -= 1;
         setCountdown(n);
@@ -119,6 +122,7 @@ export function StartPage() {
           <Pressable
             testID="start.adTap"
             onPress={() => {
+              if (!counting.current) return;
               // The ad's link opens over the screen that start-up chose, signed in or not.
               nextPage();
               void AppRoutes.toUrl('', link);
@@ -127,7 +131,11 @@ export function StartPage() {
             {picture}
           </Pressable>
         )}
-        <Pressable style={styles.skip} onPress={nextPage} testID="start.skip">
+        <Pressable
+          style={styles.skip}
+          onPress={() => counting.current && nextPage()}
+          testID="start.skip"
+        >
           <Text style={styles.skipText}>{'跳过(' + countdown + 's)'}</Text>
         </Pressable>
       </View>
