@@ -10,7 +10,7 @@ import {
 } from './faults';
 import { DEFAULT_AUTH_CENTS, type Shop } from './service';
 import { isSettingKey, type Settings } from './settings';
-import { BizError, fail, isLoopback, ok, param } from './util';
+import { fail, isLoopback, ok, param } from './util';
 
 export type AdminContext = {
   shop: Shop;
@@ -186,13 +186,9 @@ export function registerAdmin(app: FastifyInstance, ctx: AdminContext): void {
       admin.get('/payments', async () => ok(shop.payments()));
 
       admin.post('/payments/complete', async (request) => {
-        try {
-          const p = shop.completePayment(param(request.query, 'bizNo'));
-          return ok({ bizNo: p.biz_no, status: p.status });
-        } catch (err) {
-          if (err instanceof BizError) return fail(err.message);
-          throw err;
-        }
+        // A refusal (BizError) becomes a -1 envelope in the server's error handler.
+        const p = shop.completePayment(param(request.query, 'bizNo'));
+        return ok({ bizNo: p.biz_no, status: p.status });
       });
 
       admin.get('/feedback', async () => ok(shop.feedback()));

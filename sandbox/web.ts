@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { picturePath } from './pictures';
 import { SEED_PARTNERS } from './seed';
 import type { Shop } from './service';
-import { BizError, escapeHtml, fail, intParam, ok, param, yuanText } from './util';
+import { escapeHtml, intParam, ok, param, yuanText } from './util';
 
 // The web shop site served from the same origin as the API: plain pages with inline style and script
 // only, so they work offline, on a LAN address and inside the app's web preview alike.
@@ -279,13 +279,9 @@ ${action}`;
 
   // The stand-in payment app completes a payment; it needs no app token, only an open business number.
   app.post('/standin/pay/complete', async (request) => {
-    try {
-      const p = shop.completePayment(param(request.query, 'bizNo'));
-      return ok({ bizNo: p.biz_no, status: p.status });
-    } catch (err) {
-      if (err instanceof BizError) return fail(err.message);
-      throw err;
-    }
+    // A refusal (BizError) becomes a -1 envelope in the server's error handler.
+    const p = shop.completePayment(param(request.query, 'bizNo'));
+    return ok({ bizNo: p.biz_no, status: p.status });
   });
 
   app.get(APK_PATH, async (_request, reply) =>
