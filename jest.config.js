@@ -4,6 +4,8 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
 module.exports = {
   preset: 'jest-expo/android',
   watchman: false,
+  // Resolves the worklets runtime that reanimated, the carousel and the sheet need under Jest.
+  resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',

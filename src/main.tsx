@@ -17,7 +17,7 @@ import { PasswordLoginPage } from './pages/base/PasswordLoginPage';
 import { StartPage } from './pages/base/StartPage';
 import { WebViewComponent } from './pages/component/WebViewComponent';
 import { WebViewPermissionComponent } from './pages/component/WebViewPermissionComponent';
-import { MyPage } from './pages/my/MyPage';
+import * as Screens from './pages/screens';
 import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -48,13 +48,39 @@ export function App() {
             >
               <Stack.Screen name="StartPage" component={StartPage} />
               <Stack.Screen name="/shop" component={HomePage} />
-              <Stack.Screen name="/my" component={MyPage} />
+              <Stack.Screen name="/my" component={Screens.MyPage} />
               <Stack.Screen name="/login/code" component={CodeLoginPage} />
               <Stack.Screen name="/login/pwd" component={PasswordLoginPage} />
               <Stack.Screen name="WebViewComponent" component={WebViewComponent} />
               <Stack.Screen
                 name="WebViewPermissionComponent"
                 component={WebViewPermissionComponent}
+              />
+              <Stack.Screen name="VemuPage" component={Screens.VemuPage} />
+              <Stack.Screen name="VemuSuccessPage" component={Screens.VemuSuccessPage} />
+              <Stack.Screen name="AuthPage" component={Screens.AuthPage} />
+              <Stack.Screen name="AuditWaitPage" component={Screens.AuditWaitPage} />
+              <Stack.Screen name="AuditFailedPage" component={Screens.AuditFailedPage} />
+              <Stack.Screen name="CompanyPage" component={Screens.CompanyPage} />
+              <Stack.Screen name="VemuProdWebPage" component={Screens.VemuProdWebPage} />
+              <Stack.Screen name="AllOrderPage" component={Screens.AllOrderPage} />
+              <Stack.Screen name="VemuOrderServerPage" component={Screens.VemuOrderServerPage} />
+              <Stack.Screen name="VemuOrderOverduePage" component={Screens.VemuOrderOverduePage} />
+              <Stack.Screen
+                name="VemuOrderAllReturnPage"
+                component={Screens.VemuOrderAllReturnPage}
+              />
+              <Stack.Screen name="NormalPayWebPage" component={Screens.NormalPayWebPage} />
+              <Stack.Screen name="MoreRecordsPage" component={Screens.MoreRecordsPage} />
+              <Stack.Screen name="VemuHasReturnPage" component={Screens.VemuHasReturnPage} />
+              <Stack.Screen name="VipPage" component={Screens.VipPage} />
+              <Stack.Screen name="QuestionAnswerPage" component={Screens.QuestionAnswerPage} />
+              <Stack.Screen name="FeedBackPage" component={Screens.FeedBackPage} />
+              <Stack.Screen name="AboutUsPage" component={Screens.AboutUsPage} />
+              <Stack.Screen name="SettingPage" component={Screens.SettingPage} />
+              <Stack.Screen
+                name="CustomerServiceWebViewPage"
+                component={Screens.CustomerServiceWebViewPage}
               />
             </Stack.Navigator>
           </NavigationContainer>

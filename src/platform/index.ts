@@ -13,3 +13,4 @@ export { SystemBars } from './systemBars';
 export { actAsAndroid } from './previewFlags';
 export { PreviewFrame } from './PreviewFrame';
 export { EmbeddedWebView } from './webview/EmbeddedWebView';
+export { useScreenCaptureGuard } from './screenCapture';

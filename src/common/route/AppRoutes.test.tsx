@@ -10,21 +10,26 @@ async function started() {
   act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] }));
 }
 
-function watch(p: Promise<void>) {
-  const state = { settled: false };
-  void p.then(() => (state.settled = true));
+function watch(p: Promise<boolean>) {
+  const state: { settled: boolean; backOnTop?: boolean } = { settled: false };
+  void p.then((backOnTop) => {
+    state.settled = true;
+    state.backOnTop = backOnTop;
+  });
   return state;
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('AppRoutes.push settles when its screen is removed', () => {
-  it.each<[string, () => void]>([
-    ['by the back button', () => DeviceEventEmitter.emit('hardwareBackPress')],
-    ['by a close action', () => AppRoutes.pop()],
-    ['by a sign-out that clears the stack', () => AppRoutes.pushAndRemoveAll()],
-    ['by an authentication failure replacing it', () => AppRoutes.replaceByPath()],
-  ])('%s', async (_n, remove) => {
+  // Only a pop that brings the pushing screen back on top counts as "returned": a screen replaced by
+  // the sign-in screen or a cleared stack must not make the screen below refresh with no token.
+  it.each<[string, () => void, boolean]>([
+    ['by the back button', () => DeviceEventEmitter.emit('hardwareBackPress'), true],
+    ['by a close action', () => AppRoutes.pop(), true],
+    ['by a sign-out that clears the stack', () => AppRoutes.pushAndRemoveAll(), false],
+    ['by an authentication failure replacing it', () => AppRoutes.replaceByPath(), false],
+  ])('%s', async (_n, remove, backOnTop) => {
     await started();
     let push!: ReturnType<typeof watch>;
     act(() => {
@@ -36,6 +41,7 @@ describe('AppRoutes.push settles when its screen is removed', () => {
     act(() => remove());
     await flush();
     expect(push.settled).toBe(true);
+    expect(push.backOnTop).toBe(backOnTop);
   });
 
   it('not while another screen is pushed over it', async () => {

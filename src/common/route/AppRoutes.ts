@@ -17,6 +17,29 @@ export type RootParamList = {
   '/login/pwd': undefined;
   WebViewComponent: { title: string; link: string };
   WebViewPermissionComponent: { title: string; link: string };
+  // Credit line
+  VemuPage: undefined;
+  VemuSuccessPage: undefined;
+  AuthPage: undefined;
+  AuditWaitPage: undefined;
+  AuditFailedPage: undefined;
+  CompanyPage: undefined;
+  VemuProdWebPage: { link: string };
+  // Bills and repayment
+  AllOrderPage: undefined;
+  VemuOrderServerPage: undefined;
+  VemuOrderOverduePage: undefined;
+  VemuOrderAllReturnPage: undefined;
+  NormalPayWebPage: { url: string };
+  MoreRecordsPage: undefined;
+  VemuHasReturnPage: undefined;
+  // Account and services
+  VipPage: undefined;
+  QuestionAnswerPage: { type: number };
+  FeedBackPage: undefined;
+  AboutUsPage: undefined;
+  SettingPage: undefined;
+  CustomerServiceWebViewPage: { link: string };
 };
 
 export type RouteName = keyof RootParamList;
@@ -38,7 +61,14 @@ export const slideIn = { animation: 'slide_from_right', animationDuration: 300 }
 
 const PUSH_ID = '__pushId';
 let pushCounter = 0;
-const pending = new Map<string, { seen: boolean; resolve: () => void }>();
+const pending = new Map<
+  string,
+  { seen: boolean; below: string | undefined; resolve: (backOnTop: boolean) => void }
+>();
+
+function topKeyOf(state: NavigationState | undefined): string | undefined {
+  return state?.routes[state.index ?? state.routes.length - 1]?.key;
+}
 
 function collectPushIds(state: NavigationState | undefined, into: Set<string>): Set<string> {
   for (const r of state?.routes ?? []) {
@@ -51,26 +81,31 @@ function collectPushIds(state: NavigationState | undefined, into: Set<string>): 
 
 /** Called by the navigation container on every change: settles the pushes whose screen is gone. */
 export function onNavigationStateChange(): void {
-  const present = collectPushIds(
-    navigatorKey.isReady() ? navigatorKey.getRootState() : undefined,
-    new Set(),
-  );
+  const root = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  const present = collectPushIds(root, new Set());
+  const top = topKeyOf(root);
   for (const [id, p] of pending) {
     if (present.has(id)) p.seen = true;
     else if (p.seen) {
       pending.delete(id);
-      p.resolve();
+      p.resolve(p.below !== undefined && p.below === top);
     }
   }
 }
 
 export const AppRoutes = {
-  /** Pushes a screen; settles when that screen is removed, however it is removed. */
-  push<N extends RouteName>(name: N, ...args: ParamsArg<N>): Promise<void> {
-    if (!navigatorKey.isReady()) return Promise.resolve();
+  /**
+   * Pushes a screen; settles when that screen is removed, however it is removed. It settles with
+   * true only when the screen was popped and the screen that was on top before the push is on top
+   * again, so that a refresh "after the screen closes" does not run when the pushed screen was
+   * replaced (by the sign-in screen after a lost session) or the whole stack was reset.
+   */
+  push<N extends RouteName>(name: N, ...args: ParamsArg<N>): Promise<boolean> {
+    if (!navigatorKey.isReady()) return Promise.resolve(false);
     const id = `p${++pushCounter}`;
-    return new Promise<void>((resolve) => {
-      pending.set(id, { seen: false, resolve });
+    const below = topKeyOf(navigatorKey.getRootState());
+    return new Promise<boolean>((resolve) => {
+      pending.set(id, { seen: false, below, resolve });
       navigatorKey.dispatch(StackActions.push(name, { ...(args[0] ?? {}), [PUSH_ID]: id }));
       onNavigationStateChange();
     });
@@ -100,12 +135,12 @@ export const AppRoutes = {
   },
 
   /** Opens a link in the generic web page; an empty title takes the page's own title. */
-  toUrl(title: string, link: string): Promise<void> {
+  toUrl(title: string, link: string): Promise<boolean> {
     return AppRoutes.push('WebViewComponent', { title, link });
   },
 
   /** Opens a link in the web page that can give the camera to the page. */
-  toUrlPermission(title: string, link: string): Promise<void> {
+  toUrlPermission(title: string, link: string): Promise<boolean> {
     return AppRoutes.push('WebViewPermissionComponent', { title, link });
   },
 };

@@ -48,16 +48,22 @@ export function OverlayHost() {
     <>
       {state.dialogs
         .filter((d) => isVisible(d, topKey))
-        .map((d) => (
-          <View key={d.id} style={styles.layer} testID="dialog">
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              testID="dialog.backdrop"
-              onPress={() => d.dismissOnTapOutside && overlayStore.close(d.id)}
-            />
-            {d.render(() => overlayStore.close(d.id))}
-          </View>
-        ))}
+        .map((d) =>
+          d.sheet ? (
+            <View key={d.id} style={StyleSheet.absoluteFill} testID="sheet">
+              {d.render(() => overlayStore.close(d.id))}
+            </View>
+          ) : (
+            <View key={d.id} style={styles.layer} testID="dialog">
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                testID="dialog.backdrop"
+                onPress={() => d.dismissOnTapOutside && overlayStore.close(d.id)}
+              />
+              {d.render(() => overlayStore.close(d.id))}
+            </View>
+          ),
+        )}
       {state.loadingText !== null ? (
         <View style={styles.layer} testID="loading">
           <View style={styles.loadingBox}>

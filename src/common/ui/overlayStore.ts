@@ -10,6 +10,8 @@ export type DialogEntry = {
   render: (close: () => void) => ReactNode;
   /** A tap on the dimmed area outside the content closes it. */
   dismissOnTapOutside: boolean;
+  /** Drawn by the sheet itself (its own backdrop, anchored at the bottom), not centred. */
+  sheet?: boolean;
   /** Back press while this dialog is on top; true keeps it. Default: behaves like a tap outside. */
   onBack?: () => boolean;
   onClosed?: () => void;

@@ -17,6 +17,18 @@ import { HomePage } from './HomePage';
 
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
 
+// The shell is tested on its own: each tab body is a marker that says which screen it is.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../screens', () => {
+  const { View } = require('react-native');
+  const marker = (testID: string) => () => require('react').createElement(View, { testID });
+  return {
+    VemuPage: marker('vemu.intro.placeholder'),
+    VemuSuccessPage: marker('vemu.overview.placeholder'),
+    MyPage: marker('my.placeholder'),
+  };
+});
+
 const EXIT_TOAST = '再按一次退出';
 const SHOP_BACK_TOAST = '再次点击返回退出页面';
 

@@ -8,11 +8,9 @@ import { homePageKey, type HomePageHandle } from '../../common/route/AppRoutes';
 import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { closeApp, onAppStateChange } from '../../platform';
-import { MyPage } from '../my/MyPage';
+import { MyPage, VemuPage, VemuSuccessPage } from '../screens';
 import { ShopPage } from '../shop/ShopPage';
 import { TabBackRuleContext, type TabBackRule } from '../shop/tabBackRule';
-import { VemuPage } from '../vemu/VemuPage';
-import { VemuSuccessPage } from '../vemu/VemuSuccessPage';
 
 const EXIT_WINDOW_MS = 2000;
 

@@ -326,7 +326,7 @@ describe('the popup notice', () => {
     ['innerLink 1 adds the token', 1, 'https://shop.example.com/act?token=tok-1234'],
     ['other innerLink opens it as given', 0, 'https://shop.example.com/act'],
   ])('a tap closes it and opens the link: %s', async (_name, innerLink, expected) => {
-    const toUrl = jest.spyOn(AppRoutes, 'toUrl').mockResolvedValue();
+    const toUrl = jest.spyOn(AppRoutes, 'toUrl').mockResolvedValue(true);
     render(<OverlayHost />);
     popData = {
       imgSrc: 'https://x/pop.png',

@@ -1,0 +1,51 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+
+import type { DialogHandle } from './Dialogs';
+import { overlayStore } from './overlayStore';
+
+const SheetFrame = lazy(() => import('./SheetFrame'));
+
+export type BottomSheetOptions = {
+  /** A fixed share of the screen height (0.8 = 80 %); without it the sheet takes its content's height. */
+  share?: number;
+  /** Upper bound of a content-sized sheet, as a share of the screen height. */
+  maxShare?: number;
+  /** Dragging the sheet down closes it. */
+  draggable?: boolean;
+  /** A tap on the dimmed area above the sheet closes it. */
+  dismissOnTapOutside?: boolean;
+  /** Runs whenever the sheet goes, whichever way. */
+  onClosed?: () => void;
+  testID?: string;
+};
+
+/**
+ * Shows a sheet from the bottom of the screen over the screen whose code opened it. `render` gets
+ * the sheet's close function. Back closes the sheet when a tap outside would.
+ */
+export function showBottomSheet(
+  render: (close: () => void) => ReactNode,
+  o: BottomSheetOptions = {},
+): DialogHandle {
+  const dismissOnTapOutside = o.dismissOnTapOutside ?? false;
+  const h = overlayStore.open({
+    sheet: true,
+    dismissOnTapOutside,
+    onClosed: o.onClosed,
+    render: (close) => (
+      <Suspense fallback={null}>
+        <SheetFrame
+          share={o.share}
+          maxShare={o.maxShare}
+          draggable={o.draggable ?? false}
+          dismissOnTapOutside={dismissOnTapOutside}
+          onDismiss={close}
+          testID={o.testID}
+        >
+          {render(close)}
+        </SheetFrame>
+      </Suspense>
+    ),
+  });
+  return { close: h.close };
+}
