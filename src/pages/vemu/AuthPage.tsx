@@ -114,13 +114,13 @@ const UPLOAD_TILES: { label: string; sample: ImageSourcePropType; tag: IdCardSid
       label: '身份证人像面',
       sample: require('../../../assets/icon/id_card_person_bg.png'),
       tag: '人像面',
-      id: 'front',
+      id: 'portrait',
     },
     {
       label: '身份证国徽面',
       sample: require('../../../assets/icon/id_card_national_bg.png'),
       tag: '国徽面',
-      id: 'back',
+      id: 'emblem',
     },
   ];
 
