@@ -178,12 +178,12 @@ function banner(n: number): string | undefined {
   if (!b) return undefined;
   const { w, h } = b.size;
   const pad = Math.round(h * 0.16);
-  const titleSize = Math.round(h * (h > 400 ? 0.12 : 0.19));
-  const subSize = Math.round(titleSize * 0.55);
+  const titleSize = Math.round(h * (h > 400 ? 0.12 : 0.17));
+  const subSize = Math.round(titleSize * (h > 400 ? 0.55 : 0.62));
   const art = Math.round(h * (h > 400 ? 0.85 : 0.95));
   const artX = w - art - pad * 0.6;
   const artY = (h - art) / 2;
-  const titleY = h > 400 ? h * 0.36 : h * 0.45;
+  const titleY = h * (h > 400 ? 0.36 : 0.41);
   return doc(
     w,
     h,
@@ -193,11 +193,11 @@ function banner(n: number): string | undefined {
       `<circle cx="${w * 0.08}" cy="${h * 1.05}" r="${h * 0.35}" fill="#FFFFFF" opacity="0.08"/>` +
       `<svg x="${artX}" y="${artY}" width="${art}" height="${art}" viewBox="0 0 600 600">${productArt(b.prod)}</svg>` +
       label(pad, titleY, titleSize, b.title, 'font-weight="bold"') +
-      label(pad, titleY + subSize * 1.9, subSize, b.sub, 'opacity="0.92"') +
-      `<rect x="${pad}" y="${titleY + subSize * 3}" width="${subSize * 5.6}" height="${subSize * 1.7}" rx="${subSize * 0.85}" fill="#FFFFFF"/>` +
+      label(pad, titleY + subSize * (h > 400 ? 1.9 : 1.7), subSize, b.sub, 'opacity="0.92"') +
+      `<rect x="${pad}" y="${titleY + subSize * (h > 400 ? 3 : 2.45)}" width="${subSize * 5.6}" height="${subSize * 1.7}" rx="${subSize * 0.85}" fill="#FFFFFF"/>` +
       label(
         pad + subSize * 2.8,
-        titleY + subSize * 4.22,
+        titleY + subSize * (h > 400 ? 4.22 : 3.67),
         subSize * 0.9,
         '立即抢购 ›',
         `text-anchor="middle" font-weight="bold" fill="${b.from}"`,

@@ -105,12 +105,14 @@ export async function renderAt(...routes: { name: RouteName; params?: object }[]
 /** The params of the screen on top. */
 export function topParams<N extends RouteName>(): RootParamList[N] {
   const state = navigatorKey.getRootState();
+  if (!state) throw new Error('no navigation stack');
   return state.routes[state.index].params as RootParamList[N];
 }
 
 /** The key of the screen on top (a new key = a new screen). */
 export function topKey(): string {
   const state = navigatorKey.getRootState();
+  if (!state) throw new Error('no navigation stack');
   return state.routes[state.index].key;
 }
 

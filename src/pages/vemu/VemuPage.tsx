@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +23,8 @@ import { EmbeddedWebView } from '../../platform';
 import { useAlive } from '../base/loginShared';
 import { CustomerServiceManager } from '../my/CustomerServiceManager';
 import { statusMove, storeStatusAnswer } from './vemuStatus';
+
+const AGREEMENT_SHARE = 0.8;
 
 /** The credit service agreement, on the web shop. */
 export const agreementLink = (site: string = shopSite) => site + '/server.html';
@@ -56,8 +59,16 @@ const FEATURES: { title: string; description: string; icon: ImageSourcePropType 
 
 function AgreementSheet({ onClose, onOpenNow }: { onClose: () => void; onOpenNow: () => void }) {
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  // The sheet's own height, given outright: on web a flexible content does not fill a sheet of a
+  // fixed share.
   return (
-    <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
+    <View
+      style={[
+        styles.sheet,
+        { height: Math.round(height * AGREEMENT_SHARE), paddingBottom: 12 + insets.bottom },
+      ]}
+    >
       <View style={styles.sheetHeader}>
         <Text style={styles.sheetTitle} accessibilityRole="header">
           阅读并确认下列协议
@@ -106,7 +117,12 @@ function _onOpenNowClicked(closeSheet: () => void): void {
 export function showBottomSheetWithExternalHtml(): void {
   showBottomSheet(
     (close) => <AgreementSheet onClose={close} onOpenNow={() => _onOpenNowClicked(close)} />,
-    { share: 0.8, draggable: false, dismissOnTapOutside: true, testID: 'vemu.agreement' },
+    {
+      share: AGREEMENT_SHARE,
+      draggable: false,
+      dismissOnTapOutside: true,
+      testID: 'vemu.agreement',
+    },
   );
 }
 
@@ -209,7 +225,7 @@ export function VemuPage() {
       />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 28 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 60 }]}
         alwaysBounceVertical
         overScrollMode="always"
       >
@@ -295,6 +311,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 15, paddingBottom: 24 },
   cardImage: { borderRadius: 14 },
   offerCard: {
+    width: '100%',
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingTop: 28,
@@ -318,6 +335,7 @@ const styles = StyleSheet.create({
   agreementText: { fontSize: 12, color: AppColor.FONT_GRAY },
   agreementName: { color: AppColor.THEME_COLOR },
   functionStrip: {
+    width: '100%',
     marginTop: 12,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -352,7 +370,7 @@ const styles = StyleSheet.create({
   featureIcon: { width: 20, height: 20 },
   featureTitle: { marginLeft: 6, fontSize: 14, fontWeight: '700', color: AppColor.TEXT },
   featureDescription: { marginTop: 6, fontSize: 12, lineHeight: 17, color: AppColor.TEXT_LIGHT },
-  sheet: { flex: 1, backgroundColor: AppColor.WHITE },
+  sheet: { backgroundColor: AppColor.WHITE },
   sheetHeader: { height: 52, alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: AppColor.TEXT },
   sheetClose: {

@@ -403,6 +403,7 @@ const styles = StyleSheet.create({
   slogan: { fontSize: 14, fontWeight: '400' },
   cardImage: { borderRadius: 14 },
   amountCard: {
+    width: '100%',
     marginTop: 14,
     paddingVertical: 20,
     paddingHorizontal: 20,
