@@ -6,6 +6,7 @@
 
 import { Resvg } from '@resvg/resvg-js';
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
