@@ -9,7 +9,7 @@ import { refuseAdmin, registerAdmin } from './admin';
 import { registerApi } from './api';
 import { openDatabase } from './db';
 import { FaultTable, RequestLog, playFault } from './faults';
-import { pictureSvg } from './pictures';
+import { isPngPicture, pictureSvg } from './pictures';
 import { DEMO_PASSWORD_DEFAULT, DEMO_SMS_CODE_DEFAULT } from './seed';
 import { Shop } from './service';
 import { Settings } from './settings';
@@ -36,6 +36,8 @@ export type SandboxOptions = {
 };
 
 export const DATA_DIR = path.join(__dirname, 'data');
+/** The banner and product pictures, rendered from sandbox/pictures.ts by `npm run assets`. */
+const PICTURES_DIR = path.join(__dirname, 'pictures');
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -225,6 +227,11 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   else registerAdmin(app, { shop, settings, faults, requests, mode });
 
   app.get<{ Params: { name: string } }>('/static/pic/:name', async (request, reply) => {
+    const png = /^([a-z]+-\d{1,4})\.png$/.exec(request.params.name);
+    if (png && isPngPicture(png[1])) {
+      const data = await fs.promises.readFile(path.join(PICTURES_DIR, `${png[1]}.png`));
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
+    }
     const m = /^([a-z]+-\d{1,4})\.svg$/.exec(request.params.name);
     const svg = m ? pictureSvg(m[1]) : undefined;
     if (!svg) return reply.callNotFound();

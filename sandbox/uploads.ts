@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { BizError } from './util';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** Full-size photos of today's phone cameras reach 20 MB and more. */
+export const MAX_UPLOAD_BYTES = 30 * 1024 * 1024;
 
 /** Names of stored uploads; only names of this form are ever served back. */
 export const UPLOAD_FILE_RE = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
@@ -61,7 +62,7 @@ export async function receivePicture(
     }
   } catch (err) {
     const errors = request.server.multipartErrors;
-    if (err instanceof errors.RequestFileTooLargeError) throw new BizError('图片大小不能超过5MB');
+    if (err instanceof errors.RequestFileTooLargeError) throw new BizError('图片大小不能超过30MB');
     if (
       err instanceof errors.FilesLimitError ||
       err instanceof errors.PartsLimitError ||

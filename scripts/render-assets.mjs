@@ -2,11 +2,17 @@
 // Each SVG's width/height is its 1x size; React Native density variants are written
 // next to it as name@2x.png and name@3x.png. Files whose bytes did not change are not
 // rewritten, so running the script twice leaves the tree untouched.
+//
+// It also renders the sandbox store's banner and product pictures (documents from
+// sandbox/pictures.ts, one PNG each at its own size) into sandbox/pictures/. Those carry
+// Chinese text, drawn with the Noto Sans CJK font (Debian: fonts-noto-cjk); without the
+// font they are left as committed.
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
 import { Resvg } from '@resvg/resvg-js';
+import { tsImport } from 'tsx/esm/api';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets-src');
@@ -73,4 +79,31 @@ for (const file of listSvgs(srcDir)) {
     }
   }
 }
+
+const CJK_FONTS = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+];
+const sandboxDir = join(root, 'sandbox', 'pictures');
+const { PNG_PICTURES } = await tsImport('../sandbox/pictures.ts', import.meta.url);
+if (CJK_FONTS.every((f) => existsSync(f))) {
+  for (const picture of PNG_PICTURES) {
+    const svg = picture.svg();
+    const resvg = new Resvg(svg, {
+      font: { loadSystemFonts: false, fontFiles: CJK_FONTS, defaultFontFamily: 'Noto Sans CJK SC' },
+      shapeRendering: 2,
+      textRendering: 1,
+      imageRendering: 0,
+    });
+    const name = `${picture.name}.png`;
+    total += 1;
+    if (writeIfChanged(join(sandboxDir, name), resvg.render().asPng())) {
+      written += 1;
+      console.log(`wrote sandbox/pictures/${name}`);
+    }
+  }
+} else {
+  console.log('No Noto Sans CJK font here: the sandbox pictures stay as committed.');
+}
+
 console.log(`${total} pictures, ${written} written, ${total - written} unchanged`);

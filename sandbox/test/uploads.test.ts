@@ -72,7 +72,7 @@ describe('picture uploads', () => {
     });
   }
 
-  it('names the size limit and accepts a picture of exactly 5 MB', async () => {
+  it('names the size limit and accepts a full-size phone photo up to exactly 30 MB', async () => {
     const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
     const tooBig = await upload(
       sb,
@@ -80,7 +80,8 @@ describe('picture uploads', () => {
       token,
       withMagic(png, MAX_UPLOAD_BYTES + 1),
     );
-    assert.equal(tooBig.body.message, '图片大小不能超过5MB');
+    assert.equal(tooBig.body.message, '图片大小不能超过30MB');
+    assert.ok(MAX_UPLOAD_BYTES >= 20 * 1024 * 1024);
     const limit = await upload(
       sb,
       '/tqm/sys/upload/idCard',

@@ -147,9 +147,21 @@ describe('web shop pages', () => {
     for (const link of links) {
       const res = await fetch(link);
       assert.equal(res.status, 200, link);
-      assert.equal(res.headers.get('content-type'), 'image/svg+xml');
-      assert.match(await res.text(), /^<svg /);
+      if (link.endsWith('.png')) {
+        assert.equal(res.headers.get('content-type'), 'image/png');
+        const bytes = Buffer.from(await res.arrayBuffer());
+        assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', link);
+      } else {
+        assert.equal(res.headers.get('content-type'), 'image/svg+xml');
+        assert.match(await res.text(), /^<svg /);
+      }
     }
+    // Banners and products are PNG files, as a store serves its photos.
+    for (const link of [
+      ...info.homeAdList1.map((b: any) => b.imgSrc),
+      ...prods.map((p: any) => p.pic),
+    ])
+      assert.match(link, /\.png$/);
     assert.equal((await fetch(`${sb.url}/static/pic/banner-99.svg`)).status, 404);
   });
 

@@ -1,6 +1,82 @@
-import { Unfinished } from '../base/Unfinished';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-/** 审核中 (placeholder until it is built). */
-export function AuditWaitPage() {
-  return <Unfinished name="审核中" testID="vemu.auditWait.placeholder" />;
+import { Global } from '../../common/bean/Global';
+import { AppColor } from '../../common/const/AppColor';
+import { VemuTitleBar } from './VemuTitleBar';
+
+/** A text of the user-info record; a missing one shows as a dash. */
+function recordText(key: string): string {
+  const v = Global.userInfo[key];
+  return typeof v === 'string' && v !== '' ? v : '--';
 }
+
+function buildTableCell(text: string, { isValue = false }: { isValue?: boolean } = {}) {
+  return (
+    <View style={isValue ? styles.valueCell : styles.labelCell}>
+      <Text style={isValue ? styles.value : styles.label}>{text}</Text>
+    </View>
+  );
+}
+
+/** The application is under review: who serves it, when it was made, when to expect an answer. */
+export function AuditWaitPage() {
+  // Read at every draw: the status flow has just copied both texts from the server's answer.
+  const rows: [string, string][] = [
+    ['服务机构', recordText('serverCompany')],
+    ['申请时间', recordText('vemuApplyTime')],
+    ['审核结果', '预计24小时内'],
+  ];
+  return (
+    <View style={styles.page} testID="vemu.auditWait.page">
+      <VemuTitleBar testID="vemu.auditWait" />
+      <View style={styles.body}>
+        <Image
+          source={require('../../../assets/vemu/img_shz.png')}
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.heading}>审核中，请耐心等待</Text>
+        <Text style={styles.hint}>审校进度可通过&quot;维穆优选APP-维穆金&quot;查询</Text>
+        <View style={styles.table} testID="vemu.auditWait.table">
+          {rows.map(([label, value], i) => (
+            <View key={label} style={[styles.row, i > 0 && styles.rowDivider]}>
+              {buildTableCell(label)}
+              {buildTableCell(value, { isValue: true })}
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const BORDER = '#E5E5E5';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.WHITE },
+  body: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
+  picture: { width: 120, height: 120 },
+  heading: { marginTop: 20, fontSize: 19, fontWeight: '700', color: AppColor.TEXT },
+  hint: { marginTop: 10, fontSize: 14, color: AppColor.FONT_GRAY, textAlign: 'center' },
+  table: {
+    marginTop: 28,
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 4,
+  },
+  row: { flexDirection: 'row' },
+  rowDivider: { borderTopWidth: 1, borderTopColor: BORDER },
+  labelCell: {
+    width: 96,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRightWidth: 1,
+    borderRightColor: BORDER,
+    backgroundColor: '#FAFAFA',
+    justifyContent: 'center',
+  },
+  valueCell: { flex: 1, paddingVertical: 12, paddingHorizontal: 12, justifyContent: 'center' },
+  label: { fontSize: 14, color: AppColor.FONT_GRAY },
+  value: { fontSize: 14, color: AppColor.TEXT },
+});

@@ -1,6 +1,388 @@
-import { Unfinished } from '../base/Unfinished';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The credit intro screen (placeholder until it is built). */
-export function VemuPage() {
-  return <Unfinished name="维穆金" testID="vemu.intro.placeholder" />;
+import { Global } from '../../common/bean/Global';
+import { AppColor } from '../../common/const/AppColor';
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { showBottomSheet } from '../../common/ui/BottomSheet';
+import { Loading } from '../../common/ui/Dialogs';
+import { HttpUtils, logCallFailure, type Envelope } from '../../common/utils/HttpUtils';
+import { debugLog } from '../../common/utils/log';
+import { shopSite } from '../../config';
+import { EmbeddedWebView } from '../../platform';
+import { useAlive } from '../base/loginShared';
+import { CustomerServiceManager } from '../my/CustomerServiceManager';
+import { statusMove, storeStatusAnswer } from './vemuStatus';
+
+const AGREEMENT_SHARE = 0.8;
+
+/** The credit service agreement, on the web shop. */
+export const agreementLink = (site: string = shopSite) => site + '/server.html';
+
+/** The agreement sheet's page stays on the agreement: every other navigation is refused. */
+export function agreementShouldLoad(url: string, site: string = shopSite): boolean {
+  return url.startsWith(agreementLink(site));
 }
+
+const FEATURES: { title: string; description: string; icon: ImageSourcePropType }[] = [
+  {
+    title: '维穆专属',
+    description: '本购物金仅限维穆精选购物使用',
+    icon: require('../../../assets/vemu/icon_wmzs.png'),
+  },
+  {
+    title: '维穆会员',
+    description: '会员免费领 单单享折扣',
+    icon: require('../../../assets/vemu/icon_wmhy.png'),
+  },
+  {
+    title: '维穆亮点',
+    description: '企业福利金加持，购物省心省钱',
+    icon: require('../../../assets/vemu/icon_wmld.png'),
+  },
+  {
+    title: '维穆兄弟',
+    description: '专注于合作企业员工的福利金',
+    icon: require('../../../assets/vemu/icon_wmxd.png'),
+  },
+];
+
+function AgreementSheet({ onClose, onOpenNow }: { onClose: () => void; onOpenNow: () => void }) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  // The sheet's own height, given outright: on web a flexible content does not fill a sheet of a
+  // fixed share.
+  return (
+    <View
+      style={[
+        styles.sheet,
+        { height: Math.round(height * AGREEMENT_SHARE), paddingBottom: 12 + insets.bottom },
+      ]}
+    >
+      <View style={styles.sheetHeader}>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          阅读并确认下列协议
+        </Text>
+        <Pressable
+          style={styles.sheetClose}
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="vemu.agreement.close"
+        >
+          <Image source={require('../../../assets/vemu/icon_close.png')} style={styles.closeIcon} />
+        </Pressable>
+      </View>
+      <View style={styles.sheetWeb}>
+        <EmbeddedWebView
+          source={agreementLink()}
+          onShouldLoad={(url) => agreementShouldLoad(url)}
+          onLoadEnd={() => debugLog('协议页面加载完成')}
+          testID="vemu.agreement.web"
+        />
+      </View>
+      <Pressable
+        style={[styles.button, styles.sheetButton]}
+        onPress={onOpenNow}
+        accessibilityRole="button"
+        accessibilityLabel="立即开通"
+        testID="vemu.agreement.openNow"
+      >
+        <Text style={styles.buttonText}>立即开通</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "立即开通": the agreement is confirmed once and for all on this device; the form opens. */
+function _onOpenNowClicked(closeSheet: () => void): void {
+  closeSheet();
+  Global.confirmVemuProtocol = true;
+  Global.update();
+  void AppRoutes.push('AuthPage');
+}
+
+/** The agreement sheet, 80 % of the screen high; its icon or a tap outside closes it unconfirmed. */
+export function showBottomSheetWithExternalHtml(): void {
+  showBottomSheet(
+    (close) => <AgreementSheet onClose={close} onOpenNow={() => _onOpenNowClicked(close)} />,
+    {
+      share: AGREEMENT_SHARE,
+      draggable: false,
+      dismissOnTapOutside: true,
+      testID: 'vemu.agreement',
+    },
+  );
+}
+
+function _onViewServiceAgreement(): void {
+  void AppRoutes.toUrl('维穆金服务协议', agreementLink());
+}
+
+function _onTapCooperateEnterprise(): void {
+  void AppRoutes.push('CompanyPage');
+}
+
+/** The questions-and-answers list the server keeps for the credit line. */
+function _onTapMyVemuGold(): void {
+  void AppRoutes.push('QuestionAnswerPage', { type: 20 });
+}
+
+function _onTapVemuService(): void {
+  void CustomerServiceManager.openCustomerService();
+}
+
+function _buildFunctionItem(
+  icon: ImageSourcePropType,
+  onTap: () => void,
+  label: string,
+  testID: string,
+) {
+  return (
+    <Pressable
+      key={label}
+      style={styles.functionItem}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Image source={icon} style={styles.functionIcon} />
+      <Text style={styles.functionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _buildFeatureItem(description: string, icon: ImageSourcePropType, title: string) {
+  return (
+    <View key={title} style={styles.featureItem} testID="vemu.intro.feature">
+      <View style={styles.featureHead}>
+        <Image source={icon} style={styles.featureIcon} />
+        <Text style={styles.featureTitle} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <Text style={styles.featureDescription} numberOfLines={2} ellipsizeMode="tail">
+        {description}
+      </Text>
+    </View>
+  );
+}
+
+/** The credit tab while no credit line is open: the offer, and the one way into the application. */
+export function VemuPage() {
+  const insets = useSafeAreaInsets();
+  const alive = useAlive();
+
+  /** "开通维穆金": asks where the application stands and opens the screen for it. */
+  async function _onOpenVemuGold() {
+    Loading.show('加载中');
+    let body: Envelope;
+    try {
+      body = await HttpUtils.get('/tqm/vemu/account/status');
+    } catch (e) {
+      logCallFailure(e);
+      return;
+    } finally {
+      Loading.dismiss();
+    }
+    const status = storeStatusAnswer(body.data);
+    if (status === null || !alive()) return;
+    const move = statusMove(status, 'intro', Global.confirmVemuProtocol);
+    switch (move.kind) {
+      case 'agreement':
+        showBottomSheetWithExternalHtml();
+        break;
+      case 'push':
+        void AppRoutes.push(move.screen);
+        break;
+      case 'replace':
+        // The route that holds this screen (the home shell, in its tab) gives way to the overview.
+        AppRoutes.replace(move.screen);
+        break;
+      case 'none':
+        break;
+    }
+  }
+
+  return (
+    <View style={styles.page} testID="vemu.intro.page">
+      <Image
+        source={require('../../../assets/vemu/img_bg.png')}
+        style={styles.background}
+        resizeMode="cover"
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 60 }]}
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        <ImageBackground
+          source={require('../../../assets/vemu/img_kuang.png')}
+          resizeMode="stretch"
+          style={styles.offerCard}
+          imageStyle={styles.cardImage}
+        >
+          <Text style={styles.offerTitle}>企业福利金 购物更省心</Text>
+          <Text style={styles.offerLine}>您的维穆购物金是</Text>
+          <Image
+            source={require('../../../assets/vemu/img_xh.png')}
+            style={styles.hiddenAmount}
+            accessibilityLabel="额度待开通"
+          />
+          <Pressable
+            style={styles.button}
+            onPress={() => void _onOpenVemuGold()}
+            accessibilityRole="button"
+            accessibilityLabel="开通维穆金"
+            testID="vemu.intro.open"
+          >
+            <Text style={styles.buttonText}>开通维穆金</Text>
+          </Pressable>
+          <Pressable
+            style={styles.agreementLink}
+            onPress={_onViewServiceAgreement}
+            hitSlop={6}
+            accessibilityRole="link"
+            accessibilityLabel="查看《产品开通服务协议》"
+            testID="vemu.intro.agreement"
+          >
+            <Text style={styles.agreementText}>
+              查看<Text style={styles.agreementName}>《产品开通服务协议》</Text>
+            </Text>
+          </Pressable>
+        </ImageBackground>
+
+        <ImageBackground
+          source={require('../../../assets/vemu/img_kuang_02.png')}
+          resizeMode="stretch"
+          style={styles.functionStrip}
+          imageStyle={styles.cardImage}
+        >
+          {_buildFunctionItem(
+            require('../../../assets/vemu/icon_gywm.png'),
+            _onTapCooperateEnterprise,
+            '合作企业',
+            'vemu.intro.companies',
+          )}
+          {_buildFunctionItem(
+            require('../../../assets/vemu/icon_wdwmj.png'),
+            _onTapMyVemuGold,
+            '我的维穆金',
+            'vemu.intro.myVemu',
+          )}
+          {_buildFunctionItem(
+            require('../../../assets/vemu/icon_qwkf.png'),
+            _onTapVemuService,
+            '维穆客服',
+            'vemu.intro.service',
+          )}
+        </ImageBackground>
+
+        <View style={styles.featureCard}>
+          <Text style={styles.featureHeading} accessibilityRole="header">
+            了解维穆金
+          </Text>
+          <View style={styles.featureGrid}>
+            {FEATURES.map((f) => _buildFeatureItem(f.description, f.icon, f.title))}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.BACKGROUND },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 15, paddingBottom: 24 },
+  cardImage: { borderRadius: 14 },
+  offerCard: {
+    width: '100%',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 18,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  offerTitle: { fontSize: 22, fontWeight: '700', color: AppColor.TEXT },
+  offerLine: { marginTop: 14, fontSize: 14, color: AppColor.TEXT_LIGHT },
+  hiddenAmount: { marginTop: 10, width: 180, height: 44 },
+  button: {
+    alignSelf: 'stretch',
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: AppColor.THEME_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: AppColor.WHITE, fontSize: 17, fontWeight: '700' },
+  agreementLink: { marginTop: 12, paddingVertical: 4 },
+  agreementText: { fontSize: 12, color: AppColor.FONT_GRAY },
+  agreementName: { color: AppColor.THEME_COLOR },
+  functionStrip: {
+    width: '100%',
+    marginTop: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 14,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  functionItem: { alignItems: 'center', minWidth: 84, paddingVertical: 4 },
+  functionIcon: { width: 36, height: 36 },
+  functionLabel: { marginTop: 6, fontSize: 13, color: AppColor.TEXT },
+  featureCard: {
+    marginTop: 12,
+    backgroundColor: AppColor.WHITE,
+    borderRadius: 14,
+    padding: 16,
+  },
+  featureHeading: { fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
+  featureGrid: {
+    marginTop: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 10,
+  },
+  featureItem: {
+    width: '48.5%',
+    backgroundColor: '#FFF6F3',
+    borderRadius: 10,
+    padding: 12,
+  },
+  featureHead: { flexDirection: 'row', alignItems: 'center' },
+  featureIcon: { width: 20, height: 20 },
+  featureTitle: { marginLeft: 6, fontSize: 14, fontWeight: '700', color: AppColor.TEXT },
+  featureDescription: { marginTop: 6, fontSize: 12, lineHeight: 17, color: AppColor.TEXT_LIGHT },
+  sheet: { backgroundColor: AppColor.WHITE },
+  sheetHeader: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { fontSize: 16, fontWeight: '700', color: AppColor.TEXT },
+  sheetClose: {
+    position: 'absolute',
+    right: 12,
+    top: 0,
+    bottom: 0,
+    width: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 20, height: 20 },
+  sheetWeb: { flex: 1, backgroundColor: AppColor.WHITE },
+  sheetButton: { marginTop: 12, marginHorizontal: 16 },
+});

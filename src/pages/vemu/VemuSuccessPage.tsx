@@ -1,6 +1,490 @@
-import { Unfinished } from '../base/Unfinished';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Image as PlainImage,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The credit overview of an open credit line (placeholder until it is built). */
-export function VemuSuccessPage() {
-  return <Unfinished name="维穆金额度" testID="vemu.overview.placeholder" />;
+import { AdBanner, bannerTap as openBanner } from '../../common/bean/AdBanner';
+import { Global } from '../../common/bean/Global';
+import { AppColor } from '../../common/const/AppColor';
+import { CallConsumedError } from '../../common/exception/ApiException';
+import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
+import { HttpUtils } from '../../common/utils/HttpUtils';
+import { debugLog } from '../../common/utils/log';
+import { Image } from '../../platform';
+import { CommonPage } from '../base/CommonPage';
+import { useAlive } from '../base/loginShared';
+import { ProductCard } from '../component/ProductCard';
+import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
+import { ShopProductVO } from './ShopProductVO';
+
+const PAGE_PADDING = 12;
+const BANNER_HEIGHT = 100;
+/** The first carousel moves by itself at this pace, each slide taking 300 ms. */
+export const AUTOPLAY_MS = 3000;
+const SLIDE = { type: 'timing', duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
+
+type Figures = {
+  available: string;
+  used: string;
+  total: string;
+  inService: number | null;
+  completed: number | null;
+  overdue: number | null;
+};
+
+const START: Figures = {
+  available: '0',
+  used: '0',
+  total: '0',
+  inService: 0,
+  completed: 0,
+  overdue: 0,
+};
+
+function figuresOf(info: AppVemuInfo): Figures {
+  return {
+    available: amountText(info.currentMoney),
+    used: amountText(info.hasUseMoney),
+    total: amountText(info.authMoney),
+    inService: info.waitReturnNormalNum,
+    completed: info.hasReturnNum,
+    overdue: info.waitReturnExceptionNum,
+  };
 }
+
+function BannerItem({
+  banner,
+  onPress,
+  testID,
+}: {
+  banner: AdBanner;
+  onPress: () => void;
+  testID: string;
+}) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Pressable
+      style={styles.bannerItem}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="活动横幅"
+      testID={testID}
+    >
+      {state === 'failed' ? (
+        <View style={styles.bannerFailed}>
+          <PlainImage
+            source={require('../../../assets/vemu/icon_img_error.png')}
+            style={styles.bannerErrorIcon}
+          />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: banner.imgSrc }}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </Pressable>
+  );
+}
+
+function BannerCarousel({
+  banners,
+  width,
+  height,
+  moving,
+  onTap,
+  testID,
+}: {
+  banners: AdBanner[];
+  width: number;
+  height: number;
+  /** Moves by itself every 3 s and wraps from the last to the first; otherwise neither. */
+  moving: boolean;
+  onTap: (index: number) => void;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.banner, { height }]} testID={testID}>
+      <Carousel
+        data={banners}
+        style={{ width, height }}
+        loop={moving}
+        autoplay={moving}
+        autoplayInterval={AUTOPLAY_MS}
+        animation={SLIDE}
+        defaultIndex={0}
+        onConfigurePanGesture={(g) => {
+          // Vertical drags scroll the page; only horizontal ones move the carousel.
+          g.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+        }}
+        renderItem={({ item, index }) => (
+          <BannerItem
+            banner={item}
+            onPress={() => onTap(index)}
+            testID={`${testID}.item.${index}`}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function _buildStatusItem(
+  count: number | null,
+  icon: ImageSourcePropType,
+  onTap: () => void,
+  label: string,
+  testID: string,
+) {
+  const badge = badgeText(count);
+  return (
+    <Pressable
+      key={label}
+      style={styles.statusItem}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `${label} ${badge}` : label}
+      testID={testID}
+    >
+      <View>
+        <PlainImage source={icon} style={styles.statusIcon} />
+        {badge !== null ? (
+          <View style={styles.badge} testID={`${testID}.badge`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.statusLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The credit tab once the credit line is open: the figures, the bills by state, offers and products. */
+export function VemuSuccessPage() {
+  const insets = useSafeAreaInsets();
+  const alive = useAlive();
+  const route = useRoute();
+  const window = useWindowDimensions();
+  const [contentWidth, setContentWidth] = useState(
+    () => Math.min(window.width, 480) - 2 * PAGE_PADDING,
+  );
+  const [figures, setFigures] = useState<Figures>(START);
+  // Read once: later changes of the user-info record do not reach an open screen.
+  const [banners1] = useState(() => AdBanner.listFromJson(Global.userInfo.homeAdList1));
+  const [banners2] = useState(() => AdBanner.listFromJson(Global.userInfo.homeAdList2));
+  const [products, setProducts] = useState<ShopProductVO[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  /** Both calls at once; the placeholder goes with the products, the amounts fill in when they come. */
+  const _fetchQuotaData = useCallback(() => {
+    HttpUtils.get('/tqm/home/vemu/info')
+      .then((body) => {
+        const info = AppVemuInfo.fromJson(body);
+        if (!info) throw new Error('额度数据格式错误');
+        if (alive()) setFigures(figuresOf(info));
+      })
+      .catch((e: unknown) => {
+        if (!(e instanceof CallConsumedError)) debugLog('获取额度数据失败：', e);
+      });
+    HttpUtils.get('/tqm/vemu/prod')
+      .then((body) => {
+        if (!Array.isArray(body.data)) throw new Error('商品数据格式错误');
+        const list = ShopProductVO.listFromJson(body.data);
+        if (alive()) setProducts(list);
+      })
+      .catch((e: unknown) => {
+        if (!(e instanceof CallConsumedError)) debugLog('获取商品数据失败：', e);
+      })
+      .finally(() => {
+        if (alive()) setIsLoading(false);
+      });
+  }, [alive]);
+
+  useEffect(() => {
+    _fetchQuotaData();
+  }, [_fetchQuotaData]);
+
+  /**
+   * Opens a bill screen; with `refresh`, fetches again once it is popped and this screen is back on
+   * top (not when it was replaced by the sign-in screen or the stack was cleared).
+   */
+  async function openBills(screen: RouteName & BillScreen, refresh: boolean) {
+    const backOnTop = await AppRoutes.push(screen);
+    if (refresh && backOnTop && alive()) _fetchQuotaData();
+  }
+  const _onTapComplete = () => void openBills('VemuHasReturnPage', false);
+  const _onTapInService = () => void openBills('VemuOrderServerPage', true);
+  const _onTapOverdue = () => void openBills('VemuOrderOverduePage', true);
+  const _onTapAll = () => void openBills('AllOrderPage', true);
+
+  /** The shop tab, when this screen is the home shell's tab; standing alone it does nothing. */
+  function _onTapMore() {
+    if (route.name === '/shop') homePageKey.current?.switchToShopTab();
+  }
+
+  const bannerTap = (index: number) => {
+    const b = banners1[index];
+    if (b) openBanner(b, 'creditOverview');
+  };
+  const bannerTap2 = (index: number) => {
+    const b = banners2[index];
+    if (b) openBanner(b, 'creditOverview');
+  };
+
+  function onContentLayout(e: LayoutChangeEvent) {
+    const w = Math.round(e.nativeEvent.layout.width);
+    if (w > 0 && w !== contentWidth) setContentWidth(w);
+  }
+
+  const background = (
+    <PlainImage
+      source={require('../../../assets/vemu/img_bg1.png')}
+      style={styles.background}
+      resizeMode="cover"
+    />
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.page} testID="vemu.overview.page">
+        {background}
+        {CommonPage.loading()}
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.page} testID="vemu.overview.page">
+      {background}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 14, paddingBottom: 20 + insets.bottom },
+        ]}
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        <View onLayout={onContentLayout}>
+          <Text style={styles.brand}>
+            维穆金<Text style={styles.slogan}> 助力购物消费</Text>
+          </Text>
+
+          <ImageBackground
+            source={require('../../../assets/vemu/img_kuang6.png')}
+            resizeMode="stretch"
+            style={styles.amountCard}
+            imageStyle={styles.cardImage}
+          >
+            <Text style={styles.amountLabel}>可用购物金</Text>
+            <Text style={styles.available} testID="vemu.overview.available">
+              {figures.available}
+            </Text>
+            <View style={styles.amountRow}>
+              <View style={styles.amountCell}>
+                <Text style={styles.amountLabel}>已用购物金</Text>
+                <Text style={styles.amountSmall} testID="vemu.overview.used">
+                  {figures.used}
+                </Text>
+              </View>
+              <View style={styles.dashed} />
+              <View style={styles.amountCell}>
+                <Text style={styles.amountLabel}>总计购物金</Text>
+                <Text style={styles.amountSmall} testID="vemu.overview.total">
+                  {figures.total}
+                </Text>
+              </View>
+            </View>
+          </ImageBackground>
+
+          <View style={styles.statusRow}>
+            {_buildStatusItem(
+              figures.completed,
+              require('../../../assets/vemu/icon_ywc.png'),
+              _onTapComplete,
+              '已完成',
+              'vemu.overview.completed',
+            )}
+            {_buildStatusItem(
+              figures.inService,
+              require('../../../assets/vemu/icon_fwz.png'),
+              _onTapInService,
+              '服务中',
+              'vemu.overview.inService',
+            )}
+            {_buildStatusItem(
+              figures.overdue,
+              require('../../../assets/vemu/icon_yyq.png'),
+              _onTapOverdue,
+              '已超期',
+              'vemu.overview.overdue',
+            )}
+            {_buildStatusItem(
+              null,
+              require('../../../assets/vemu/icon_qb.png'),
+              _onTapAll,
+              '全部',
+              'vemu.overview.all',
+            )}
+          </View>
+
+          {banners1.length > 0 ? (
+            <BannerCarousel
+              banners={banners1}
+              width={contentWidth}
+              height={BANNER_HEIGHT}
+              moving
+              onTap={bannerTap}
+              testID="vemu.overview.banner1"
+            />
+          ) : null}
+          {banners2.length > 0 ? (
+            <BannerCarousel
+              banners={banners2}
+              width={contentWidth}
+              height={BANNER_HEIGHT * 2}
+              moving={false}
+              onTap={bannerTap2}
+              testID="vemu.overview.banner2"
+            />
+          ) : null}
+
+          <View style={styles.grid} testID="vemu.overview.products">
+            {products.map((p, i) => (
+              <View key={`${p.prodId ?? 'x'}-${i}`} style={styles.gridCell}>
+                <ProductCard product={p} testID={`vemu.overview.product.${i}`} />
+              </View>
+            ))}
+          </View>
+
+          <Pressable
+            style={styles.more}
+            onPress={_onTapMore}
+            accessibilityRole="button"
+            accessibilityLabel="查看更多"
+            testID="vemu.overview.more"
+          >
+            <Text style={styles.moreText}>查看更多</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The bill screens the status row opens. */
+type BillScreen =
+  'VemuHasReturnPage' | 'VemuOrderServerPage' | 'VemuOrderOverduePage' | 'AllOrderPage';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.BACKGROUND },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: PAGE_PADDING },
+  brand: { fontSize: 22, fontWeight: '700', color: AppColor.WHITE },
+  slogan: { fontSize: 14, fontWeight: '400' },
+  cardImage: { borderRadius: 14 },
+  amountCard: {
+    width: '100%',
+    marginTop: 14,
+    paddingVertical: 20,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  amountLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
+  available: {
+    marginTop: 6,
+    fontSize: 34,
+    fontWeight: '700',
+    color: AppColor.THEME_COLOR,
+  },
+  amountRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  amountCell: { flex: 1, alignItems: 'center' },
+  amountSmall: { marginTop: 4, fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
+  dashed: {
+    width: 0,
+    height: 30,
+    borderLeftWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#E0B8AE',
+  },
+  statusRow: {
+    marginTop: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    backgroundColor: AppColor.WHITE,
+    borderRadius: 14,
+    paddingVertical: 14,
+  },
+  statusItem: { alignItems: 'center', minWidth: 64, paddingVertical: 2 },
+  statusIcon: { width: 28, height: 28 },
+  statusLabel: { marginTop: 6, fontSize: 13, color: AppColor.TEXT },
+  badge: {
+    position: 'absolute',
+    top: -7,
+    left: 18,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: '#F23A2C',
+    borderWidth: 1,
+    borderColor: AppColor.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: AppColor.WHITE, fontSize: 10, lineHeight: 13, fontWeight: '700' },
+  banner: { marginTop: 12, borderRadius: 10, overflow: 'hidden' },
+  bannerItem: {
+    flex: 1,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#E6E6E6',
+  },
+  bannerFailed: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#E6E6E6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerErrorIcon: { width: 32, height: 32 },
+  grid: {
+    marginTop: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 10,
+  },
+  gridCell: { width: '48.6%', aspectRatio: 0.7 },
+  more: {
+    marginTop: 14,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColor.WHITE,
+    borderWidth: 1,
+    borderColor: AppColor.THEME_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreText: { fontSize: 15, fontWeight: '700', color: AppColor.THEME_COLOR },
+});

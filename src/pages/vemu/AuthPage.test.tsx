@@ -1,0 +1,359 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ScreenCapture from 'expo-screen-capture';
+import * as ImagePicker from 'expo-image-picker';
+import { DeviceEventEmitter, Linking } from 'react-native';
+
+import { Global } from '../../common/bean/Global';
+import { overlayStore } from '../../common/ui/overlayStore';
+import {
+  freshState,
+  ok,
+  renderAt,
+  settle,
+  startApi,
+  topKey,
+  type Api,
+} from '../../testing/creditKit';
+import { stackNames } from '../../testing/renderApp';
+import { clearToasts, toastTexts } from '../../testing/toasts';
+import { FORM_MESSAGE_MS } from './AuthPage';
+
+let api: Api;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  await freshState(api, { vemuStatus: 0, mobile: '13800000000' });
+  jest.clearAllMocks();
+  api.answer(UPLOAD, (_q, res, body) => {
+    // Each picked file says which picture it is; the stored address names it.
+    const name = /name="file"; filename="([^"]+)"/.exec(body.toString('latin1'))?.[1] ?? 'x.jpg';
+    res.end(JSON.stringify(ok(`http://127.0.0.1/uploads/${name}`)));
+  });
+});
+
+const UPLOAD = '/tqm/sys/upload/idCard';
+const OPEN = '/tqm/vemu/account/open';
+const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+/** The picker gives one picture, as on the web preview (a file) and as on a phone (an address). */
+function picks(fileName: string) {
+  picker.mockResolvedValueOnce({
+    canceled: false,
+    assets: [
+      {
+        uri: `file:///data/user/0/cn.vemu/cache/${fileName}`,
+        fileName,
+        mimeType: 'image/jpeg',
+        width: 4000,
+        height: 3000,
+        file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }),
+      },
+    ],
+  } as unknown as ImagePicker.ImagePickerResult);
+}
+
+async function openForm() {
+  await renderAt({ name: '/shop' }, { name: 'AuthPage' });
+  await screen.findByTestId('vemu.auth.submit');
+}
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+
+function choose(id: 'vemu.auth.education' | 'vemu.auth.marital', choice: string) {
+  fireEvent.press(screen.getByTestId(id));
+  fireEvent.press(screen.getByText(choice));
+}
+
+async function upload(side: 'portrait' | 'emblem', fileName: string) {
+  picks(fileName);
+  fireEvent.press(screen.getByTestId(`vemu.auth.${side}`));
+  await screen.findByTestId(`vemu.auth.${side}.uploaded`);
+}
+
+const message = () => screen.queryByTestId('vemu.auth.message');
+
+async function fillAll() {
+  type('vemu.auth.name', '  张三 ');
+  type('vemu.auth.idCard', ' 11010119900307451X ');
+  await upload('portrait', 'front.jpg');
+  await upload('emblem', 'back.jpg');
+  choose('vemu.auth.education', '本科');
+  type('vemu.auth.occupation', ' 工程师 ');
+  type('vemu.auth.salary', ' 8000 ');
+  choose('vemu.auth.marital', '已婚');
+}
+
+describe('checks', () => {
+  it('shows the first failing check of eight, in order, in the message bar for 2 seconds', async () => {
+    await openForm();
+    const steps: [string, () => void | Promise<void>][] = [
+      ['请输入姓名', () => type('vemu.auth.name', '   ')],
+      ['请输入姓名', () => type('vemu.auth.name', '李四')],
+      ['请输入身份证号', () => type('vemu.auth.idCard', '110101199003074512')],
+      ['身份证人像面必须上传', () => upload('portrait', 'f.jpg')],
+      ['身份证国徽面必须上传', () => upload('emblem', 'b.jpg')],
+      ['请选择教育程度', () => choose('vemu.auth.education', '大专')],
+      // Spaces count as an occupation.
+      ['请输入职业类别', () => type('vemu.auth.occupation', '  ')],
+      ['请输入月工资收入', () => type('vemu.auth.salary', ' 6000')],
+      ['请选择婚姻状况', () => choose('vemu.auth.marital', '未婚')],
+    ];
+    for (const [expected, next] of steps) {
+      fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+      expect(message()).toHaveTextContent(expected);
+      await next();
+    }
+    expect(api.calls(OPEN)).toHaveLength(0);
+
+    jest.useFakeTimers();
+    try {
+      type('vemu.auth.name', '');
+      fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+      act(() => jest.advanceTimersByTime(FORM_MESSAGE_MS - 1));
+      expect(message()).toHaveTextContent('请输入姓名');
+      act(() => jest.advanceTimersByTime(1));
+      expect(message()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends name, ID number and income trimmed, the occupation as typed, and the chosen texts', async () => {
+    api.answer(OPEN, ok({ vemuStatus: 7 }));
+    await openForm();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+    await waitFor(() => expect(api.calls(OPEN)).toHaveLength(1));
+    const q = Object.fromEntries(api.calls(OPEN)[0].query);
+    expect(q).toEqual({
+      name: '张三',
+      idCard: '11010119900307451X',
+      education: '本科',
+      occupation: ' 工程师 ',
+      salary: '8000',
+      marital: '已婚',
+      idCardPictureFront: 'http://127.0.0.1/uploads/front.jpg',
+      idCardPictureBack: 'http://127.0.0.1/uploads/back.jpg',
+    });
+    expect(api.calls(OPEN)[0].size).toBe(0);
+  });
+
+  it('the ID number field offers letters as well as digits (an ID can end in X); income is numeric', async () => {
+    await openForm();
+    expect(screen.getByTestId('vemu.auth.idCard').props.keyboardType).toBe('visible-password');
+    expect(screen.getByTestId('vemu.auth.salary').props.keyboardType).toBe('numeric');
+    expect(screen.getByTestId('vemu.auth.mobile').props.editable).toBe(false);
+    expect(screen.getByTestId('vemu.auth.mobile').props.value).toBe('13800000000');
+  });
+});
+
+describe('submit', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      '1: the waiting screen',
+      { vemuStatus: 1, vemuApplyTime: '2026-12-20 09:30:00', serverCompany: '维穆保理' },
+      'AuditWaitPage',
+    ],
+    ['2: the overview', { vemuStatus: 2 }, 'VemuSuccessPage'],
+    ['3: the refused screen', { vemuStatus: 3 }, 'AuditFailedPage'],
+    ['4: the refused screen', { vemuStatus: 4 }, 'AuditFailedPage'],
+  ])('status %s replaces the form', async (_name, data, route) => {
+    api.answer(OPEN, ok(data));
+    api.answer('/tqm/home/vemu/info', ok({ status: 2 }));
+    api.answer('/tqm/vemu/prod', ok([]));
+    await openForm();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', route]));
+    expect(Global.userInfo.vemuStatus).toBe(data.vemuStatus);
+    expect(overlayStore.getState().loadingText).toBeNull();
+    if (route === 'AuditWaitPage') {
+      expect(await screen.findByText('维穆保理')).toBeTruthy();
+      expect(screen.getByText('2026-12-20 09:30:00')).toBeTruthy();
+    }
+    // Back from the result returns to what was under the form.
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+  });
+
+  it('status 0 gives a fresh, empty form', async () => {
+    api.answer(OPEN, ok({ vemuStatus: 0 }));
+    await openForm();
+    const before = topKey();
+    await fillAll();
+    fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+    await waitFor(() => expect(topKey()).not.toBe(before));
+    expect(stackNames()).toEqual(['/shop', 'AuthPage']);
+    await screen.findByTestId('vemu.auth.submit');
+    expect(screen.getByTestId('vemu.auth.name').props.value).toBe('');
+    expect(screen.queryByTestId('vemu.auth.portrait.uploaded')).toBeNull();
+    expect(screen.getAllByText('请选择')).toHaveLength(2);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'a server message',
+      () => api.answer(OPEN, { code: -1, message: '请输入正确的身份证号' }),
+      ['请输入正确的身份证号'],
+    ],
+    [
+      'a failed call',
+      () => api.answer(OPEN, (_q, res) => res.destroy()),
+      ['您的网络似乎不太好哦~'],
+    ],
+    ['an answer without a status', () => api.answer(OPEN, ok({})), []],
+    ['status 7', () => api.answer(OPEN, ok({ vemuStatus: 7 })), []],
+  ])('%s keeps the form as filled, and it can be sent again', async (_name, arrange, toasts) => {
+    arrange();
+    await openForm();
+    await fillAll();
+    clearToasts();
+    fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+    await waitFor(() => expect(api.calls(OPEN)).toHaveLength(1));
+    await waitFor(() => expect(overlayStore.getState().loadingText).toBeNull());
+    await settle();
+    expect(toastTexts()).toEqual(toasts);
+    expect(stackNames()).toEqual(['/shop', 'AuthPage']);
+    expect(screen.getByTestId('vemu.auth.name').props.value).toBe('  张三 ');
+    expect(screen.getByTestId('vemu.auth.portrait.uploaded')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+    await waitFor(() => expect(api.calls(OPEN)).toHaveLength(2));
+  });
+});
+
+describe('ID-card photos', () => {
+  it('each side shows its own upload, emblem first; "上传中..." shows meanwhile', async () => {
+    let release!: () => void;
+    api.answer(UPLOAD, (_q, res) => {
+      release = () => res.end(JSON.stringify(ok('http://127.0.0.1/uploads/back.jpg')));
+    });
+    await openForm();
+    picks('back.jpg');
+    fireEvent.press(screen.getByTestId('vemu.auth.emblem'));
+    await waitFor(() => expect(overlayStore.getState().loadingText).toBe('上传中...'));
+    await waitFor(() => expect(release).toBeDefined());
+    release();
+    const back = await screen.findByTestId('vemu.auth.emblem.uploaded');
+    expect(overlayStore.getState().loadingText).toBeNull();
+    expect(toastTexts()).toEqual(['上传证件照成功']);
+    expect(back.props.source).toEqual({ uri: 'http://127.0.0.1/uploads/back.jpg' });
+    // Held in memory only: no disk copy of the ID card.
+    expect(back.props.cachePolicy).toBe('memory');
+    expect(screen.queryByTestId('vemu.auth.portrait.uploaded')).toBeNull();
+
+    api.answer(UPLOAD, (_q, res) =>
+      res.end(JSON.stringify(ok('http://127.0.0.1/uploads/front.jpg'))),
+    );
+    await upload('portrait', 'front.jpg');
+    expect(screen.getByTestId('vemu.auth.portrait.uploaded').props.source).toEqual({
+      uri: 'http://127.0.0.1/uploads/front.jpg',
+    });
+    expect(screen.getByTestId('vemu.auth.emblem.uploaded').props.source).toEqual({
+      uri: 'http://127.0.0.1/uploads/back.jpg',
+    });
+    const sent = api.calls(UPLOAD);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a newer pick of a side wins over an older upload that answers later', async () => {
+    const pending: (() => void)[] = [];
+    api.answer(UPLOAD, (_q, res, body) => {
+      const name = /filename="([^"]+)"/.exec(body.toString('latin1'))?.[1];
+      const answer = () => res.end(JSON.stringify(ok(`http://127.0.0.1/uploads/${name}`)));
+      if (name === 'old.jpg') pending.push(answer);
+      else answer();
+    });
+    await openForm();
+    picks('old.jpg');
+    fireEvent.press(screen.getByTestId('vemu.auth.portrait'));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await upload('portrait', 'new.jpg');
+    pending[0]();
+    await settle(100);
+    expect(screen.getByTestId('vemu.auth.portrait.uploaded').props.source).toEqual({
+      uri: 'http://127.0.0.1/uploads/new.jpg',
+    });
+    expect(toastTexts()).toEqual(['上传证件照成功']);
+    expect(overlayStore.getState().loadingText).toBeNull();
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'a server message: only its own toast',
+      () => api.answer(UPLOAD, { code: -1, message: '仅支持JPG、PNG、WebP格式的图片' }),
+      ['仅支持JPG、PNG、WebP格式的图片'],
+    ],
+    [
+      'a failed upload',
+      () => api.answer(UPLOAD, (_q, res) => res.destroy()),
+      ['您的网络似乎不太好哦~', '上传证件照失败，请检查网络'],
+    ],
+    [
+      'an answer without an address',
+      () => api.answer(UPLOAD, ok(null)),
+      ['上传证件照失败，请检查网络'],
+    ],
+  ])('%s; the tile keeps what it showed', async (_name, arrange, toasts) => {
+    arrange();
+    await openForm();
+    picks('front.jpg');
+    fireEvent.press(screen.getByTestId('vemu.auth.portrait'));
+    await waitFor(() => expect(api.calls(UPLOAD)).toHaveLength(1));
+    await waitFor(() => expect(toastTexts()).toEqual(toasts));
+    expect(overlayStore.getState().loadingText).toBeNull();
+    expect(screen.queryByTestId('vemu.auth.portrait.uploaded')).toBeNull();
+  });
+
+  it('a cancelled pick does nothing', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('vemu.auth.portrait'));
+    await settle();
+    expect(picker).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: false, quality: 1 }),
+    );
+    expect(api.calls(UPLOAD)).toHaveLength(0);
+    expect(toastTexts()).toEqual([]);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('a picker that fails offers the settings page', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    await openForm();
+    for (const button of ['cancel', 'settings']) {
+      picker.mockRejectedValueOnce(new Error('no access to the photos'));
+      fireEvent.press(screen.getByTestId('vemu.auth.emblem'));
+      await screen.findByText('需要相册权限');
+      expect(
+        screen.getByText(
+          '为了正常上传身份证照片，请授予App访问相册的权限，点击下方按钮前往设置页开启。',
+        ),
+      ).toBeTruthy();
+      // A tap outside does not close it.
+      fireEvent.press(screen.getByTestId('dialog.backdrop'));
+      expect(screen.getByText('需要相册权限')).toBeTruthy();
+      fireEvent.press(screen.getByTestId(`vemu.auth.permissionDialog.${button}`));
+      await waitFor(() => expect(screen.queryByText('需要相册权限')).toBeNull());
+    }
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(api.calls(UPLOAD)).toHaveLength(0);
+    openSettings.mockRestore();
+  });
+});
+
+describe('capture protection', () => {
+  it('holds while the form shows and is released when it closes', async () => {
+    await openForm();
+    expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    const key = jest.mocked(ScreenCapture.preventScreenCaptureAsync).mock.calls[0][0];
+    expect(ScreenCapture.allowScreenCaptureAsync).not.toHaveBeenCalled();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+    expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledWith(key);
+  });
+});

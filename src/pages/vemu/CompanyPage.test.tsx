@@ -1,0 +1,66 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { freshState, ok, renderAt, startApi, type Api } from '../../testing/creditKit';
+import { COMPANY_LIST_DELAY_MS, companyNames } from './CompanyPage';
+
+let api: Api;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+beforeEach(() => freshState(api));
+
+const COMPANY = '/tqm/home/company';
+
+async function openCompanies() {
+  await renderAt({ name: 'CompanyPage' });
+  await screen.findByText('合作企业');
+}
+
+describe('CompanyPage', () => {
+  it('shows the placeholder for at least 500 ms, even when the server answers at once', async () => {
+    api.answer(COMPANY, ok(['深圳市维穆科技有限公司']));
+    const opened = Date.now();
+    await openCompanies();
+    expect(screen.getByTestId('common.loading')).toBeTruthy();
+    await screen.findByText('深圳市维穆科技有限公司');
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(COMPANY_LIST_DELAY_MS);
+    expect(api.calls(COMPANY)).toHaveLength(1);
+    // One company: one row, no separator.
+    expect(screen.getAllByTestId('vemu.company.row')).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['an empty list', () => api.answer(COMPANY, ok([]))],
+    ['no data', () => api.answer(COMPANY, { code: 0, message: '操作成功' })],
+    ['a failed call', () => api.answer(COMPANY, (_q, res) => res.destroy())],
+  ])('%s shows "暂无合作企业"', async (_name, arrange) => {
+    arrange();
+    await openCompanies();
+    expect(await screen.findByText('暂无合作企业')).toBeTruthy();
+    expect(screen.queryByTestId('common.loading')).toBeNull();
+  });
+
+  it('shows one row per company in the server order', async () => {
+    api.answer(COMPANY, ok(['华南物流集团有限公司', null, 12]));
+    await openCompanies();
+    await waitFor(() => expect(screen.getAllByTestId('vemu.company.row')).toHaveLength(3));
+    expect(screen.getAllByTestId('vemu.company.row').map((r) => r.props.children)).toEqual([
+      '华南物流集团有限公司',
+      '',
+      '12',
+    ]);
+  });
+
+  it.each<[unknown, string[]]>([
+    [
+      ['A', null, 3, 1.5, true],
+      ['A', '', '3', '1.5', 'true'],
+    ],
+    [[{ name: 'B' }], ['{"name":"B"}']],
+    ['not a list', []],
+    [undefined, []],
+  ])('names of %p: %p', (data, names) => {
+    expect(companyNames(data)).toEqual(names);
+  });
+});
