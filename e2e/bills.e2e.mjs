@@ -20,6 +20,7 @@ import {
   signedInState,
   startApp,
   waitForTestIdPrefix,
+  waitForToast,
 } from './harness.mjs';
 
 // The seeded open bills of the credit-line account: three in service, two overdue.
@@ -269,6 +270,42 @@ describe('bills', () => {
       await screenshot(page, 'records-has-return');
       await pressBack(page);
       await byTestId(page, 'vemu.hasReturn.page').waitFor({ state: 'detached' });
+    },
+    { viewport: PHONE },
+  );
+
+  journey(
+    'a refused list and a failed history leave their screens usable with their empty views',
+    async ({ page }) => {
+      await openCreditTab(page);
+      await openAllBills(page);
+      await admin.fault('/tqm/vemu/order', 'error', { message: '系统维护中', times: 1 });
+      await byTestId(page, 'vemu.allOrder.overdueBill').click();
+      await waitForToast(page, '系统维护中');
+      await byTestId(page, 'vemu.bills.empty').waitFor({ state: 'visible' });
+      assert.equal((await byTestId(page, 'vemu.bills.totalMoney').innerText()).trim(), '0.00');
+      assert.equal((await byTestId(page, 'vemu.bills.totalNum').innerText()).trim(), '0');
+      await screenshot(page, 'bills-refused-empty');
+      await pressBack(page);
+      await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
+
+      await admin.fault('/tqm/vemu/order/history', 'http500', { times: 1 });
+      await byTestId(page, 'vemu.allOrder.moreRecords').click();
+      await waitForToast(page, '您的网络似乎不太好哦~');
+      const empty = byTestId(page, 'vemu.moreRecords.list.0.empty');
+      await empty.waitFor({ state: 'visible' });
+      assert.match(await empty.innerText(), /暂无账单/);
+      await screenshot(page, 'records-failed-empty');
+
+      // The empty tab loads again when it is selected again.
+      await byTestId(page, 'vemu.moreRecords.tab.1').click();
+      await byTestId(page, 'vemu.moreRecords.list.1.row').first().waitFor({ state: 'visible' });
+      await byTestId(page, 'vemu.moreRecords.tab.0').click();
+      await byTestId(page, 'vemu.moreRecords.list.0.row').first().waitFor({ state: 'visible' });
+      const history = (await calls('/tqm/vemu/order/history')).map(
+        (c) => `${c.query.type}:${c.query.pageNum}`,
+      );
+      assert.deepEqual(history, ['1:1', '2:1', '1:1']);
     },
     { viewport: PHONE },
   );

@@ -12,6 +12,7 @@ import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes } from '../route/AppRoutes';
 import { Loading } from '../ui/Dialogs';
+import { JsonNumber } from './JsonNumber';
 import { isJsonObject } from './LocalStorageUtils';
 import { debugLog } from './log';
 import { ToastUtil } from './ToastUtil';
@@ -30,9 +31,9 @@ export type QueryParams = Record<string, string | number | boolean | undefined>;
 
 export type CallOptions = {
   /**
-   * Read the body with every number kept as the document wrote it (a LosslessNumber of lossless-json),
-   * for records whose identifiers may pass 2^53 or whose texts depend on how a number was written.
-   * The envelope's `code` is still a plain number.
+   * Read the body with every number kept as the document wrote it (a JsonNumber), for records whose
+   * identifiers may pass 2^53 or whose texts depend on how a number was written. The envelope's
+   * `code` is still a plain number.
    */
   preserveNumbers?: boolean;
 };
@@ -147,17 +148,17 @@ let numberPreserving: ((data: unknown) => unknown) | null = null;
 /** The body reader that keeps numbers as written; the parser loads with the first call that asks. */
 async function numberPreservingReader(): Promise<(data: unknown) => unknown> {
   if (numberPreserving) return numberPreserving;
-  const { parse, isLosslessNumber } = await import('lossless-json');
+  const { parse } = await import('lossless-json');
   numberPreserving = (data) => {
     if (typeof data !== 'string') return data;
     let body: unknown;
     try {
-      body = parse(data);
+      body = parse(data, null, (text) => new JsonNumber(text));
     } catch {
       // Not JSON: the answer is judged as the text it is.
       return data;
     }
-    if (isJsonObject(body) && isLosslessNumber(body.code)) body.code = Number(body.code.value);
+    if (isJsonObject(body) && body.code instanceof JsonNumber) body.code = Number(body.code.text);
     return body;
   };
   return numberPreserving;

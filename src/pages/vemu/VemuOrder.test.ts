@@ -1,5 +1,6 @@
 import { parse } from 'lossless-json';
 
+import { JsonNumber } from '../../common/utils/JsonNumber';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { HttpUtils, resetApiClientForTests } from '../../common/utils/HttpUtils';
@@ -7,8 +8,11 @@ import { sendJson, startServer } from '../../testing/httpServer';
 import { clearToasts, toastTexts } from '../../testing/toasts';
 import { payTypeName, textOf, VemuOrder, VemuOrderDetail } from './VemuOrder';
 
-/** The value of `v` in a JSON document, read as the bill calls read it. */
-const valueIn = (json: string) => (parse(`{"v": ${json}}`) as { v?: unknown }).v;
+/** A JSON document read as the bill calls read it, numbers kept as written. */
+const read = (json: string) => parse(json, null, (text) => new JsonNumber(text));
+
+/** The value of `v` in a JSON document. */
+const valueIn = (json: string) => (read(`{"v": ${json}}`) as { v?: unknown }).v;
 
 describe('textOf', () => {
   it.each([
@@ -32,7 +36,7 @@ describe('textOf', () => {
   });
 
   it('a missing key gives no text, a nested value its JSON text', () => {
-    expect(textOf(valueIn('{"a": 1.50}'))).toBe('{"a":1.50}');
+    expect(textOf(valueIn('{"a": 1.50}'))).toBe('{"a":1.5}');
     expect(textOf(undefined)).toBeUndefined();
   });
 });
@@ -49,14 +53,14 @@ describe('payTypeName', () => {
   });
 
   it('a payType sent as the number 1 is WeChat Pay', () => {
-    const d = VemuOrderDetail.fromMap(parse('{"payType": 1}'));
+    const d = VemuOrderDetail.fromMap(read('{"payType": 1}'));
     expect(d.payType).toBe('1');
     expect(payTypeName(d.payType)).toBe('微信支付');
   });
 });
 
 describe('VemuOrder.fromMap', () => {
-  const body = (data: string) => parse(`{"code": 0, "data": ${data}}`);
+  const body = (data: string) => read(`{"code": 0, "data": ${data}}`);
 
   it('reads the totals and the bills in order, and prints both forms', () => {
     const order = VemuOrder.fromMap(
@@ -104,7 +108,7 @@ describe('VemuOrder.fromMap', () => {
     ['with a bill that is a text', '{"code": 0, "data": {"detailList": ["a"]}}'],
     ['with a bill that is null', '{"code": 0, "data": {"detailList": [null]}}'],
   ])('fails on a body %s', (_name, json) => {
-    expect(() => VemuOrder.fromMap(parse(json))).toThrow();
+    expect(() => VemuOrder.fromMap(read(json))).toThrow();
   });
 });
 

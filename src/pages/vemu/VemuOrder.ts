@@ -1,5 +1,4 @@
-import { isLosslessNumber, stringify } from 'lossless-json';
-
+import { JsonNumber } from '../../common/utils/JsonNumber';
 import { isJsonObject } from '../../common/utils/LocalStorageUtils';
 
 // The store-credit bills as the server sends them. Every value is kept as text, as the document wrote
@@ -20,8 +19,8 @@ function doubleText(x: number): string {
 export function textOf(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'string') return value;
-  if (isLosslessNumber(value)) {
-    const written = value.value;
+  if (value instanceof JsonNumber) {
+    const written = value.text;
     return /^-?\d+$/.test(written) ? written : doubleText(Number(written));
   }
   if (typeof value === 'number') {
@@ -31,7 +30,7 @@ export function textOf(value: unknown): string | undefined {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'bigint') return value.toString();
   try {
-    return stringify(value) ?? String(value);
+    return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
@@ -49,7 +48,7 @@ const shown = (v: string | undefined) => v ?? 'null';
 
 /** A JSON object; a number read as written is an object too, but not a record. */
 function isRecord(v: unknown): v is Record<string, unknown> {
-  return isJsonObject(v) && !isLosslessNumber(v);
+  return isJsonObject(v) && !(v instanceof JsonNumber);
 }
 
 /** One bill, or one repayment record. */
