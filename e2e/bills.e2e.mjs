@@ -29,7 +29,6 @@ const SEEDED = {
   overdue: { money: '698.00', num: '2' },
   all: { money: '2624.00', num: '5' },
 };
-const SEEDED_REPAYMENTS = 28;
 
 /** Signs the credit-line account in and opens the credit tab, the overview of its open credit line. */
 async function openCreditTab(page) {
@@ -137,9 +136,17 @@ describe('bills', () => {
       const bill = byTestId(page, 'vemu.bills.item').first();
       const product = (await bill.innerText()).split('\n')[2];
 
+      // A tap outside the sheet closes it and pays nothing.
+      const sheet = byTestId(page, 'pay.sheet');
+      await bill.locator('[data-testid="vemu.bills.payButton"]').click();
+      await sheet.waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await page.mouse.click(195, 120);
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal((await calls('/tqm/vemu/return/pay')).length, 0);
+
       // A double tap opens one sheet; a double tap on "确认支付" sends one request.
       await bill.locator('[data-testid="vemu.bills.payButton"]').dblclick();
-      const sheet = byTestId(page, 'pay.sheet');
       await sheet.waitFor({ state: 'visible' });
       assert.equal(await sheet.count(), 1);
       await page.getByText('支付宝支付').waitFor({ state: 'visible' });
@@ -232,21 +239,29 @@ describe('bills', () => {
         }, `scrolling to the end asks for page ${n}`);
         assert.deepEqual(await history(), want);
       }
-      // The third page is short (8 of 28): the spinner goes and no fourth page is asked for.
+      // The third page is short (8 of the 28 seeded repayments): the spinner goes and no fourth
+      // page is asked for.
       await byTestId(page, `${list}.more`).waitFor({ state: 'detached' });
       await scrollToEnd(page, list);
       await page.waitForTimeout(500);
       assert.deepEqual(await history(), ['1:1', '1:2', '1:3']);
-      assert.ok(SEEDED_REPAYMENTS - 20 < 10);
       await byTestId(page, `${list}.row`).last().waitFor({ state: 'visible' });
       await screenshot(page, 'records-repayments-end');
 
+      const scrollTop = () => byTestId(page, list).evaluate((el) => el.scrollTop);
+      const endPosition = await scrollTop();
+      assert.ok(endPosition > 0);
       await byTestId(page, 'vemu.moreRecords.tab.1').click();
       await byTestId(page, 'vemu.moreRecords.list.1.row').first().waitFor({ state: 'visible' });
       assert.deepEqual((await history()).slice(3), ['2:1']);
       await screenshot(page, 'records-past-bills');
       await byTestId(page, 'vemu.moreRecords.tab.0').click();
       await byTestId(page, `${list}.row`).last().waitFor({ state: 'visible' });
+      await eventually(
+        async () => Math.abs((await scrollTop()) - endPosition) < 2,
+        'the repayments keep their scroll position across tab changes',
+        3000,
+      );
       await byTestId(page, 'vemu.moreRecords.tab.1').click();
       await byTestId(page, 'vemu.moreRecords.list.1.row').first().waitFor({ state: 'visible' });
       await page.waitForTimeout(300);

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import {
   openBillScreen,
@@ -116,6 +117,33 @@ describe('MoreRecordsPage', () => {
     expect(asked()).toEqual(['1:1:10', '2:1:10']);
     scrollTo('vemu.moreRecords.list.1', 400);
     await waitFor(() => expect(asked()).toEqual(['1:1:10', '2:1:10', '2:2:10']));
+  });
+
+  it('pull-to-refresh after three pages asks for page 1; its indicator stays until that load ends', async () => {
+    serveHistory(() => 10);
+    await openBillScreen('MoreRecordsPage');
+    await screen.findAllByTestId('vemu.moreRecords.list.0.row');
+    for (const n of [2, 3]) {
+      scrollTo('vemu.moreRecords.list.0', 1000);
+      await waitFor(() => expect(asked()).toHaveLength(n));
+    }
+    let answer!: () => void;
+    api.on(HISTORY, (res: import('node:http').ServerResponse) => {
+      answer = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(historyPage(10));
+      };
+    });
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => refresh().props.onRefresh());
+    await waitFor(() => expect(asked()).toHaveLength(4));
+    expect(refresh().props.refreshing).toBe(true);
+    answer();
+    await waitFor(() => expect(refresh().props.refreshing).toBe(false));
+    serveHistory(() => 10);
+    scrollTo('vemu.moreRecords.list.0', 1000);
+    await waitFor(() => expect(asked()).toHaveLength(5));
+    expect(asked().map((a) => a.split(':')[1])).toEqual(['1', '2', '3', '1', '2']);
   });
 
   it('rows without values show "无", and "未知" for the payment method', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,7 +67,8 @@ export function MoreRecordsPage() {
         })}
       </View>
       <View style={styles.lists}>
-        <View style={[styles.list, currentTab !== 0 && styles.hidden]}>
+        {/* Both lists stay laid out, so each keeps its scroll position; the other tab's is hidden. */}
+        <TabList shown={currentTab === 0}>
           <RecordList
             pager={repayments.pager}
             state={repayments.state}
@@ -77,8 +78,8 @@ export function MoreRecordsPage() {
             onLoad={loadRepayments}
             testID="vemu.moreRecords.list.0"
           />
-        </View>
-        <View style={[styles.list, currentTab !== 1 && styles.hidden]}>
+        </TabList>
+        <TabList shown={currentTab === 1}>
           <RecordList
             pager={pastBills.pager}
             state={pastBills.state}
@@ -88,8 +89,22 @@ export function MoreRecordsPage() {
             onLoad={loadPastBills}
             testID="vemu.moreRecords.list.1"
           />
-        </View>
+        </TabList>
       </View>
+    </View>
+  );
+}
+
+/** One tab's list, filling the area; hidden from sight, touch and assistive technology when not shown. */
+function TabList({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[styles.list, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }
@@ -113,6 +128,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, color: AppColor.TEXT_LIGHT },
   tabTextSelected: { color: AppColor.WHITE, fontWeight: '700' },
   lists: { flex: 1 },
-  list: { flex: 1 },
-  hidden: { display: 'none' },
+  list: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
 });
