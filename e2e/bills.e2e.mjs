@@ -123,7 +123,7 @@ describe('bills', () => {
   );
 
   journey(
-    'a bill repaid through the pay page and the stand-in Alipay leaves the list',
+    'a bill repaid through the pay page and the stand-in Alipay leaves the list for the history',
     async ({ page, context }) => {
       const { token } = await openCreditTab(page);
       const before = await creditFigures(token);
@@ -203,6 +203,14 @@ describe('bills', () => {
       await byTestId(page, 'vemu.allOrder.serverBill').waitFor({ state: 'visible' });
       assert.equal(await subtitle(page, 'serverBill'), `待还${SEEDED.server.money}（元）`);
       assert.equal((await calls('/tqm/vemu/return/total')).length, 1);
+
+      // The repaid bill heads the repayments.
+      await byTestId(page, 'vemu.allOrder.moreRecords').click();
+      const latest = byTestId(page, 'vemu.moreRecords.list.0.row').first();
+      await latest.waitFor({ state: 'visible' });
+      assert.ok((await latest.innerText()).includes(product), 'the repayment is in the history');
+      await pressBack(page);
+      await byTestId(page, 'vemu.moreRecords.page').waitFor({ state: 'detached' });
       await pressBack(page);
       await byTestId(page, 'vemu.allOrder.page').waitFor({ state: 'detached' });
       const after = await creditFigures(token);
