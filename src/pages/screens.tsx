@@ -36,26 +36,24 @@ export const CompanyPage = lazyScreen(() =>
 export const VemuProdWebPage = lazyScreen(() =>
   import('./component/VemuProdWebPage').then((m) => m.VemuProdWebPage),
 );
-export const AllOrderPage = lazyScreen(() =>
-  import('./vemu/AllOrderPage').then((m) => m.AllOrderPage),
-);
+export const AllOrderPage = lazyScreen(() => import('./vemu/bills').then((m) => m.AllOrderPage));
 export const VemuOrderServerPage = lazyScreen(() =>
-  import('./vemu/VemuOrderListPage').then((m) => m.VemuOrderServerPage),
+  import('./vemu/bills').then((m) => m.VemuOrderServerPage),
 );
 export const VemuOrderOverduePage = lazyScreen(() =>
-  import('./vemu/VemuOrderListPage').then((m) => m.VemuOrderOverduePage),
+  import('./vemu/bills').then((m) => m.VemuOrderOverduePage),
 );
 export const VemuOrderAllReturnPage = lazyScreen(() =>
-  import('./vemu/VemuOrderListPage').then((m) => m.VemuOrderAllReturnPage),
+  import('./vemu/bills').then((m) => m.VemuOrderAllReturnPage),
 );
 export const NormalPayWebPage = lazyScreen(() =>
   import('./component/NormalPayWebPage').then((m) => m.NormalPayWebPage),
 );
 export const MoreRecordsPage = lazyScreen(() =>
-  import('./vemu/MoreRecordsPage').then((m) => m.MoreRecordsPage),
+  import('./vemu/bills').then((m) => m.MoreRecordsPage),
 );
 export const VemuHasReturnPage = lazyScreen(() =>
-  import('./vemu/VemuHasReturnPage').then((m) => m.VemuHasReturnPage),
+  import('./vemu/bills').then((m) => m.VemuHasReturnPage),
 );
 export const MyPage = lazyScreen(() => import('./my/MyPage').then((m) => m.MyPage));
 export const VipPage = lazyScreen(() => import('./my/VipPage').then((m) => m.VipPage));

@@ -12,6 +12,7 @@ import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes } from '../route/AppRoutes';
 import { Loading } from '../ui/Dialogs';
+import { JsonNumber } from './JsonNumber';
 import { isJsonObject } from './LocalStorageUtils';
 import { debugLog } from './log';
 import { ToastUtil } from './ToastUtil';
@@ -27,6 +28,15 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 export type Envelope = { code: number; message?: unknown; data?: unknown; [key: string]: unknown };
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;
+
+export type CallOptions = {
+  /**
+   * Read the body with every number kept as the document wrote it (a JsonNumber), for records whose
+   * identifiers may pass 2^53 or whose texts depend on how a number was written. The envelope's
+   * `code` is still a plain number.
+   */
+  preserveNumbers?: boolean;
+};
 
 let client: AxiosInstance | null = null;
 let baseUrlOverride: string | null = null;
@@ -107,8 +117,9 @@ export const HttpUtils = {
   },
 
   /** GET with query parameters; resolves with the accepted envelope. */
-  async get(path: string, params?: QueryParams): Promise<Envelope> {
-    const res = await HttpUtils.getApiClient().get(path, { params });
+  async get(path: string, params?: QueryParams, opts: CallOptions = {}): Promise<Envelope> {
+    const transformResponse = opts.preserveNumbers ? await numberPreservingReader() : undefined;
+    const res = await HttpUtils.getApiClient().get(path, { params, transformResponse });
     return res.data as Envelope;
   },
 
@@ -131,6 +142,27 @@ export const HttpUtils = {
     return upload('/tqm/sys/upload/headImg', photo);
   },
 };
+
+let numberPreserving: ((data: unknown) => unknown) | null = null;
+
+/** The body reader that keeps numbers as written; the parser loads with the first call that asks. */
+async function numberPreservingReader(): Promise<(data: unknown) => unknown> {
+  if (numberPreserving) return numberPreserving;
+  const { parse } = await import('lossless-json');
+  numberPreserving = (data) => {
+    if (typeof data !== 'string') return data;
+    let body: unknown;
+    try {
+      body = parse(data, null, (text) => new JsonNumber(text));
+    } catch {
+      // Not JSON: the answer is judged as the text it is.
+      return data;
+    }
+    if (isJsonObject(body) && body.code instanceof JsonNumber) body.code = Number(body.code.text);
+    return body;
+  };
+  return numberPreserving;
+}
 
 async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
   const form = new FormData();

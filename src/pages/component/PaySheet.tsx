@@ -1,46 +1,129 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/AppColor';
 import { showBottomSheet } from '../../common/ui/BottomSheet';
 import type { DialogHandle } from '../../common/ui/Dialogs';
 
+/** The payment method codes the server knows; the app offers Alipay alone. */
+export const PAY_TYPE_ALIPAY = 2;
+
+export type PaySheetOptions = {
+  /** Runs whenever the sheet goes: after "确认支付", a tap outside, a drag down or back. */
+  onClosed?: () => void;
+};
+
 /**
- * The payment-method sheet of the bill lists and the membership screen. "确认支付" closes the sheet
- * and then runs `onConfirmPay` with the chosen method (2, Alipay: the only one).
+ * The payment-method sheet of the bill lists and the membership screen: at most 30 % of the screen,
+ * closed by a tap outside or a drag down. "确认支付" closes the sheet, then runs `onConfirmPay` with
+ * the chosen method, once per opening of the sheet however often it is tapped.
  */
-export function showPayBottomSheet(onConfirmPay: (payType: number) => void): DialogHandle {
+export function showPayBottomSheet(
+  onConfirmPay: (payType: number) => void,
+  options: PaySheetOptions = {},
+): DialogHandle {
+  let confirmed = false;
   return showBottomSheet(
     (close) => (
-      <View style={styles.body}>
-        <Text style={styles.title}>请选择支付方式</Text>
-        <Pressable
-          testID="pay.sheet.confirm"
-          accessibilityRole="button"
-          accessibilityLabel="确认支付"
-          style={styles.button}
-          onPress={() => {
-            close();
-            onConfirmPay(2);
-          }}
-        >
-          <Text style={styles.buttonText}>确认支付</Text>
-        </Pressable>
-      </View>
+      <PaySheetBody
+        onConfirm={() => {
+          if (confirmed) return;
+          confirmed = true;
+          close();
+          onConfirmPay(PAY_TYPE_ALIPAY);
+        }}
+      />
     ),
-    { maxShare: 0.3, draggable: true, dismissOnTapOutside: true, testID: 'pay.sheet' },
+    {
+      maxShare: 0.3,
+      draggable: true,
+      dismissOnTapOutside: true,
+      onClosed: options.onClosed,
+      testID: 'pay.sheet',
+    },
+  );
+}
+
+function PaySheetBody({ onConfirm }: { onConfirm: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        请选择支付方式
+      </Text>
+      {_buildPayOption()}
+      <Pressable
+        testID="pay.sheet.confirm"
+        accessibilityRole="button"
+        accessibilityLabel="确认支付"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={onConfirm}
+      >
+        <Text style={styles.buttonText}>确认支付</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The one payment method: always selected, and a tap keeps it so. */
+function _buildPayOption() {
+  return (
+    <Pressable
+      style={styles.option}
+      accessibilityRole="radio"
+      accessibilityLabel="支付宝支付"
+      accessibilityState={{ checked: true, selected: true }}
+      testID="pay.sheet.alipay"
+      onPress={() => {}}
+    >
+      <Image source={require('../../../assets/vemu/alipay.png')} style={styles.logo} />
+      <Text style={styles.optionText}>支付宝支付</Text>
+      <View style={styles.check}>
+        <View style={styles.checkMark} />
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
-  title: { fontSize: 16, fontWeight: '600', color: AppColor.TEXT },
-  button: {
+  body: { paddingHorizontal: 20, paddingTop: 8 },
+  title: { fontSize: 17, fontWeight: '700', color: AppColor.TEXT, textAlign: 'center' },
+  option: {
     marginTop: 16,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: '#F7F8FA',
+  },
+  logo: { width: 28, height: 28, borderRadius: 6 },
+  optionText: { flex: 1, marginLeft: 12, fontSize: 16, color: AppColor.TEXT },
+  check: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: AppColor.THEME_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: {
+    width: 10,
+    height: 6,
+    marginTop: -2,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: AppColor.WHITE,
+    transform: [{ rotate: '-45deg' }],
+  },
+  button: {
+    marginTop: 20,
     height: 46,
     borderRadius: 23,
     backgroundColor: AppColor.THEME_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: AppColor.WHITE, fontSize: 16 },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: AppColor.WHITE, fontSize: 16, fontWeight: '600' },
 });

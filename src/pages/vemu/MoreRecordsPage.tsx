@@ -1,6 +1,133 @@
-import { Unfinished } from '../base/Unfinished';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** 更多记录 (placeholder until it is built). */
+import { AppColor } from '../../common/const/AppColor';
+import { useAlive } from '../base/loginShared';
+import { BillTitleBar } from './BillTitleBar';
+import { RecordList, useRecordPager } from './RecordList';
+
+const TABS = ['履约记录', '历史账单'] as const;
+
+/**
+ * "更多记录": the repayments made and the past bills, one tab each. Each tab keeps its own pager,
+ * scroll position and pull-to-refresh; a tab loads its first page when it is selected while empty.
+ */
 export function MoreRecordsPage() {
-  return <Unfinished name="更多记录" testID="vemu.moreRecords.placeholder" />;
+  const insets = useSafeAreaInsets();
+  const alive = useAlive();
+  const repayments = useRecordPager(1);
+  const pastBills = useRecordPager(2);
+  const [currentTab, setCurrentTab] = useState(0);
+  const pagers = [repayments.pager, pastBills.pager];
+
+  const loadRepayments = useCallback(
+    (refresh: boolean) => repayments.pager.load(refresh),
+    [repayments.pager],
+  );
+  const loadPastBills = useCallback(
+    (refresh: boolean) => pastBills.pager.load(refresh),
+    [pastBills.pager],
+  );
+
+  // The first page of the first tab, right after the first frame.
+  useEffect(() => {
+    const f = requestAnimationFrame(() => void loadRepayments(true));
+    return () => cancelAnimationFrame(f);
+  }, [loadRepayments]);
+
+  function onSelectTab(index: number) {
+    if (index === currentTab) return;
+    setCurrentTab(index);
+    requestAnimationFrame(() => {
+      const pager = pagers[index];
+      if (alive() && pager.state.records.length === 0) void pager.load(true);
+    });
+  }
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="vemu.moreRecords.page">
+      <BillTitleBar title="更多记录" testID="vemu.moreRecords" />
+      <View style={styles.tabBand} accessibilityRole="tablist">
+        {TABS.map((label, i) => {
+          const selected = i === currentTab;
+          return (
+            <Pressable
+              key={label}
+              style={[styles.tab, selected && styles.tabSelected]}
+              onPress={() => onSelectTab(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              testID={`vemu.moreRecords.tab.${i}`}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.lists}>
+        {/* Both lists stay laid out, so each keeps its scroll position; the other tab's is hidden. */}
+        <TabList shown={currentTab === 0}>
+          <RecordList
+            pager={repayments.pager}
+            state={repayments.state}
+            layout="repayment"
+            emptyText="暂无账单"
+            active={currentTab === 0}
+            onLoad={loadRepayments}
+            testID="vemu.moreRecords.list.0"
+          />
+        </TabList>
+        <TabList shown={currentTab === 1}>
+          <RecordList
+            pager={pastBills.pager}
+            state={pastBills.state}
+            layout="bill"
+            emptyText="暂无账单"
+            active={currentTab === 1}
+            onLoad={loadPastBills}
+            testID="vemu.moreRecords.list.1"
+          />
+        </TabList>
+      </View>
+    </View>
+  );
 }
+
+/** One tab's list, filling the area; hidden from sight, touch and assistive technology when not shown. */
+function TabList({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[styles.list, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.BACKGROUND },
+  tabBand: {
+    flexDirection: 'row',
+    backgroundColor: AppColor.WHITE,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  tab: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabSelected: { backgroundColor: AppColor.THEME_COLOR },
+  tabText: { fontSize: 15, color: AppColor.TEXT_LIGHT },
+  tabTextSelected: { color: AppColor.WHITE, fontWeight: '700' },
+  lists: { flex: 1 },
+  list: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+});

@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { config } from '../../config';
+import { opener } from '../../platform';
+import {
+  openBillScreen,
+  routeNames,
+  startScriptedApi,
+  type ScriptedApi,
+} from '../../testing/billScreens';
+import { toastTexts } from '../../testing/toasts';
+import { lastWebViewProps, webViewNavigate, webViewProgress } from '../../testing/webview';
+import { payLinkOf } from './NormalPayWebPage';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+let api: ScriptedApi;
+beforeAll(async () => {
+  api = await startScriptedApi();
+});
+afterAll(() => api.close());
+
+let canOpen: jest.SpyInstance;
+let open: jest.SpyInstance;
+beforeEach(() => {
+  api.reset();
+  canOpen = jest.spyOn(opener, 'canOpen').mockResolvedValue(true);
+  open = jest.spyOn(opener, 'open').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const PAY_PAGE = `${config.shopSite}/pages/pay/pay?bizNo=VR1`;
+const ALIPAY = 'alipay://platformapi/startapp?bizNo=VR1';
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('payLinkOf', () => {
+  it.each([
+    ['an ordinary number, unchanged', 'VR20251201000123', '?bizNo=VR20251201000123'],
+    ['"&" and spaces, encoded', 'VR1&payType=9 x', '?bizNo=VR1%26payType%3D9%20x'],
+    ['"#", encoded', 'VR1#top', '?bizNo=VR1%23top'],
+  ])('%s', (_n, bizNo, query) => {
+    expect(payLinkOf(bizNo)).toBe(`${config.shopSite}/pages/pay/pay${query}`);
+  });
+});
+
+async function openPayPage() {
+  const opened = await openBillScreen('NormalPayWebPage', { url: PAY_PAGE });
+  await screen.findByTestId('pay.page');
+  return opened;
+}
+
+describe('the payment page', () => {
+  it('loads its link, lets scripts open windows, and draws progress in orange until done', async () => {
+    await openPayPage();
+    const props = lastWebViewProps();
+    expect((props.source as { uri: string }).uri).toBe(PAY_PAGE);
+    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(true);
+    act(() => webViewProgress(0.4));
+    expect(screen.getByTestId('pay.progress.fill')).toHaveStyle({
+      width: '40%',
+      backgroundColor: '#F6A02B',
+    });
+    act(() => webViewProgress(1));
+    expect(screen.getByTestId('pay.progress.fill')).toHaveStyle({ width: '0%' });
+  });
+
+  it('web links load inside; the first app link opens the app, the next one closes the page', async () => {
+    const { closed } = await openPayPage();
+    expect(webViewNavigate(`${config.shopSite}/pages/pay/result`)).toBe(true);
+    expect(webViewNavigate(ALIPAY)).toBe(false);
+    await flush();
+    expect(open).toHaveBeenCalledWith(ALIPAY);
+    expect(routeNames()).toEqual(['/shop', 'NormalPayWebPage']);
+
+    expect(webViewNavigate('weixin://dl/business')).toBe(false);
+    await expect(closed).resolves.toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('an app link no app takes says so and keeps the page; the next link still tries', async () => {
+    canOpen.mockResolvedValueOnce(false);
+    await openPayPage();
+    webViewNavigate(ALIPAY);
+    await flush();
+    expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
+    webViewNavigate(ALIPAY);
+    await flush();
+    expect(open).toHaveBeenCalledWith(ALIPAY);
+    expect(routeNames()).toEqual(['/shop', 'NormalPayWebPage']);
+  });
+
+  it('back closes the page at once, even with history in the web content', async () => {
+    const { closed } = await openPayPage();
+    act(() => {
+      lastWebViewProps().onNavigationStateChange?.({ canGoBack: true } as never);
+    });
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await expect(closed).resolves.toBe(true);
+  });
+});

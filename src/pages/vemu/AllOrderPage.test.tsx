@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { Global } from '../../common/bean/Global';
+import type { GridMenu } from '../../common/bean/GridMenu';
+import { sendJson } from '../../testing/httpServer';
+import {
+  openBillScreen,
+  routeNames,
+  settle,
+  startScriptedApi,
+  type ScriptedApi,
+} from '../../testing/billScreens';
+import { partnerMenuList } from '../my/partnerMenu';
+import { _formatNumToString } from './AllOrderPage';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+jest.mock('../my/partnerMenu', () => ({ partnerMenuList: jest.fn(() => []) }));
+
+let api: ScriptedApi;
+beforeAll(async () => {
+  api = await startScriptedApi();
+});
+afterAll(() => api.close());
+beforeEach(() => {
+  api.reset();
+  Global.userInfo = {};
+  jest.mocked(partnerMenuList).mockReturnValue([]);
+});
+
+const TOTAL = '/tqm/vemu/return/total';
+
+describe('_formatNumToString', () => {
+  it.each<[unknown, string]>([
+    [1234.5, '1234.50'],
+    ['12', '12.00'],
+    [' 12 ', '12.00'],
+    ['1.5e3', '1500.00'],
+    ['abc', '0.00'],
+    ['0x10', '0.00'],
+    ['Infinity', '0.00'],
+    ['NaN', '0.00'],
+    ['', '0.00'],
+    [0, '0.00'],
+    [-3.456, '-3.46'],
+    // Rounded from the double's exact value: 12.345 is stored as 12.34500000000000064…, just above
+    // the half; 1.005 and 2.675 are stored just below theirs.
+    [12.345, '12.35'],
+    [1.005, '1.00'],
+    [2.675, '2.67'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    [true, '0.00'],
+    [{ v: 1 }, '0.00'],
+    [1e21, '1e+21'],
+  ])('%p gives %p', (value, text) => {
+    expect(_formatNumToString(value)).toBe(text);
+  });
+});
+
+const subtitles = () =>
+  ['serverBill', 'overdueBill', 'allWaitPayBill', 'moreRecords'].map(
+    (r) => screen.getByTestId(`vemu.allOrder.${r}.subtitle`).props.children,
+  );
+
+async function openSummary() {
+  const opened = await openBillScreen('AllOrderPage');
+  await screen.findByTestId('vemu.allOrder.serverBill');
+  return opened;
+}
+
+describe('the totals', () => {
+  it('are formatted to two decimals; a missing key reads 0.00', async () => {
+    api.on(TOTAL, { code: 0, data: { serverReturnMoney: 1234.5, overdueMoney: '12' } });
+    await openSummary();
+    expect(subtitles()).toEqual([
+      '待还1234.50（元）',
+      '待还12.00（元）',
+      '待还0.00（元）',
+      '履约记录、历史账单',
+    ]);
+  });
+
+  it.each([
+    ['a failed call', (res: import('node:http').ServerResponse) => sendJson(res, 500, {})],
+    ['a refused call', { code: -1, message: '系统维护中' }],
+    ['an answer without data', { code: 0 }],
+  ])('%s leaves the loading state with the initial 0', async (_n, answer) => {
+    api.on(TOTAL, answer);
+    await openSummary();
+    expect(screen.queryByTestId('common.loading')).toBeNull();
+    expect(subtitles().slice(0, 3)).toEqual(['待还0（元）', '待还0（元）', '待还0（元）']);
+  });
+});
+
+describe('the rows and the title bar', () => {
+  it.each([
+    ['serverBill', 'VemuOrderServerPage'],
+    ['overdueBill', 'VemuOrderOverduePage'],
+    ['allWaitPayBill', 'VemuOrderAllReturnPage'],
+    ['moreRecords', 'MoreRecordsPage'],
+  ])('%s opens %s; coming back fetches no totals', async (row, route) => {
+    await openSummary();
+    fireEvent.press(screen.getByTestId(`vemu.allOrder.${row}`));
+    await waitFor(() => expect(routeNames()).toEqual(['/shop', 'AllOrderPage', route]));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(routeNames()).toEqual(['/shop', 'AllOrderPage']));
+    await settle(50);
+    expect(api.calls(TOTAL)).toHaveLength(1);
+  });
+
+  it('the headset opens customer service; the back arrow closes the screen', async () => {
+    const { closed } = await openSummary();
+    fireEvent.press(screen.getByTestId('vemu.allOrder.customerService'));
+    await screen.findByTestId('customerService.page');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    fireEvent.press(await screen.findByTestId('vemu.allOrder.back'));
+    await expect(closed).resolves.toBe(true);
+  });
+});
+
+describe('the partner services', () => {
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('take no room when the list is %s', async (_n, list) => {
+    Global.userInfo = list === undefined ? {} : { vemuMenuList: list };
+    await openSummary();
+    expect(screen.queryByTestId('vemu.allOrder.moreService')).toBeNull();
+    expect(screen.queryByText('更多推荐')).toBeNull();
+  });
+
+  it('show the grid of the list under "更多推荐"; a cell runs its own tap', async () => {
+    const onTap = jest.fn();
+    const menus: GridMenu[] = [{ name: '生活缴费', imgSrc: '', onTap }];
+    jest.mocked(partnerMenuList).mockReturnValue(menus);
+    const list = [{ apiMenu: 0, name: '生活缴费', clickUrl: 'https://p.example.com' }];
+    Global.userInfo = { vemuMenuList: list };
+    await openSummary();
+    expect(screen.getByText('更多推荐')).toBeTruthy();
+    expect(partnerMenuList).toHaveBeenLastCalledWith(list);
+    fireEvent.press(screen.getByLabelText('生活缴费'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import {
+  openBillScreen,
+  settle,
+  startScriptedApi,
+  type ScriptedApi,
+} from '../../testing/billScreens';
+import { fetchHistoryPage } from './RecordList';
+
+let api: ScriptedApi;
+beforeAll(async () => {
+  api = await startScriptedApi();
+});
+afterAll(() => api.close());
+beforeEach(() => api.reset());
+
+const HISTORY = '/tqm/vemu/order/history';
+
+/** A history page as the server writes it: `rows` beside `code`, identifiers as large numbers. */
+function historyPage(n: number, extra: Record<string, unknown> = {}) {
+  const rows = Array.from({ length: n }, (_, i) =>
+    JSON.stringify({
+      returnPartId: String(9007199254740993n + BigInt(i)),
+      productName: `商品${i}`,
+      money: '99.90',
+      payNo: `P${i}`,
+      payType: 2,
+      payTime: '2025-11-01 10:00:00',
+      outBizNo: `RP${i}`,
+      createTime: '2025-10-01 10:00:00',
+      ...extra,
+    }).replace(/"returnPartId":"(\d+)"/, '"returnPartId":$1'),
+  );
+  return `{"code": 0, "total": 28, "rows": [${rows.join(',')}]}`;
+}
+
+/** Answers each history call with `n(type, page)` rows. */
+function serveHistory(n: (type: string, page: number) => number) {
+  api.on(HISTORY, (res: import('node:http').ServerResponse, q: URLSearchParams) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(historyPage(n(q.get('type') ?? '', Number(q.get('pageNum')))));
+  });
+}
+
+const asked = () =>
+  api.calls(HISTORY).map((q) => `${q.get('type')}:${q.get('pageNum')}:${q.get('pageSize')}`);
+
+/** A scroll of a list (shown or hidden) to `y`, with its content and viewport heights. */
+function scrollTo(testID: string, y: number, contentHeight = 1200, viewport = 600) {
+  fireEvent.scroll(screen.getByTestId(testID, { includeHiddenElements: true }), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: contentHeight },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  });
+}
+
+describe('fetchHistoryPage', () => {
+  it('reads the top-level rows, keeping large identifiers; no rows is an empty page', async () => {
+    serveHistory(() => 1);
+    const [row] = await fetchHistoryPage(1, 3);
+    expect(row.returnPartId).toBe('9007199254740993');
+    expect(row.payType).toBe('2');
+    expect(asked()).toEqual(['1:3:10']);
+    api.on(HISTORY, { code: 0, total: 0 });
+    await expect(fetchHistoryPage(2, 1)).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a row that is not an object', { code: 0, rows: [{}, 'x'] }],
+    ['rows that are not a list', { code: 0, rows: 'x' }],
+  ])('fails on %s', async (_n, body) => {
+    api.on(HISTORY, body);
+    await expect(fetchHistoryPage(1, 1)).rejects.toThrow();
+  });
+});
+
+describe('MoreRecordsPage', () => {
+  it('opens on the repayments in their layout; "历史账单" loads on its first selection only', async () => {
+    serveHistory((type) => (type === '1' ? 10 : 3));
+    await openBillScreen('MoreRecordsPage');
+    const first = (await screen.findAllByTestId('vemu.moreRecords.list.0.row'))[0];
+    expect(first).toHaveTextContent(
+      '2025-10-01 10:00:0099.90商品0还款单号：RP0还款时间：2025-11-01 10:00:00还款方式：支付宝支付单号：P0',
+    );
+    expect(screen.getByTestId('vemu.moreRecords.list.0.more')).toBeTruthy();
+    expect(asked()).toEqual(['1:1:10']);
+
+    fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
+    const bill = (await screen.findAllByTestId('vemu.moreRecords.list.1.row'))[0];
+    expect(bill).toHaveTextContent('2025-10-01 10:00:0099.90商品0支付单号：P0');
+    expect(screen.queryByTestId('vemu.moreRecords.list.1.more')).toBeNull();
+    expect(asked()).toEqual(['1:1:10', '2:1:10']);
+
+    fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.0'));
+    fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
+    await settle(50);
+    expect(asked()).toEqual(['1:1:10', '2:1:10']);
+  });
+
+  it('a scroll within 200 px of the end loads the next page; the hidden tab never does', async () => {
+    serveHistory(() => 10);
+    await openBillScreen('MoreRecordsPage');
+    await screen.findAllByTestId('vemu.moreRecords.list.0.row');
+    fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
+    await screen.findAllByTestId('vemu.moreRecords.list.1.row');
+
+    scrollTo('vemu.moreRecords.list.0', 600);
+    await settle(50);
+    expect(asked()).toEqual(['1:1:10', '2:1:10']);
+
+    scrollTo('vemu.moreRecords.list.1', 399);
+    await settle(50);
+    expect(asked()).toEqual(['1:1:10', '2:1:10']);
+    scrollTo('vemu.moreRecords.list.1', 400);
+    await waitFor(() => expect(asked()).toEqual(['1:1:10', '2:1:10', '2:2:10']));
+  });
+
+  it('pull-to-refresh after three pages asks for page 1; its indicator stays until that load ends', async () => {
+    serveHistory(() => 10);
+    await openBillScreen('MoreRecordsPage');
+    await screen.findAllByTestId('vemu.moreRecords.list.0.row');
+    for (const n of [2, 3]) {
+      scrollTo('vemu.moreRecords.list.0', 1000);
+      await waitFor(() => expect(asked()).toHaveLength(n));
+    }
+    let answer!: () => void;
+    api.on(HISTORY, (res: import('node:http').ServerResponse) => {
+      answer = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(historyPage(10));
+      };
+    });
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => refresh().props.onRefresh());
+    await waitFor(() => expect(asked()).toHaveLength(4));
+    expect(refresh().props.refreshing).toBe(true);
+    answer();
+    await waitFor(() => expect(refresh().props.refreshing).toBe(false));
+    serveHistory(() => 10);
+    scrollTo('vemu.moreRecords.list.0', 1000);
+    await waitFor(() => expect(asked()).toHaveLength(5));
+    expect(asked().map((a) => a.split(':')[1])).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  it('rows without values show "无", and "未知" for the payment method', async () => {
+    api.on(HISTORY, { code: 0, rows: [{ productName: '空记录' }] });
+    await openBillScreen('MoreRecordsPage');
+    const row = (await screen.findAllByTestId('vemu.moreRecords.list.0.row'))[0];
+    expect(row).toHaveTextContent('0.00空记录还款单号：无还款时间：无还款方式：未知支付单号：无');
+  });
+
+  it('an empty first page shows "暂无账单"; selecting the empty tab again loads it again', async () => {
+    serveHistory(() => 0);
+    await openBillScreen('MoreRecordsPage');
+    await waitFor(() => expect(asked()).toEqual(['1:1:10']));
+    expect(await screen.findByText('暂无账单')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
+    await waitFor(() => expect(asked()).toEqual(['1:1:10', '2:1:10']));
+    fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.0'));
+    await waitFor(() => expect(asked()).toEqual(['1:1:10', '2:1:10', '1:1:10']));
+  });
+});
+
+describe('VemuHasReturnPage', () => {
+  it('shows the repayments; with none, "暂无履约记录"', async () => {
+    serveHistory(() => 0);
+    await openBillScreen('VemuHasReturnPage');
+    expect(await screen.findByText('暂无履约记录')).toBeTruthy();
+    expect(screen.getByTestId('vemu.hasReturn.title')).toHaveTextContent('履约记录');
+    expect(asked()).toEqual(['1:1:10']);
+  });
+
+  it('a failed load is logged and leaves the list as it was', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    api.on(HISTORY, { code: 0, rows: [3] });
+    await openBillScreen('VemuHasReturnPage');
+    await waitFor(() =>
+      expect(log.mock.calls.map((c) => String(c[0]))).toContainEqual(
+        expect.stringMatching(/^加载还款记录失败: TypeError/),
+      ),
+    );
+    expect(screen.getByText('暂无履约记录')).toBeTruthy();
+    log.mockRestore();
+  });
+});

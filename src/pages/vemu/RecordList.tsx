@@ -1,0 +1,230 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppColor } from '../../common/const/AppColor';
+import { HttpUtils } from '../../common/utils/HttpUtils';
+import { useAlive } from '../base/loginShared';
+import { INITIAL_PAGER, PAGE_SIZE, RecordPager, type PagerState } from './RecordPager';
+import { payTypeName, VemuOrderDetail } from './VemuOrder';
+
+/** The history call's `type`: 1 repayments made, 2 past bills. */
+export type HistoryType = 1 | 2;
+
+/** One page of the history; `rows` sits at the top level of the body, beside `code`. */
+export async function fetchHistoryPage(
+  type: HistoryType,
+  pageNum: number,
+): Promise<VemuOrderDetail[]> {
+  const body = await HttpUtils.get(
+    '/tqm/vemu/order/history',
+    { type, pageNum, pageSize: PAGE_SIZE },
+    { preserveNumbers: true },
+  );
+  const rows = body.rows;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw new TypeError('记录数据格式错误');
+  return rows.map((r) => VemuOrderDetail.fromMap(r));
+}
+
+/** One history list's pager, redrawing the screen on every change; answers after it closed drop. */
+export function useRecordPager(type: HistoryType) {
+  const alive = useAlive();
+  const [state, setState] = useState<PagerState>(INITIAL_PAGER);
+  // The pager lives as long as the screen; it is created once, on the first render.
+  const [pager] = useState(
+    () => new RecordPager((n) => fetchHistoryPage(type, n), setState, alive),
+  );
+  return { pager, state };
+}
+
+export type RowLayout = 'repayment' | 'bill';
+
+type RecordListProps = {
+  pager: RecordPager;
+  state: PagerState;
+  layout: RowLayout;
+  emptyText: string;
+  /** Scroll events load more only while the list is shown (the other tab's list is hidden). */
+  active: boolean;
+  /** A load of this list (`refresh`: page 1). */
+  onLoad: (refresh: boolean) => Promise<void>;
+  testID: string;
+};
+
+/**
+ * A history list: the empty view without rows; otherwise the rows in a virtualised list with
+ * pull-to-refresh, a small spinner after the last row while more may come, and the next page
+ * loaded when a scroll comes within 200 px of the end.
+ */
+export function RecordList({
+  pager,
+  state,
+  layout,
+  emptyText,
+  active,
+  onLoad,
+  testID,
+}: RecordListProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useAlive();
+  const activeRef = useRef(active);
+  useEffect(() => {
+    activeRef.current = active;
+  }, [active]);
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!activeRef.current) return;
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const maxOffset = contentSize.height - layoutMeasurement.height;
+      if (!pager.shouldLoadMore(contentOffset.y, maxOffset) || frame.current !== null) return;
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        if (alive() && activeRef.current) void onLoad(false);
+      });
+    },
+    [alive, onLoad, pager],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void onLoad(true).finally(() => {
+      if (alive()) setRefreshing(false);
+    });
+  }, [alive, onLoad]);
+
+  if (state.records.length === 0) return _buildNoDataWidget(emptyText, `${testID}.empty`);
+  return (
+    <FlashList
+      data={state.records}
+      keyExtractor={(_row, index) => String(index)}
+      renderItem={({ item }) =>
+        layout === 'repayment' ? _buildHasRecord(item, testID) : _buildAllRecord(item, testID)
+      }
+      ListFooterComponent={
+        state.hasMore ? (
+          <View style={styles.more} testID={`${testID}.more`}>
+            <ActivityIndicator color={AppColor.THEME_COLOR} size="small" />
+          </View>
+        ) : null
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.listContent}
+      testID={testID}
+    />
+  );
+}
+
+export function _buildNoDataWidget(text: string, testID: string) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <Image
+        source={require('../../../assets/vemu/img_no_data.png')}
+        style={styles.emptyImage}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+function RecordCard({
+  row,
+  testID,
+  children,
+}: {
+  row: VemuOrderDetail;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.card} testID={`${testID}.row`}>
+      <View style={styles.top}>
+        <Text style={styles.createTime}>{row.createTime ?? ''}</Text>
+        <Text style={styles.money}>{row.money ?? '0.00'}</Text>
+      </View>
+      <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
+        {row.productName ?? ''}
+      </Text>
+      <View style={styles.infoBox}>{children}</View>
+    </View>
+  );
+}
+
+/** A repayment made. */
+function _buildHasRecord(row: VemuOrderDetail, testID: string) {
+  return (
+    <RecordCard row={row} testID={testID}>
+      {_buildInfoRow('还款单号：', row.outBizNo)}
+      {_buildInfoRow('还款时间：', row.payTime)}
+      {_buildInfoRow('还款方式：', payTypeName(row.payType))}
+      {_buildInfoRow('支付单号：', row.payNo)}
+    </RecordCard>
+  );
+}
+
+/** A past bill. */
+function _buildAllRecord(row: VemuOrderDetail, testID: string) {
+  return (
+    <RecordCard row={row} testID={testID}>
+      {_buildInfoRow('支付单号：', row.payNo)}
+    </RecordCard>
+  );
+}
+
+function _buildInfoRow(label: string, value: string | undefined) {
+  return (
+    <View style={styles.infoRow} key={label}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue} numberOfLines={1}>
+        {value ?? '无'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  emptyImage: { width: 160, height: 120 },
+  emptyText: { marginTop: 8, fontSize: 14, color: AppColor.FONT_GRAY },
+  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    marginBottom: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: AppColor.WHITE,
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  createTime: { fontSize: 13, color: AppColor.FONT_GRAY },
+  money: { fontSize: 18, fontWeight: '700', color: AppColor.TEXT },
+  productName: { marginTop: 10, fontSize: 15, fontWeight: '700', color: AppColor.TEXT },
+  infoBox: { marginTop: 4 },
+  infoRow: {
+    marginTop: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  infoLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
+  infoValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: AppColor.TEXT },
+});

@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { overlayStore } from '../../common/ui/overlayStore';
+import { sendJson } from '../../testing/httpServer';
+import {
+  openBillScreen,
+  routeNames,
+  settle,
+  startScriptedApi,
+  topParams,
+  type ScriptedApi,
+} from '../../testing/billScreens';
+import { toastTexts } from '../../testing/toasts';
+import { payLinkOf } from '../component/NormalPayWebPage';
+import { BILL_SCREENS, type BillScreenName } from './VemuOrderListPage';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+// The first sheet of a run loads the sheet libraries.
+jest.setTimeout(30_000);
+
+let api: ScriptedApi;
+beforeAll(async () => {
+  api = await startScriptedApi();
+});
+afterAll(() => api.close());
+beforeEach(() => api.reset());
+
+const LIST = '/tqm/vemu/order';
+const PAY = '/tqm/vemu/return/pay';
+
+// Written as the server writes it: the identifier is above 2^53, one money has two decimals.
+const TWO_BILLS = `{"code": 0, "data": {"totalMoney": 1926.00, "totalNum": 2, "detailList": [
+  {"returnPartId": 1234567890123456789, "endDay": "2026-01-05", "productName": "无线降噪蓝牙耳机",
+   "money": "1299.00", "payNo": "P001", "createTime": "2025-12-01 10:00:00"},
+  {"returnPartId": 2, "productName": "四件套"}]}}`;
+
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+async function openList(name: BillScreenName = 'VemuOrderServerPage') {
+  const opened = await openBillScreen(name);
+  await screen.findByTestId('vemu.bills.summary');
+  return opened;
+}
+
+async function openSheet(index = 0) {
+  fireEvent.press(screen.getAllByTestId('vemu.bills.payButton')[index]);
+  return screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10000 });
+}
+
+describe('the three bill screens', () => {
+  it.each<[BillScreenName, string, string, string, string]>([
+    ['VemuOrderServerPage', '服务中账单', '3', '全部待还（元）', '服务中订单（数量）'],
+    ['VemuOrderOverduePage', '超期账单', '1', '超期待还（元）', '超期订单（数量）'],
+    ['VemuOrderAllReturnPage', '全部待还账单', '2', '待还金额（元）', '待还订单（数量）'],
+  ])('%s: "%s", status %s, "%s", "%s"', async (name, title, status, amount, count) => {
+    expect(BILL_SCREENS[name].listPath).toBe(`/tqm/vemu/order?status=${status}`);
+    api.on(LIST, TWO_BILLS);
+    await openList(name);
+    expect(screen.getByTestId('vemu.bills.title')).toHaveTextContent(title);
+    expect(screen.getByText(amount)).toBeTruthy();
+    expect(screen.getByText(count)).toBeTruthy();
+    expect(api.calls(LIST).map((q) => q.get('status'))).toEqual([status]);
+  });
+});
+
+describe('what a list shows', () => {
+  it('the totals and each bill as received; absent values as "", "0.00"', async () => {
+    api.on(LIST, TWO_BILLS);
+    await openList();
+    expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent('1926.0');
+    expect(screen.getByTestId('vemu.bills.totalNum')).toHaveTextContent('2');
+    const [full, bare] = screen.getAllByTestId('vemu.bills.item');
+    for (const text of ['2025-12-01 10:00:00', '1299.00', '无线降噪蓝牙耳机', '2026-01-05', 'P001'])
+      expect(full).toHaveTextContent(text, { exact: false });
+    expect(bare).toHaveTextContent('0.00四件套应还款日：支付单号：立即支付');
+    expect(screen.getByText('全部')).toBeTruthy();
+  });
+
+  it.each([
+    ['without a list', { totalMoney: '12.50', totalNum: 0 }, '12.50', '0'],
+    ['without totals', { detailList: [] }, '0.00', '0'],
+  ])('an answer %s shows the card and "暂无账单"', async (_n, data, money, num) => {
+    api.on(LIST, { code: 0, data });
+    await openList();
+    expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent(money);
+    expect(screen.getByTestId('vemu.bills.totalNum')).toHaveTextContent(num);
+    expect(screen.getByText('暂无账单')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused call', { code: -1, message: '系统维护中' }, ['系统维护中']],
+    ['an answer without data', { code: 0 }, []],
+    ['a bill that is not an object', { code: 0, data: { detailList: [1] } }, []],
+    ['status 500', (res: import('node:http').ServerResponse) => sendJson(res, 500, {}), null],
+  ])('%s ends the spinner with the empty state', async (_n, answer, toasts) => {
+    api.on(LIST, answer);
+    await openList();
+    expect(screen.queryByTestId('vemu.bills.loading')).toBeNull();
+    expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent('0.00');
+    expect(screen.getByText('暂无账单')).toBeTruthy();
+    if (toasts) expect(toastTexts()).toEqual(toasts);
+    else expect(toastTexts()).toEqual(['您的网络似乎不太好哦~']);
+  });
+});
+
+describe('repaying a bill', () => {
+  it('"确认支付" asks for the exact bill, opens its pay page, and the list refreshes after it closes', async () => {
+    api.on(LIST, TWO_BILLS);
+    api.on(PAY, { code: 0, data: 'VR20251201001' });
+    await openList();
+    fireEvent.press(await openSheet());
+    await screen.findByTestId('pay.page');
+    expect(api.calls(PAY).map((q) => Object.fromEntries(q))).toEqual([
+      { returnPartId: '1234567890123456789', payType: '2' },
+    ]);
+    expect(topParams()?.url).toBe(payLinkOf('VR20251201001'));
+    expect(api.calls(LIST)).toHaveLength(1);
+
+    pressBack();
+    await waitFor(() => expect(api.calls(LIST)).toHaveLength(2));
+    await screen.findByTestId('vemu.bills.summary');
+    expect(routeNames()).toEqual(['/shop', 'VemuOrderServerPage']);
+  });
+
+  it('double taps send one request and open one pay page; the overlay shows meanwhile', async () => {
+    api.on(LIST, TWO_BILLS);
+    let answer!: () => void;
+    api.on(PAY, (res: import('node:http').ServerResponse) => {
+      answer = () => sendJson(res, 200, { code: 0, data: 'VR1' });
+    });
+    await openList();
+    // Two taps that land before the screen redraws.
+    const doubleTap = (el: ReturnType<typeof screen.getByTestId>) =>
+      act(() => {
+        fireEvent.press(el);
+        fireEvent.press(el);
+      });
+    doubleTap(screen.getAllByTestId('vemu.bills.payButton')[0]);
+    const confirm = await screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10000 });
+    expect(screen.getAllByTestId('pay.sheet')).toHaveLength(1);
+    doubleTap(confirm);
+    await waitFor(() => expect(api.calls(PAY)).toHaveLength(1));
+    expect(overlayStore.getState().loadingText).toBe('加载中');
+    // Another bill's button does nothing while the request runs.
+    fireEvent.press(screen.getAllByTestId('vemu.bills.payButton')[1]);
+    await settle(50);
+    expect(screen.queryByTestId('pay.sheet')).toBeNull();
+
+    answer();
+    await screen.findByTestId('pay.page');
+    expect(overlayStore.getState().loadingText).toBeNull();
+    expect(api.calls(PAY)).toHaveLength(1);
+    expect(routeNames()).toEqual(['/shop', 'VemuOrderServerPage', 'NormalPayWebPage']);
+  });
+
+  it('a sheet closed without "确认支付" does nothing, and the next tap opens it again', async () => {
+    api.on(LIST, TWO_BILLS);
+    await openList();
+    await openSheet();
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('pay.sheet')).toBeNull());
+    await openSheet(1);
+    expect(api.calls(PAY)).toHaveLength(0);
+  });
+
+  it.each([
+    ['names no business number', { code: 0, data: '' }, ['您的网络似乎不太好哦~']],
+    ['is refused', { code: -1, message: '该账单已还清' }, ['该账单已还清']],
+  ])('an answer that %s opens nothing and fetches nothing', async (_n, answer, toasts) => {
+    api.on(LIST, TWO_BILLS);
+    api.on(PAY, answer);
+    await openList();
+    fireEvent.press(await openSheet());
+    await waitFor(() => expect(toastTexts()).toEqual(toasts));
+    await settle(50);
+    expect(routeNames()).toEqual(['/shop', 'VemuOrderServerPage']);
+    expect(overlayStore.getState().loadingText).toBeNull();
+    expect(api.calls(LIST)).toHaveLength(1);
+    // The screen takes the next payment.
+    await openSheet();
+  });
+
+  it('a payment answer after the screen has closed opens no page', async () => {
+    api.on(LIST, TWO_BILLS);
+    let answer!: () => void;
+    api.on(PAY, (res: import('node:http').ServerResponse) => {
+      answer = () => sendJson(res, 200, { code: 0, data: 'VR1' });
+    });
+    const { closed } = await openList();
+    fireEvent.press(await openSheet());
+    await waitFor(() => expect(api.calls(PAY)).toHaveLength(1));
+    act(() => AppRoutes.pop());
+    await closed;
+    answer();
+    await settle(100);
+    expect(routeNames()).toEqual(['/shop']);
+    expect(overlayStore.getState().loadingText).toBeNull();
+  });
+
+  it('a pay page replaced by the sign-in screen does not refresh the list', async () => {
+    api.on(LIST, TWO_BILLS);
+    api.on(PAY, { code: 0, data: 'VR1' });
+    await openList();
+    fireEvent.press(await openSheet());
+    await screen.findByTestId('pay.page');
+    act(() => AppRoutes.replaceByPath());
+    await settle(100);
+    expect(api.calls(LIST)).toHaveLength(1);
+  });
+});
