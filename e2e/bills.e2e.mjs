@@ -41,7 +41,7 @@ async function openCreditTab(page) {
 
 /** From the overview's "全部" entry to "全部账单", once its totals have come. */
 async function openAllBills(page) {
-  await byTestId(page, 'vemu.overview.allBills').click();
+  await byTestId(page, 'vemu.overview.all').click();
   await byTestId(page, 'vemu.allOrder.serverBill').waitFor({ state: 'visible' });
 }
 
