@@ -81,11 +81,13 @@ function ConfirmMessage({ message }: { message: ConfirmOptions['message'] }) {
 function HoldingConfirmCard({
   o,
   close,
-  running,
+  isRunning,
+  setRunning,
 }: {
   o: HoldingConfirmOptions;
   close: () => void;
-  running: { current: boolean };
+  isRunning: () => boolean;
+  setRunning: (on: boolean) => void;
 }) {
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
@@ -97,8 +99,8 @@ function HoldingConfirmCard({
   );
 
   async function confirm() {
-    if (running.current) return;
-    running.current = true;
+    if (isRunning()) return;
+    setRunning(true);
     setBusy(true);
     let done = false;
     try {
@@ -106,7 +108,7 @@ function HoldingConfirmCard({
     } catch {
       done = false;
     } finally {
-      running.current = false;
+      setRunning(false);
       if (alive.current) setBusy(false);
     }
     if (done) close();
@@ -119,7 +121,7 @@ function HoldingConfirmCard({
         testID="dialog.outside"
         accessible={false}
         onPress={() => {
-          if (!running.current && o.dismissOnTapOutside) close();
+          if (!isRunning() && o.dismissOnTapOutside) close();
         }}
       />
       <Card title={o.title}>
@@ -133,7 +135,7 @@ function HoldingConfirmCard({
             accessibilityState={{ disabled: busy }}
             style={[styles.button, styles.buttonDivider]}
             onPress={() => {
-              if (running.current) return;
+              if (isRunning()) return;
               close();
               o.onCancel?.();
             }}
@@ -244,12 +246,18 @@ export const Dialogs = {
    * the dialog first; the dialog stays while the action runs, taking no further taps.
    */
   confirmHolding(o: HoldingConfirmOptions): DialogHandle {
-    const running = { current: false };
+    let running = false;
+    const isRunning = () => running;
+    const setRunning = (on: boolean) => {
+      running = on;
+    };
     const h = overlayStore.open({
       // Taps outside are answered by the card's own layer, which knows whether the action runs.
       dismissOnTapOutside: false,
-      onBack: () => running.current || !o.dismissOnTapOutside,
-      render: (close) => <HoldingConfirmCard o={o} close={close} running={running} />,
+      onBack: () => running || !o.dismissOnTapOutside,
+      render: (close) => (
+        <HoldingConfirmCard o={o} close={close} isRunning={isRunning} setRunning={setRunning} />
+      ),
     });
     return { close: h.close };
   },
