@@ -49,9 +49,8 @@ async function openMy(mobile = '13800000000') {
 }
 
 describe('what the screen shows', () => {
-  it('a non-member: mobile as received, the greeting, the default avatar, the fixed banner', async () => {
+  it('a non-member: mobile as received, the greeting, the default avatar', async () => {
     await openMy('13800000000');
-    Global.userInfo.myAdList = undefined;
     await settle(100);
     expect((await sb.requests('/tqm/user/vip/info')).length).toBe(1);
     expect(screen.getByTestId('my.tip')).toHaveTextContent('马年大吉，2026相伴同行！');

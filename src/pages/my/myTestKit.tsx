@@ -80,6 +80,7 @@ export function renderScreens(routes: Entry[]) {
 /** The route on top of the stack with its params. */
 export function topRoute(): { name: string; params: Record<string, unknown> } {
   const state = navigatorKey.getRootState();
+  if (!state) throw new Error('no navigation state');
   const r = state.routes[state.index ?? state.routes.length - 1];
   return { name: r.name, params: (r.params ?? {}) as Record<string, unknown> };
 }
