@@ -25,6 +25,7 @@ type Props = NativeStackScreenProps<RootParamList, 'FeedBackPage'>;
 export function FeedBackPage({ navigation }: Props) {
   const alive = useAlive();
   const [content, setContent] = useState('');
+  const [focused, setFocused] = useState(false);
   const sending = useRef(false);
 
   async function submitFeedBack() {
@@ -54,7 +55,9 @@ export function FeedBackPage({ navigation }: Props) {
       <TitleBar title="用户反馈" testID="my.feedback" />
       <View style={styles.body}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, focused && styles.inputFocused]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={content}
           onChangeText={setContent}
           placeholder={HINT}
@@ -95,6 +98,8 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     color: AppColor.TEXT,
   },
+  // The theme-coloured border is the focus mark, in place of the browser's own outline.
+  inputFocused: { borderColor: AppColor.THEME_COLOR, outlineWidth: 0 },
   submit: {
     marginTop: 24,
     height: 45,

@@ -8,7 +8,9 @@ import { Image } from '../../platform';
 export const BANNER_INTERVAL_MS = 3000;
 const TURN_MS = 300;
 /** The fixed banner picture's proportions (345 × 100). */
-const BANNER_RATIO = 100 / 345;
+const FIXED_RATIO = 100 / 345;
+/** The server's banner pictures' proportions (750 × 300, as in the other carousels). */
+const BANNER_RATIO = 300 / 750;
 
 type Props = { banners: AdBanner[]; width: number };
 
@@ -18,12 +20,11 @@ type Props = { banners: AdBanner[]; width: number };
  * more; a drag pauses the turning until it ends.
  */
 export function MyBanner({ banners, width }: Props) {
-  const height = Math.round(width * BANNER_RATIO);
   if (banners.length === 0) {
     return (
       <LocalImage
         source={require('../../../assets/my/ic_my_banner.png')}
-        style={[styles.round, { width, height }]}
+        style={[styles.round, { width, height: Math.round(width * FIXED_RATIO) }]}
         resizeMode="contain"
         testID="my.banner.fixed"
         accessibilityRole="image"
@@ -31,6 +32,7 @@ export function MyBanner({ banners, width }: Props) {
       />
     );
   }
+  const height = Math.round(width * BANNER_RATIO);
   return (
     <GestureHandlerRootView style={[styles.round, { width, height }]}>
       <Carousel
