@@ -25,7 +25,8 @@ type Props = NativeStackScreenProps<RootParamList, 'FeedBackPage'>;
 export function FeedBackPage({ navigation }: Props) {
   const alive = useAlive();
   const [content, setContent] = useState('');
-  const [focused, setFocused] = useState(false);
+  // The field takes the focus as the screen opens.
+  const [focused, setFocused] = useState(true);
   const sending = useRef(false);
 
   async function submitFeedBack() {
@@ -97,9 +98,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
     color: AppColor.TEXT,
+    // The theme-coloured border is the focus mark, in place of the browser's own outline.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
   },
-  // The theme-coloured border is the focus mark, in place of the browser's own outline.
-  inputFocused: { borderColor: AppColor.THEME_COLOR, outlineWidth: 0 },
+  inputFocused: { borderColor: AppColor.THEME_COLOR },
   submit: {
     marginTop: 24,
     height: 45,
