@@ -15,6 +15,7 @@ import { partnerEntries, partnerEntryOf, resetPartnerFlowForTests } from './part
 
 const cameraPermission = jest.requireMock('expo-image-picker')
   .requestCameraPermissionsAsync as jest.Mock;
+const screenCapture = jest.requireMock('expo-screen-capture') as Record<string, jest.Mock>;
 
 describe('reading the menu entries', () => {
   const T = 'tk.1';
@@ -116,6 +117,7 @@ describe('the interface-entry flow', () => {
     overlayStore.reset();
     clearToasts();
     cameraPermission.mockClear();
+    Object.values(screenCapture).forEach((m) => m.mockClear());
     Global.caramelPermission = false;
     Global.jwt = 'tk1';
     Global.token = 'tk1';
@@ -153,8 +155,12 @@ describe('the interface-entry flow', () => {
       '13800000002',
     ])
       expect(shown.getByText(t)).toBeTruthy();
+    // The sheet shows the ID number: no screenshots while it is up.
+    expect(screenCapture.preventScreenCaptureAsync).toHaveBeenCalled();
+    expect(screenCapture.allowScreenCaptureAsync).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('partner.consent.agree'));
     await settle();
+    expect(screenCapture.allowScreenCaptureAsync).toHaveBeenCalled();
     expectPartnerPage('安心保险', 12);
     await IdCacheUtils.flush();
     expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toEqual([
