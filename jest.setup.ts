@@ -85,6 +85,7 @@ jest.mock('react-native-webview', () => {
         reload: jest.fn(),
         injectJavaScript: jest.fn(),
         stopLoading: jest.fn(),
+        clearCache: jest.fn(),
       }),
       [],
     );

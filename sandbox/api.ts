@@ -313,7 +313,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   authed('POST', '/tqm/sys/feedback', ({ user, q }) => {
     const content = param(q, 'content') ?? '';
     if (!content.trim()) return fail('请输入要反馈的内容');
-    if (content.length > 500) return fail('反馈内容不能超过500字');
     shop.addFeedback(user.id, content);
     return ok(null);
   });

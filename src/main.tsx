@@ -81,6 +81,8 @@ export function App() {
               <Stack.Screen
                 name="CustomerServiceWebViewPage"
                 component={Screens.CustomerServiceWebViewPage}
+                // The chat opens with the platform's own transition, not the app's slide-in.
+                options={{ animation: 'default' }}
               />
             </Stack.Navigator>
           </NavigationContainer>

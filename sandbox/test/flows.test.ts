@@ -376,7 +376,7 @@ describe('questions and feedback', () => {
     assert.equal((await sb.api('GET', '/tqm/sys/qa', { token, query: { type: 'x' } })).code, -1);
   });
 
-  it('stores feedback as typed and refuses blank or long text', async () => {
+  it('stores feedback as typed, long text too, and refuses blank text', async () => {
     assert.equal(
       (
         await sb.api('POST', '/tqm/sys/feedback', {
@@ -386,9 +386,15 @@ describe('questions and feedback', () => {
       ).code,
       0,
     );
+    const long = '好'.repeat(1500);
+    assert.equal(
+      (await sb.api('POST', '/tqm/sys/feedback', { token, query: { content: long } })).code,
+      0,
+    );
     const stored = (await sb.admin('GET', '/feedback')).data;
-    assert.equal(stored[0].content, '  希望增加微信支付  ');
-    for (const content of ['', '   ', '好'.repeat(501)]) {
+    assert.equal(stored[0].content, long);
+    assert.equal(stored[1].content, '  希望增加微信支付  ');
+    for (const content of ['', '   ']) {
       assert.equal(
         (await sb.api('POST', '/tqm/sys/feedback', { token, query: { content } })).code,
         -1,

@@ -7,6 +7,7 @@ type MockState = {
     reload: jest.Mock;
     injectJavaScript: jest.Mock;
     stopLoading: jest.Mock;
+    clearCache: jest.Mock;
   } | null;
 };
 

@@ -97,3 +97,60 @@ it('the loading overlay shows its text and holds back presses until dismissed', 
   expect(below).toHaveBeenCalledTimes(1);
   remove();
 });
+
+describe('the confirm dialog that holds while its action runs', () => {
+  function open(result: Promise<boolean>, dismissOnTapOutside = true) {
+    const action = jest.fn(() => result);
+    const cancel = jest.fn();
+    act(() => {
+      Dialogs.confirmHolding({
+        title: '注销提示',
+        message: '确认注销？',
+        cancelText: '取消',
+        confirmText: '确认注销',
+        onCancel: cancel,
+        onConfirm: action,
+        dismissOnTapOutside,
+      });
+    });
+    return { action, cancel };
+  }
+
+  it('stays open and ignores every tap while the action runs, then closes on true', async () => {
+    render(<OverlayHost />);
+    let finish!: (ok: boolean) => void;
+    const { action, cancel } = open(new Promise<boolean>((r) => (finish = r)));
+    fireEvent.press(screen.getByText('确认注销'));
+    fireEvent.press(screen.getByText('确认注销'));
+    fireEvent.press(screen.getByText('取消'));
+    fireEvent.press(screen.getByTestId('dialog.outside'));
+    back();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.getByText('注销提示')).toBeTruthy();
+    await act(async () => finish(true));
+    expect(screen.queryByText('注销提示')).toBeNull();
+  });
+
+  it('stays open for another try when the action gives false or fails', async () => {
+    render(<OverlayHost />);
+    const { action } = open(Promise.resolve(false));
+    await act(async () => void fireEvent.press(screen.getByText('确认注销')));
+    expect(screen.getByText('注销提示')).toBeTruthy();
+    action.mockImplementationOnce(() => Promise.reject(new Error('x')));
+    await act(async () => void fireEvent.press(screen.getByText('确认注销')));
+    expect(screen.getByText('注销提示')).toBeTruthy();
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('while idle, cancel closes before its action, and a tap outside closes it', () => {
+    render(<OverlayHost />);
+    const { cancel } = open(Promise.resolve(true));
+    fireEvent.press(screen.getByText('取消'));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('注销提示')).toBeNull();
+    open(Promise.resolve(true));
+    fireEvent.press(screen.getByTestId('dialog.outside'));
+    expect(screen.queryByText('注销提示')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../const/AppColor';
@@ -40,6 +40,14 @@ type ConfirmOptions = {
   warning?: string;
 };
 
+type HoldingConfirmOptions = Omit<ConfirmOptions, 'onConfirm'> & {
+  /**
+   * The confirm action, which takes time. The dialog stays open while it runs and ignores every
+   * tap (both buttons, outside, back) until it has ended; it closes when the action gives true.
+   */
+  onConfirm: () => Promise<boolean>;
+};
+
 type ModalOptions = {
   dismissOnTapOutside?: boolean;
   onBack?: () => boolean;
@@ -52,6 +60,103 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       <Text style={styles.title}>{title}</Text>
       {children}
     </View>
+  );
+}
+
+function ConfirmMessage({ message }: { message: ConfirmOptions['message'] }) {
+  return typeof message === 'string' ? (
+    <Text style={styles.message} testID="dialog.message">
+      {message}
+    </Text>
+  ) : (
+    <RichText
+      html={message.html}
+      onLink={message.onLink}
+      style={styles.message}
+      testID="dialog.message"
+    />
+  );
+}
+
+function HoldingConfirmCard({
+  o,
+  close,
+  isRunning,
+  setRunning,
+}: {
+  o: HoldingConfirmOptions;
+  close: () => void;
+  isRunning: () => boolean;
+  setRunning: (on: boolean) => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  async function confirm() {
+    if (isRunning()) return;
+    setRunning(true);
+    setBusy(true);
+    let done = false;
+    try {
+      done = await o.onConfirm();
+    } catch {
+      done = false;
+    } finally {
+      setRunning(false);
+      if (alive.current) setBusy(false);
+    }
+    if (done) close();
+  }
+
+  return (
+    <>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID="dialog.outside"
+        accessible={false}
+        onPress={() => {
+          if (!isRunning() && o.dismissOnTapOutside) close();
+        }}
+      />
+      <Card title={o.title}>
+        <ConfirmMessage message={o.message} />
+        {o.warning ? <Text style={styles.warning}>{o.warning}</Text> : null}
+        <View style={styles.buttons}>
+          <Pressable
+            testID="dialog.cancel"
+            accessibilityRole="button"
+            accessibilityLabel={o.cancelText}
+            accessibilityState={{ disabled: busy }}
+            style={[styles.button, styles.buttonDivider]}
+            onPress={() => {
+              if (isRunning()) return;
+              close();
+              o.onCancel?.();
+            }}
+          >
+            <Text style={[styles.buttonText, busy && styles.buttonBusy]}>{o.cancelText}</Text>
+          </Pressable>
+          <Pressable
+            testID="dialog.confirm"
+            accessibilityRole="button"
+            accessibilityLabel={o.confirmText}
+            accessibilityState={{ disabled: busy, busy }}
+            style={styles.button}
+            onPress={() => void confirm()}
+          >
+            <Text style={[styles.buttonTextStrong, busy && styles.buttonBusy]}>
+              {o.confirmText}
+            </Text>
+          </Pressable>
+        </View>
+      </Card>
+    </>
   );
 }
 
@@ -136,6 +241,27 @@ export const Dialogs = {
     return { close: h.close };
   },
 
+  /**
+   * The confirm dialog for an action that takes time: unlike `confirm`, "confirm" does not close
+   * the dialog first; the dialog stays while the action runs, taking no further taps.
+   */
+  confirmHolding(o: HoldingConfirmOptions): DialogHandle {
+    let running = false;
+    const isRunning = () => running;
+    const setRunning = (on: boolean) => {
+      running = on;
+    };
+    const h = overlayStore.open({
+      // Taps outside are answered by the card's own layer, which knows whether the action runs.
+      dismissOnTapOutside: false,
+      onBack: () => running || !o.dismissOnTapOutside,
+      render: (close) => (
+        <HoldingConfirmCard o={o} close={close} isRunning={isRunning} setRunning={setRunning} />
+      ),
+    });
+    return { close: h.close };
+  },
+
   /** A plain modal dialog whose content the caller builds, centred over a dimmed screen. */
   modal(render: (close: () => void) => ReactNode, o: ModalOptions = {}): DialogHandle {
     const h = overlayStore.open({
@@ -187,4 +313,5 @@ const styles = StyleSheet.create({
   buttonDivider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#DDDDDD' },
   buttonText: { fontSize: 16, color: AppColor.TEXT_LIGHT },
   buttonTextStrong: { fontSize: 16, color: AppColor.THEME_COLOR, fontWeight: '600' },
+  buttonBusy: { opacity: 0.4 },
 });

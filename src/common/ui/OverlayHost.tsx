@@ -12,6 +12,12 @@ const toastConfig: ToastConfig = {
       <Text style={styles.toastText}>{text1}</Text>
     </View>
   ),
+  // A message bar across the bottom of the screen, on red (customer service's messages).
+  vemuBar: ({ text1 }) => (
+    <View style={styles.bar} testID="toast" accessibilityRole="alert">
+      <Text style={styles.barText}>{text1}</Text>
+    </View>
+  ),
 };
 
 /** Draws the dialogs, the loading overlay and the toasts over every screen. */
@@ -101,4 +107,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.78)',
   },
   toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  bar: {
+    width: '92%',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: '#E53935',
+  },
+  barText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { kvStore } from '../../platform';
 import { IdCacheUtils, NOT_INITIALISED } from './IdCacheUtils';
 import { DataType, LocalStorageUtils } from './LocalStorageUtils';
 
@@ -19,7 +20,7 @@ it('before init, both operations fail and change nothing', async () => {
 
 it('keeps ids in the order added, writes once per new id, and survives a restart', async () => {
   await IdCacheUtils.init();
-  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+  const setItem = jest.spyOn(kvStore, 'setItem');
   IdCacheUtils.addId('7');
   IdCacheUtils.addId('3');
   IdCacheUtils.addId('7');
@@ -34,11 +35,32 @@ it('keeps ids in the order added, writes once per new id, and survives a restart
   setItem.mockRestore();
 });
 
-it('a store that cannot be read at start leaves an empty, usable cache', async () => {
-  const get = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk error'));
-  await IdCacheUtils.init();
-  expect(IdCacheUtils.containsId('7')).toBe(false);
-  IdCacheUtils.addId('7');
-  expect(IdCacheUtils.containsId('7')).toBe(true);
-  get.mockRestore();
+describe('a store that cannot be read at start', () => {
+  const storedIds = () => LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST);
+
+  beforeEach(async () => {
+    await LocalStorageUtils.setValue('cached_ids', ['3', '5'], DataType.STRING_LIST);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('leaves a usable cache, and the next add keeps the stored ids', async () => {
+    jest.spyOn(kvStore, 'getItem').mockRejectedValueOnce(new Error('disk error'));
+    await IdCacheUtils.init();
+    expect(IdCacheUtils.containsId('3')).toBe(false);
+    IdCacheUtils.addId('7');
+    expect(IdCacheUtils.containsId('7')).toBe(true);
+    await IdCacheUtils.flush();
+    expect(await storedIds()).toEqual(['3', '5', '7']);
+    expect(IdCacheUtils.containsId('5')).toBe(true);
+  });
+
+  it('writes nothing while the stored list still cannot be read', async () => {
+    jest.spyOn(kvStore, 'getItem').mockRejectedValue(new Error('disk error'));
+    await IdCacheUtils.init();
+    IdCacheUtils.addId('7');
+    await IdCacheUtils.flush();
+    jest.restoreAllMocks();
+    expect(await storedIds()).toEqual(['3', '5']);
+    expect(IdCacheUtils.containsId('7')).toBe(true);
+  });
 });

@@ -1,5 +1,372 @@
-import { Unfinished } from '../base/Unfinished';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ImageBackground,
+  Image as LocalImage,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MyPage() {
-  return <Unfinished name="我的" testID="my.placeholder" />;
+import { AdBanner } from '../../common/bean/AdBanner';
+import { Global } from '../../common/bean/Global';
+import type { GridMenu } from '../../common/bean/GridMenu';
+import { AppColor } from '../../common/const/AppColor';
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { BatchWidget, gridCellWidth } from '../../common/ui/BatchWidget';
+import { Dialogs, Loading } from '../../common/ui/Dialogs';
+import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { debugLog } from '../../common/utils/log';
+import { ToastUtil } from '../../common/utils/ToastUtil';
+import { privacyProtocolUrl, userProtocolUrl } from '../../config';
+import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
+import { useAlive } from '../base/loginShared';
+import { CustomerServiceManager } from './CustomerServiceManager';
+import { MyBanner } from './MyBanner';
+import { partnerMenuList } from './partnerMenu';
+
+const GREETING = '马年大吉，2026相伴同行！';
+/** The screen's side margins (22 each) around the grids and the banner. */
+const MARGIN = 22;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The tip line of a membership-info answer, or null when it has none to show. */
+export function tipOf(data: unknown): string | null {
+  return isJsonObject(data) && typeof data.tip === 'string' ? data.tip : null;
 }
+
+/** Asks for the membership info; gives its tip line, or null when there is none to show. */
+export async function fetchVipTip(): Promise<string | null> {
+  try {
+    return tipOf((await HttpUtils.get('/tqm/user/vip/info')).data);
+  } catch (e) {
+    logCallFailure(e);
+    return null;
+  }
+}
+
+/**
+ * Uploads a new profile picture. A successful answer goes into the user-info record at once, even
+ * when the screen that asked has gone by then: the server holds the new picture, so the next
+ * opening of the tab must show it. Gives the new link, or null when there is none.
+ */
+export async function changeHeadImage(photo: PickedPhoto): Promise<string | null> {
+  Loading.show('上传中...');
+  try {
+    const body = await HttpUtils.uploadFile(photo);
+    if (typeof body.data !== 'string' || body.data === '') {
+      ToastUtil.toastLongTime(NETWORK_TOAST);
+      return null;
+    }
+    Global.userInfo.headImgUrl = body.data;
+    return body.data;
+  } catch (e) {
+    logCallFailure(e);
+    return null;
+  } finally {
+    Loading.dismiss();
+  }
+}
+
+/**
+ * The account-deletion request: the home-init call without parameters is the whole of it. On its
+ * answer the record is replaced, the user is told, signed out and left on the sign-in screen.
+ * Gives false (the dialog stays) when the call fails.
+ */
+export async function requestAccountDeletion(): Promise<boolean> {
+  try {
+    const body = await HttpUtils.get('/tqm/home/init');
+    if (!isJsonObject(body.data)) {
+      ToastUtil.toastLongTime(NETWORK_TOAST);
+      return false;
+    }
+    Global.userInfo = body.data;
+  } catch (e) {
+    logCallFailure(e);
+    return false;
+  }
+  ToastUtil.toast('注销申请提交成功，我们即将受理');
+  Global.init();
+  AppRoutes.pushAndRemoveAll();
+  return true;
+}
+
+function showRevokeDialog(): void {
+  Dialogs.confirmHolding({
+    title: '注销提示',
+    message: '确认注销后，您的注销申请将在30天内被处理，期间若登陆账号，则视为自动撤回注销申请。',
+    warning: '申请受理后，您所有的信息将被删除，无法登录APP',
+    cancelText: '取消',
+    confirmText: '确认注销',
+    dismissOnTapOutside: true,
+    onCancel: () => ToastUtil.toast('已取消操作'),
+    onConfirm: requestAccountDeletion,
+  });
+}
+
+/** The fixed "其他服务" entries. */
+function _otherServiceMenu(): GridMenu[] {
+  return [
+    {
+      name: '常见问题',
+      imgSrc: 'assets/my/ic_question.png',
+      onTap: () => void AppRoutes.push('QuestionAnswerPage', { type: 10 }),
+    },
+    {
+      name: '用户反馈',
+      imgSrc: 'assets/my/ic_feedback.png',
+      onTap: () => void AppRoutes.push('FeedBackPage'),
+    },
+    {
+      name: '用户协议',
+      imgSrc: 'assets/my/ic_user_agreement.png',
+      onTap: () => void AppRoutes.toUrl('用户协议', userProtocolUrl),
+    },
+    {
+      name: '隐私政策',
+      imgSrc: 'assets/my/ic_privacy_policy.png',
+      onTap: () => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl),
+    },
+    {
+      name: '关于我们',
+      imgSrc: 'assets/my/ic_about_us.png',
+      onTap: () => void AppRoutes.push('AboutUsPage'),
+    },
+    {
+      name: '客服微信',
+      imgSrc: 'assets/my/ic_company_wechat.png',
+      onTap: () => void CustomerServiceManager.openCustomerService(),
+    },
+    { name: '用户注销', imgSrc: 'assets/my/ic_user_revoke.png', onTap: showRevokeDialog },
+  ];
+}
+
+/** The "我的" tab: avatar, mobile number, tip, membership card, partner grid, banner, services. */
+export function MyPage() {
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth } = useWindowDimensions();
+  const alive = useAlive();
+  const [avatar, setAvatar] = useState(() => text(Global.userInfo.headImgUrl));
+  const [mobile] = useState(() => text(Global.userInfo.mobile));
+  const [tip, setTip] = useState('');
+  const [banners] = useState(() => AdBanner.listFromJson(Global.userInfo.myAdList));
+  const picking = useRef(false);
+  const claiming = useRef(false);
+
+  const refreshVipData = useCallback(
+    () =>
+      fetchVipTip().then((next) => {
+        if (next !== null && alive()) setTip(next);
+      }),
+    [alive],
+  );
+
+  useEffect(() => {
+    void refreshVipData();
+  }, [refreshVipData]);
+
+  async function changeAvatar() {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      let photo: PickedPhoto | null;
+      try {
+        photo = await pickOnePhoto();
+      } catch (e) {
+        debugLog('选择头像失败：', e);
+        return;
+      }
+      if (!photo) return;
+      const link = await changeHeadImage(photo);
+      if (link !== null && alive()) setAvatar(link);
+    } finally {
+      picking.current = false;
+    }
+  }
+
+  async function _onClaimVipCard() {
+    if (claiming.current) return;
+    claiming.current = true;
+    try {
+      const back = await AppRoutes.push('VipPage');
+      if (back && alive()) await refreshVipData();
+    } finally {
+      claiming.current = false;
+    }
+  }
+
+  const contentWidth = screenWidth - 2 * MARGIN;
+  const cell = gridCellWidth(contentWidth);
+  const _scoreServiceMenu = partnerMenuList(Global.userInfo.menuList);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      bounces={false}
+      overScrollMode="never"
+      testID="my.page"
+      contentContainerStyle={styles.content}
+    >
+      <ImageBackground
+        source={require('../../../assets/my/ic_mine_top_bg.png')}
+        style={[styles.header, { paddingTop: insets.top }]}
+        resizeMode="cover"
+      >
+        <View style={styles.topRow}>
+          <Pressable
+            onPress={() => void AppRoutes.push('SettingPage')}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="设置"
+            testID="my.setting"
+          >
+            <LocalImage
+              source={require('../../../assets/my/ic_setting.png')}
+              style={styles.settingIcon}
+            />
+          </Pressable>
+        </View>
+        <View style={styles.headRow}>
+          <Pressable
+            onPress={() => void changeAvatar()}
+            accessibilityRole="button"
+            accessibilityLabel="更换头像"
+            testID="my.avatar"
+          >
+            {avatar !== '' ? (
+              <Image
+                source={{ uri: avatar }}
+                style={styles.avatar}
+                contentFit="cover"
+                testID="my.avatar.picture"
+                accessible={false}
+              />
+            ) : (
+              <LocalImage
+                source={require('../../../assets/my/ic_default_avatar.png')}
+                style={styles.avatar}
+                testID="my.avatar.default"
+              />
+            )}
+          </Pressable>
+          <View style={styles.userName}>
+            <Text style={styles.mobile} numberOfLines={1} testID="my.mobile">
+              {mobile}
+            </Text>
+            <View style={styles.tipRow}>
+              <LocalImage
+                source={require('../../../assets/my/ic_vip_flag.png')}
+                style={styles.flag}
+              />
+              <Text style={styles.tip} numberOfLines={1} testID="my.tip">
+                {tip !== '' ? tip : GREETING}
+              </Text>
+            </View>
+          </View>
+        </View>
+        <View style={styles.vipCard} testID="my.vipCard">
+          <LocalImage
+            source={require('../../../assets/my/ic_vip_card.png')}
+            style={styles.vipIcon}
+          />
+          <View style={styles.vipTexts}>
+            <Text style={styles.vipTitle}>维穆会员卡</Text>
+            <Text style={styles.vipSubtitle}>会员单单享折扣</Text>
+          </View>
+          <Pressable
+            style={styles.claim}
+            onPress={() => void _onClaimVipCard()}
+            accessibilityRole="button"
+            accessibilityLabel="立即领取"
+            testID="my.vipCard.claim"
+          >
+            <Text style={styles.claimText}>立即领取</Text>
+          </Pressable>
+        </View>
+      </ImageBackground>
+
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>精选服务</Text>
+        {_scoreServiceMenu.length === 0 ? (
+          <Text style={styles.empty} testID="my.partner.empty">
+            暂无精选服务
+          </Text>
+        ) : (
+          BatchWidget.scoreServiceMenuList(
+            _scoreServiceMenu,
+            Math.min(0.6 * cell, 40),
+            cell,
+            'my.partner',
+          )
+        )}
+      </View>
+
+      <View style={styles.banner}>
+        <MyBanner banners={banners} width={contentWidth} />
+      </View>
+
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>其他服务</Text>
+        {BatchWidget.scoreServiceMenuList(
+          _otherServiceMenu(),
+          Math.min(0.4 * cell, 28),
+          cell,
+          'my.other',
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.WHITE },
+  content: { paddingBottom: 24 },
+  header: { paddingHorizontal: MARGIN, paddingBottom: 4 },
+  topRow: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  settingIcon: { width: 24, height: 24 },
+  headRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: '#FFE9E3',
+  },
+  userName: { flex: 1, marginLeft: 14 },
+  mobile: { fontSize: 20, fontWeight: '700', color: AppColor.WHITE },
+  tipRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  flag: { width: 44, height: 16 },
+  tip: { flex: 1, marginLeft: 6, fontSize: 13, color: AppColor.WHITE },
+  vipCard: {
+    marginTop: 22,
+    height: 64,
+    borderRadius: 12,
+    backgroundColor: '#2E2C3A',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+  },
+  vipIcon: { width: 40, height: 40 },
+  vipTexts: { flex: 1, marginLeft: 10 },
+  vipTitle: { fontSize: 16, fontWeight: '700', color: '#F7D9A3' },
+  vipSubtitle: { marginTop: 3, fontSize: 12, color: '#C9B48C' },
+  claim: {
+    height: 30,
+    paddingHorizontal: 14,
+    borderRadius: 15,
+    backgroundColor: '#F7D9A3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  claimText: { fontSize: 13, fontWeight: '700', color: '#5A3A12' },
+  section: { paddingHorizontal: MARGIN, paddingTop: 18 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: AppColor.TEXT, marginBottom: 14 },
+  empty: { textAlign: 'center', color: AppColor.FONT_GRAY, fontSize: 14, paddingVertical: 12 },
+  banner: { paddingHorizontal: MARGIN, paddingTop: 20 },
+});

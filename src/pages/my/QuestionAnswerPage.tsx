@@ -1,6 +1,135 @@
-import { Unfinished } from '../base/Unfinished';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-/** 常见问题 (placeholder until it is built). */
-export function QuestionAnswerPage() {
-  return <Unfinished name="常见问题" testID="my.qa.placeholder" />;
+import { AppColor } from '../../common/const/AppColor';
+import type { RootParamList } from '../../common/route/AppRoutes';
+import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { ToastUtil } from '../../common/utils/ToastUtil';
+import { CommonPage } from '../base/CommonPage';
+import { useAlive } from '../base/loginShared';
+import { Notice } from './Notice';
+import { TitleBar } from './TitleBar';
+
+/** A pull shows its indicator this long, then loads again. */
+export const REFRESH_MS = 1000;
+
+/** The title of a topic: 20 is the store credit's, every other one the general questions'. */
+export function qaTitle(type: number): string {
+  return type === 20 ? '我的维穆金' : '常见问题';
 }
+
+/** The entries of a topic; null when the call failed or its answer was not a list. */
+export async function fetchNotices(type: number): Promise<Notice[] | null> {
+  try {
+    const body = await HttpUtils.get('/tqm/sys/qa', { type: String(type) });
+    const list = Notice.listFromJson(body.data);
+    if (list === null) ToastUtil.toastLongTime(NETWORK_TOAST);
+    return list;
+  } catch (e) {
+    logCallFailure(e);
+    return null;
+  }
+}
+
+type Props = NativeStackScreenProps<RootParamList, 'QuestionAnswerPage'>;
+
+/** Questions and answers of one topic, as the server sends them. */
+export function QuestionAnswerPage({ route }: Props) {
+  const type = route.params.type;
+  const alive = useAlive();
+  const [notices, setNotices] = useState<Notice[]>([]);
+  // Until the first answer the screen shows the loading placeholder, not "no data".
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const loadData = useCallback(
+    () =>
+      fetchNotices(type).then((list) => {
+        if (!alive()) return;
+        if (list !== null) setNotices(list);
+        setLoaded(true);
+      }),
+    [alive, type],
+  );
+
+  useEffect(() => {
+    void loadData();
+    const timer = refreshTimer;
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [loadData]);
+
+  function onRefresh() {
+    if (refreshTimer.current) return;
+    setRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      if (!alive()) return;
+      setRefreshing(false);
+      void loadData();
+    }, REFRESH_MS);
+  }
+
+  return (
+    <View style={styles.page} testID="my.qa.page">
+      <TitleBar title={qaTitle(type)} testID="my.qa" />
+      {!loaded ? (
+        CommonPage.loading()
+      ) : (
+        <FlatList
+          data={notices}
+          keyExtractor={(_n, i) => String(i)}
+          contentContainerStyle={notices.length === 0 ? styles.emptyList : styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[AppColor.THEME_COLOR]}
+              tintColor={AppColor.THEME_COLOR}
+            />
+          }
+          ListEmptyComponent={CommonPage.noDataPage()}
+          renderItem={({ item, index }) => (
+            <View style={styles.card} testID={`my.qa.item.${index}`}>
+              <Text style={styles.title}>{item.title}</Text>
+              <View style={styles.divider} />
+              <Text style={styles.content}>{item.content}</Text>
+              <View style={styles.divider} />
+              <Text style={styles.time}>{item.createTime}</Text>
+            </View>
+          )}
+          testID="my.qa.list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.WHITE },
+  list: { padding: 15, rowGap: 12 },
+  emptyList: { flexGrow: 1 },
+  card: {
+    backgroundColor: AppColor.WHITE,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E3E3E3',
+    padding: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  title: { fontSize: 16, fontWeight: '700', color: AppColor.TEXT },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColor.DIVIDER,
+    marginVertical: 10,
+  },
+  content: { fontSize: 14, lineHeight: 21, color: AppColor.TEXT_LIGHT },
+  time: { fontSize: 12, color: AppColor.FONT_GRAY, textAlign: 'right' },
+});

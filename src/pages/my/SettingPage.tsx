@@ -1,6 +1,52 @@
-import { Unfinished } from '../base/Unfinished';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** 设置 (placeholder until it is built). */
-export function SettingPage() {
-  return <Unfinished name="设置" testID="my.setting.placeholder" />;
+import { Global } from '../../common/bean/Global';
+import { AppColor } from '../../common/const/AppColor';
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { TitleBar } from './TitleBar';
+
+/** Signs out at once, with no call: the sign-in screen becomes the only screen. */
+export function signOut(): void {
+  Global.init();
+  AppRoutes.pushAndRemoveAll();
 }
+
+/** The settings: its one action is signing out. */
+export function SettingPage() {
+  return (
+    <View style={styles.page} testID="my.setting.page">
+      <TitleBar title="设置" testID="my.setting" />
+      <Image
+        source={require('../../../assets/my/ic_setting_bg.png')}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="设置"
+      />
+      <Pressable
+        style={styles.button}
+        onPress={signOut}
+        accessibilityRole="button"
+        accessibilityLabel="退出登录"
+        testID="my.setting.signOut"
+      >
+        <Text style={styles.buttonText}>退出登录</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.WHITE },
+  picture: { width: '100%', height: undefined, aspectRatio: 375 / 200 },
+  button: {
+    marginTop: 32,
+    marginHorizontal: 20,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: AppColor.THEME_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '600', color: AppColor.WHITE },
+});

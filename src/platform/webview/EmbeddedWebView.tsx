@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -48,6 +49,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         canGoBack: () => canGoBack.current,
         reload: () => webRef.current?.reload(),
         getTitle: async () => (title.current ? title.current : null),
+        clearCache: () => webRef.current?.clearCache?.(true),
       }),
       [],
     );
@@ -122,7 +124,11 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         onOpenWindow={onOpenWindow}
         onNavigationStateChange={onNavigationStateChange}
         onLoadProgress={onLoadProgress}
+        onLoadStart={() => latest.current.onLoadStart?.()}
         onLoadEnd={() => latest.current.onLoadEnd?.()}
+        onError={(e: WebViewErrorEvent) =>
+          latest.current.onLoadError?.(String(e.nativeEvent.description ?? e.nativeEvent.code))
+        }
         onMessage={onMessage}
       />
     );

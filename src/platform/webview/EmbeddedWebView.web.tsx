@@ -13,6 +13,10 @@ import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } 
 // - window.close, which asks the app to close the screen;
 // - getUserMedia, which asks onPermissionRequest first.
 // A cross-origin document allows none of this: it shows, but its links are not checked.
+// Page starts are the frame's first load and each navigation to another document that it lets
+// through. A load error is a document of the app's own origin that the app cannot reach: that is
+// the browser's error page (no connection, the server went away). The browser's cache belongs to the
+// whole preview, so clearing it is left to the browser.
 
 type FrameWindow = Window & typeof globalThis;
 
@@ -33,6 +37,14 @@ function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
   }
 }
 
+function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function isTargetOfAnotherWindow(target: string): boolean {
   const t = target.trim().toLowerCase();
   return t !== '' && t !== '_self';
@@ -50,6 +62,8 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     const lastNavigation = useRef<'push' | 'back' | 'same' | null>(null);
     const approved = useRef<string | null>(null);
     const loads = useRef(0);
+    // The address the frame is loading now, as far as the app knows.
+    const expected = useRef<string>(frameSource(props.source));
 
     useImperativeHandle(
       ref,
@@ -83,6 +97,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           const t = reachableDocument(frame.current)?.title ?? '';
           return t === '' ? null : t;
         },
+        clearCache() {},
       }),
       [],
     );
@@ -117,6 +132,10 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           const onNavigate = (e: NavigateEvent) => {
             if (e.navigationType === 'traverse' || e.navigationType === 'reload') {
               lastNavigation.current = e.navigationType === 'traverse' ? 'back' : 'same';
+              if (!e.destination.sameDocument) {
+                expected.current = e.destination.url;
+                latest.current.onLoadStart?.();
+              }
               return;
             }
             if (e.destination.sameDocument) return;
@@ -128,6 +147,8 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
               return;
             }
             lastNavigation.current = e.navigationType === 'replace' ? 'same' : 'push';
+            expected.current = url;
+            latest.current.onLoadStart?.();
             latest.current.onProgress?.(0.1);
           };
           nav.addEventListener('navigate', onNavigate);
@@ -217,8 +238,12 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         check();
         latest.current.onProgress?.(1);
         latest.current.onLoadEnd?.();
+        const target = expected.current;
+        if (reachableDocument(el) === null && /^https?:/i.test(target) && isSameOrigin(target))
+          latest.current.onLoadError?.('页面无法加载');
       }
 
+      latest.current.onLoadStart?.();
       latest.current.onProgress?.(0.1);
       el.addEventListener('load', onLoad);
       // Catches a new document before its load event, so its early script is steered too.

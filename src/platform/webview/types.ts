@@ -10,6 +10,8 @@ export type EmbeddedWebViewHandle = {
   reload(): void;
   /** The document title, or null when the page has none yet. */
   getTitle(): Promise<string | null>;
+  /** Clears the embedded browser's cache (memory and disk). */
+  clearCache(): void;
 };
 
 export type EmbeddedWebViewProps = {
@@ -22,8 +24,15 @@ export type EmbeddedWebViewProps = {
   onShouldLoad: (url: string) => boolean;
   /** Loading progress, 0 to 1. */
   onProgress?: (progress: number) => void;
+  /** A page has started loading (the first one and every later one). */
+  onLoadStart?: () => void;
   /** A page has finished loading. */
   onLoadEnd?: () => void;
+  /**
+   * A page could not be loaded (no connection, unknown host, a scheme the browser cannot load);
+   * the text describes why. Answers with an HTTP error status are pages and do not count.
+   */
+  onLoadError?: (description: string) => void;
   /** The document title changed. */
   onTitle?: (title: string) => void;
   /** The page's own script called window.close(). */

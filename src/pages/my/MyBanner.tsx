@@ -1,0 +1,69 @@
+import { Image as LocalImage, Pressable, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { AdBanner, bannerTap } from '../../common/bean/AdBanner';
+import { Image } from '../../platform';
+
+export const BANNER_INTERVAL_MS = 3000;
+const TURN_MS = 300;
+/** The fixed banner picture's proportions (345 × 100). */
+const FIXED_RATIO = 100 / 345;
+/** The server's banner pictures' proportions (750 × 300, as in the other carousels). */
+const BANNER_RATIO = 300 / 750;
+
+type Props = { banners: AdBanner[]; width: number };
+
+/**
+ * The My screen's banner: the fixed picture when there are no banners (it ignores taps), else a
+ * looping carousel, one page per banner, turning by itself every 3 s only when there are two or
+ * more; a drag pauses the turning until it ends.
+ */
+export function MyBanner({ banners, width }: Props) {
+  if (banners.length === 0) {
+    return (
+      <LocalImage
+        source={require('../../../assets/my/ic_my_banner.png')}
+        style={[styles.round, { width, height: Math.round(width * FIXED_RATIO) }]}
+        resizeMode="contain"
+        testID="my.banner.fixed"
+        accessibilityRole="image"
+        accessibilityLabel="维穆精选"
+      />
+    );
+  }
+  const height = Math.round(width * BANNER_RATIO);
+  return (
+    <GestureHandlerRootView style={[styles.round, { width, height }]}>
+      <Carousel
+        testID="my.banner"
+        style={{ width, height }}
+        data={banners}
+        loop
+        autoplay={banners.length >= 2}
+        autoplayInterval={BANNER_INTERVAL_MS}
+        animation={{ type: 'timing', duration: TURN_MS }}
+        renderItem={({ item, index }) => (
+          <Pressable
+            style={{ width, height }}
+            onPress={() => bannerTap(item, 'my')}
+            accessibilityRole="button"
+            accessibilityLabel={`广告${index + 1}`}
+            testID={`my.banner.${index}`}
+          >
+            <Image
+              source={{ uri: item.imgSrc }}
+              style={{ width, height }}
+              contentFit="cover"
+              accessible={false}
+            />
+          </Pressable>
+        )}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: { borderRadius: 10, overflow: 'hidden' },
+});

@@ -1,0 +1,238 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Global } from '../../common/bean/Global';
+import { navigatorKey } from '../../common/route/AppRoutes';
+import { overlayStore } from '../../common/ui/overlayStore';
+import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { privacyProtocolUrl, userProtocolUrl } from '../../config';
+import { clearToasts, toastTexts } from '../../testing/toasts';
+import { startSandbox, type TestSandbox } from '../base/loginTestKit';
+import { renderScreens, settle, signInAs, stackNames, topRoute } from './myTestKit';
+
+const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
+const PNG = fs.readFileSync(path.join(__dirname, '../../../assets/my/ic_setting.png'));
+
+function pickedPicture() {
+  picker.mockResolvedValueOnce({
+    canceled: false,
+    assets: [
+      {
+        uri: 'file:///data/user/0/photo/head.png',
+        fileName: 'head.png',
+        mimeType: 'image/png',
+        file: new Blob([new Uint8Array(PNG)], { type: 'image/png' }),
+      },
+    ],
+  });
+}
+
+let sb: TestSandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(() => sb.close());
+
+beforeEach(async () => {
+  await sb.admin('POST', '/reset');
+  overlayStore.reset();
+  clearToasts();
+  picker.mockClear();
+});
+
+async function openMy(mobile = '13800000000') {
+  await signInAs(sb.url, mobile);
+  renderScreens([{ name: '/shop' }, { name: '/my' }]);
+  await waitFor(() => expect(screen.getByTestId('my.mobile')).toHaveTextContent(mobile));
+}
+
+describe('what the screen shows', () => {
+  it('a non-member: mobile as received, the greeting, the default avatar', async () => {
+    await openMy('13800000000');
+    await settle(100);
+    expect((await sb.requests('/tqm/user/vip/info')).length).toBe(1);
+    expect(screen.getByTestId('my.tip')).toHaveTextContent('马年大吉，2026相伴同行！');
+    expect(screen.getByTestId('my.avatar.default')).toBeTruthy();
+    for (const label of ['维穆会员卡', '会员单单享折扣', '立即领取', '精选服务', '其他服务'])
+      expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('a member: the tip from the server', async () => {
+    await openMy('13800000002');
+    await waitFor(() =>
+      expect(screen.getByTestId('my.tip')).toHaveTextContent(/^尊享会员 有效期至/),
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['an absent menuList', undefined],
+    ['a menuList whose entries are all skipped', [{ apiMenu: 2, name: 'x' }]],
+  ])('%s shows "暂无精选服务"', async (_n, menuList) => {
+    await signInAs(sb.url, '13800000000');
+    Global.userInfo.menuList = menuList;
+    renderScreens([{ name: '/my' }]);
+    expect(screen.getByText('暂无精选服务')).toBeTruthy();
+  });
+
+  it('banners: none gives the fixed picture; a banner opens by the My-screen rule', async () => {
+    await signInAs(sb.url, '13800000000');
+    Global.userInfo.myAdList = [];
+    const first = renderScreens([{ name: '/my' }]);
+    expect(screen.getByTestId('my.banner.fixed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('my.banner.fixed'));
+    expect(topRoute().name).toBe('/my');
+    first.unmount();
+
+    Global.userInfo.myAdList = [
+      { imgSrc: 'https://p/1.png', clickUrl: 'https://p/a', innerLink: 0 },
+      { imgSrc: 'https://p/2.png', clickUrl: 'https://p/b', innerLink: 1 },
+    ];
+    renderScreens([{ name: '/my' }]);
+    // The carousel draws each page twice (for looping) and hides the pages not on screen.
+    const page = (i: number) =>
+      screen.getAllByTestId(`my.banner.${i}`, { includeHiddenElements: true })[0];
+    fireEvent.press(page(1));
+    expect(topRoute().name).toBe('/my');
+    fireEvent.press(page(0));
+    expect(topRoute()).toMatchObject({
+      name: 'WebViewPermissionComponent',
+      params: { title: '', link: 'https://p/a' },
+    });
+  });
+});
+
+describe('the avatar', () => {
+  it('a cancelled picker uploads nothing and says nothing', async () => {
+    await openMy();
+    fireEvent.press(screen.getByTestId('my.avatar'));
+    await settle(100);
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(await sb.requests('/tqm/sys/upload/headImg')).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+    expect(screen.getByTestId('my.avatar.default')).toBeTruthy();
+  });
+
+  it('a picked picture is uploaded behind the overlay and shows at once and after the tab comes back', async () => {
+    await openMy();
+    pickedPicture();
+    fireEvent.press(screen.getByTestId('my.avatar'));
+    await waitFor(() => expect(screen.getByTestId('loading')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('my.avatar.picture')).toBeTruthy());
+    expect(screen.queryByTestId('loading')).toBeNull();
+    const link = String(Global.userInfo.headImgUrl);
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/.+\.png$/);
+    expect(screen.getByTestId('my.avatar.picture').props.source).toEqual({ uri: link });
+    // The server keeps it: a new home-init record has it too.
+    await signInAs(sb.url, '13800000000');
+    expect(Global.userInfo.headImgUrl).toBe(link);
+  });
+
+  it('an answer that arrives after the screen has gone still updates the record', async () => {
+    await openMy();
+    await sb.admin('POST', '/faults', { path: '/tqm/sys/upload/headImg', kind: 'delay', ms: 300 });
+    pickedPicture();
+    fireEvent.press(screen.getByTestId('my.avatar'));
+    await waitFor(() => expect(screen.getByTestId('loading')).toBeTruthy());
+    screen.unmount();
+    await waitFor(() => expect(String(Global.userInfo.headImgUrl)).toMatch(/\/uploads\//), {
+      timeout: 3000,
+    });
+    expect(overlayStore.getState().loadingText).toBeNull();
+  });
+
+  it('a refused upload leaves the avatar and the record as they were', async () => {
+    await openMy();
+    await sb.admin('POST', '/faults', { path: '/tqm/sys/upload/headImg', kind: 'error' });
+    pickedPicture();
+    fireEvent.press(screen.getByTestId('my.avatar'));
+    await waitFor(() => expect(toastTexts().length).toBeGreaterThan(0));
+    await settle();
+    expect(Global.userInfo.headImgUrl).toBe('');
+    expect(screen.getByTestId('my.avatar.default')).toBeTruthy();
+    expect(overlayStore.getState().loadingText).toBeNull();
+  });
+});
+
+describe('the membership card', () => {
+  it('asks for the tip again only after the membership screen was closed', async () => {
+    await openMy();
+    await settle(100);
+    const claim = screen.getByTestId('my.vipCard.claim');
+    fireEvent.press(claim);
+    fireEvent.press(claim);
+    expect(stackNames()).toEqual(['/shop', '/my', 'VipPage']);
+    await settle(100);
+    expect((await sb.requests('/tqm/user/vip/info')).length).toBe(1);
+    act(() => navigatorKey.goBack());
+    await waitFor(async () => expect((await sb.requests('/tqm/user/vip/info')).length).toBe(2));
+  });
+});
+
+describe('the other services', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['常见问题', 'QuestionAnswerPage', { type: 10 }],
+    ['用户反馈', 'FeedBackPage', {}],
+    ['用户协议', 'WebViewComponent', { title: '用户协议', link: userProtocolUrl }],
+    ['隐私政策', 'WebViewComponent', { title: '隐私政策', link: privacyProtocolUrl }],
+    ['关于我们', 'AboutUsPage', {}],
+    ['客服微信', 'CustomerServiceWebViewPage', {}],
+  ])('"%s" opens %s', async (label, route, params) => {
+    await signInAs(sb.url, '13800000000');
+    renderScreens([{ name: '/my' }]);
+    fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    expect(topRoute()).toMatchObject({ name: route, params });
+  });
+});
+
+describe('account deletion', () => {
+  async function openDialog() {
+    await openMy();
+    fireEvent.press(screen.getByLabelText('用户注销'));
+    expect(screen.getByText('注销提示')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '确认注销后，您的注销申请将在30天内被处理，期间若登陆账号，则视为自动撤回注销申请。',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('申请受理后，您所有的信息将被删除，无法登录APP')).toBeTruthy();
+  }
+
+  it('"取消" says so and keeps the user signed in on the screen', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByText('取消'));
+    expect(toastTexts()).toContain('已取消操作');
+    expect(screen.queryByText('注销提示')).toBeNull();
+    expect(Global.loginSuccess).toBe(true);
+    expect(topRoute().name).toBe('/my');
+  });
+
+  it('"确认注销" sends the home-init call once, then signs out to the sign-in screen alone', async () => {
+    await openDialog();
+    await sb.admin('DELETE', '/requests');
+    fireEvent.press(screen.getByText('确认注销'));
+    fireEvent.press(screen.getByText('确认注销'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
+    const calls = await sb.requests('/tqm/home/init');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].query).toEqual({});
+    expect(toastTexts()).toContain('注销申请提交成功，我们即将受理');
+    expect(Global.token).toBe('');
+    await Global.flush();
+    expect(await LocalStorageUtils.getString('jwt')).toBe('');
+    expect(overlayStore.getState().dialogs).toEqual([]);
+  });
+
+  it('a failed call keeps the dialog open and the user signed in', async () => {
+    await openDialog();
+    await sb.admin('POST', '/faults', { path: '/tqm/home/init', kind: 'http500', times: 1 });
+    fireEvent.press(screen.getByText('确认注销'));
+    await waitFor(() => expect(toastTexts()).toContain('您的网络似乎不太好哦~'));
+    await settle();
+    expect(screen.getByText('注销提示')).toBeTruthy();
+    expect(Global.loginSuccess).toBe(true);
+    expect(stackNames()).toEqual(['/shop', '/my']);
+  });
+});

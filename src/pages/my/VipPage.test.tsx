@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../common/route/AppRoutes';
+import { overlayStore } from '../../common/ui/overlayStore';
+import { resetApiClientForTests } from '../../common/utils/HttpUtils';
+import { sendJson, startServer } from '../../testing/httpServer';
+import { clearToasts } from '../../testing/toasts';
+import { startSandbox, type TestSandbox } from '../base/loginTestKit';
+import { payLinkOf } from '../component/NormalPayWebPage';
+import { renderScreens, settle, signInAs, stackNames, topRoute } from './myTestKit';
+import { VipProduct } from './VipProduct';
+
+const offer = (i: number) => screen.getByTestId(`my.vip.offer.${i}`);
+const paySheet = () => screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10_000 });
+
+beforeEach(() => {
+  overlayStore.reset();
+  clearToasts();
+});
+
+describe('against the sandbox store', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterAll(() => sb.close());
+  beforeEach(async () => {
+    await sb.admin('POST', '/reset');
+    resetApiClientForTests(sb.url + '/api');
+  });
+
+  async function openVip(mobile = '13800000000') {
+    await signInAs(sb.url, mobile);
+    renderScreens([{ name: '/shop' }, { name: '/my' }]);
+    fireEvent.press(screen.getByTestId('my.vipCard.claim'));
+    expect(screen.getByTestId('common.loading')).toBeTruthy();
+    await waitFor(() => expect(offer(2)).toBeTruthy(), { timeout: 3000 });
+  }
+
+  it('asks for the list 500 ms after opening and shows one picture per offer', async () => {
+    await signInAs(sb.url, '13800000000');
+    renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
+    await settle(300);
+    expect(await sb.requests('/tqm/vip/list')).toEqual([]);
+    await waitFor(() => expect(offer(2)).toBeTruthy(), { timeout: 3000 });
+    expect(screen.queryByTestId('my.vip.offer.3')).toBeNull();
+    expect(screen.getByTestId('my.vip.title')).toHaveTextContent('维穆会员卡');
+  });
+
+  it('a free offer is claimed once on a double tap; "确认" returns to the My screen, whose tip changes', async () => {
+    await openVip();
+    expect(screen.getByTestId('my.tip', { includeHiddenElements: true })).toHaveTextContent(
+      '马年大吉，2026相伴同行！',
+    );
+    fireEvent.press(offer(0));
+    fireEvent.press(offer(0));
+    await waitFor(() => expect(screen.getByTestId('common.successDialog')).toBeTruthy());
+    const claims = await sb.requests('/tqm/vip/pay');
+    expect(claims.map((c) => c.query)).toEqual([{ vipProductId: '1' }]);
+    fireEvent.press(screen.getByTestId('common.successDialog.confirm'));
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', '/my']));
+    await waitFor(() =>
+      expect(screen.getByTestId('my.tip')).toHaveTextContent(/^尊享会员 有效期至/),
+    );
+  });
+
+  it('a paid offer goes through the sheet to the pay page of its business number, once', async () => {
+    await openVip();
+    fireEvent.press(offer(1));
+    const confirm = await paySheet();
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    await waitFor(() => expect(topRoute().name).toBe('NormalPayWebPage'));
+    const pays = await sb.requests('/tqm/vip/pay');
+    expect(pays.map((c) => c.query)).toEqual([{ vipProductId: '2', payType: '2' }]);
+    const payments = (await sb.admin('GET', '/payments')) as { data: { biz_no: string }[] };
+    expect(topRoute().params.url).toBe(payLinkOf(payments.data[0].biz_no));
+    expect(stackNames()).toEqual(['/shop', '/my', 'VipPage', 'NormalPayWebPage']);
+    // Back from the pay page: the membership screen as it was.
+    act(() => navigatorKey.goBack());
+    expect(offer(1)).toBeTruthy();
+  });
+
+  it('a failed list ends the loading with "暂无数据"', async () => {
+    await sb.admin('POST', '/faults', { path: '/tqm/vip/list', kind: 'http500' });
+    await signInAs(sb.url, '13800000000');
+    renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
+    await waitFor(() => expect(screen.getByTestId('my.vip.empty')).toHaveTextContent('暂无数据'), {
+      timeout: 3000,
+    });
+  });
+});
+
+describe('by what the offer says', () => {
+  let list = '[]';
+  let payAnswer = '{"code":0,"data":null}';
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer((req, res) => {
+      if (req.url?.startsWith('/api/tqm/vip/list')) sendJson(res, 200, `{"code":0,"data":${list}}`);
+      else sendJson(res, 200, payAnswer);
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    resetApiClientForTests(server.url + '/api');
+    server.seen.length = 0;
+    payAnswer = '{"code":0,"data":null}';
+  });
+
+  async function openWith(json: string) {
+    list = json;
+    renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
+    await waitFor(() => expect(screen.queryByTestId('common.loading')).toBeNull(), {
+      timeout: 3000,
+    });
+  }
+  const pays = () => server.seen.filter((r) => r.url.startsWith('/api/tqm/vip/pay'));
+
+  it.each<[string, string, 'claim' | 'sheet']>([
+    ['money 0', '0', 'claim'],
+    ['money 0.0', '0.0', 'claim'],
+    ['money 19.90', '19.90', 'sheet'],
+    ['no money', 'null', 'sheet'],
+  ])('%s: %s', async (_n, money, expected) => {
+    const m = money === 'null' ? '' : `,"money":${money}`;
+    await openWith(`[{"id":4,"imgUrl":"https://p/v.png"${m}}]`);
+    fireEvent.press(offer(0));
+    if (expected === 'claim') {
+      await waitFor(() => expect(screen.getByTestId('common.successDialog')).toBeTruthy());
+      expect(pays().map((r) => r.url)).toEqual(['/api/tqm/vip/pay?vipProductId=4']);
+    } else {
+      await paySheet();
+      expect(pays()).toEqual([]);
+    }
+  });
+
+  it('a payment answer without a business number opens nothing', async () => {
+    await openWith('[{"id":4,"imgUrl":"https://p/v.png","money":9.9}]');
+    fireEvent.press(offer(0));
+    fireEvent.press(await paySheet());
+    await waitFor(() => expect(pays()).toHaveLength(1));
+    await settle(100);
+    expect(topRoute().name).toBe('VipPage');
+    expect(overlayStore.getState().loadingText).toBeNull();
+  });
+
+  it('an offer without a picture says so and ignores taps; absent data gives "暂无数据"', async () => {
+    await openWith('[{"id":4,"money":0},{"id":5,"imgUrl":"","money":0}]');
+    expect(screen.getAllByText('图片加载失败')).toHaveLength(2);
+    fireEvent.press(offer(0));
+    await settle(100);
+    expect(pays()).toEqual([]);
+    screen.unmount();
+    await openWith('null');
+    expect(screen.getByTestId('my.vip.empty')).toBeTruthy();
+  });
+
+  it('reads offers of strange kinds without failing', () => {
+    expect(VipProduct.fromJson({ id: '7', money: '0.00', vipDay: 1.5 })).toMatchObject({
+      id: 7,
+      money: 0,
+      vipDay: undefined,
+    });
+    expect(VipProduct.fromJson('x').isFree).toBe(false);
+  });
+});

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Global } from '../../common/bean/Global';
+import { overlayStore } from '../../common/ui/overlayStore';
+import { resetApiClientForTests } from '../../common/utils/HttpUtils';
+import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { sendJson, startServer } from '../../testing/httpServer';
+import { clearToasts, toastTexts } from '../../testing/toasts';
+import { startSandbox, type TestSandbox } from '../base/loginTestKit';
+import { renderScreens, settle, signInAs, stackNames } from './myTestKit';
+
+beforeEach(() => {
+  overlayStore.reset();
+  clearToasts();
+});
+
+describe('against the sandbox store', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterAll(() => sb.close());
+  beforeEach(async () => {
+    await sb.admin('POST', '/reset');
+    resetApiClientForTests(sb.url + '/api');
+    await signInAs(sb.url, '13800000002');
+  });
+
+  it.each<[number, string, string]>([
+    [10, '常见问题', '如何登录维穆精选？'],
+    [20, '我的维穆金', '什么是维穆金？'],
+  ])(
+    'questions of type %i: title "%s" and the entries of that topic',
+    async (type, title, first) => {
+      renderScreens([{ name: '/my' }, { name: 'QuestionAnswerPage', params: { type } }]);
+      expect(screen.getByTestId('my.qa.title')).toHaveTextContent(title);
+      await waitFor(() => expect(screen.getByText(first)).toBeTruthy());
+      expect(screen.getByTestId('my.qa.item.3')).toBeTruthy();
+      expect((await sb.requests('/tqm/sys/qa')).map((r) => r.query)).toEqual([
+        { type: String(type) },
+      ]);
+    },
+  );
+
+  async function openFeedback() {
+    renderScreens([{ name: '/my' }, { name: 'FeedBackPage' }]);
+    expect(screen.getByPlaceholderText('如果在使用中有任何问题，请随时反馈......')).toBeTruthy();
+  }
+  const stored = async () =>
+    ((await sb.admin('GET', '/feedback')) as { data: { content: string }[] }).data;
+
+  it('feedback of only spaces is refused and nothing is sent', async () => {
+    await openFeedback();
+    fireEvent.changeText(screen.getByTestId('my.feedback.input'), ' \u3000  \n');
+    fireEvent.press(screen.getByTestId('my.feedback.submit'));
+    expect(toastTexts()).toEqual(['请输入要反馈的内容']);
+    await settle(100);
+    expect(await sb.requests('/tqm/sys/feedback')).toEqual([]);
+  });
+
+  it('feedback is sent as typed, spaces around the words kept, long text too; the screen closes', async () => {
+    await openFeedback();
+    const text = '  希望增加微信支付 & 更多商品+优惠  ' + '好'.repeat(600);
+    fireEvent.changeText(screen.getByTestId('my.feedback.input'), text);
+    fireEvent.press(screen.getByTestId('my.feedback.submit'));
+    fireEvent.press(screen.getByTestId('my.feedback.submit'));
+    expect(screen.getByText('提交中...')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['/my']));
+    expect(toastTexts()).toEqual(['感谢您的反馈，我们将及时处理']);
+    expect(overlayStore.getState().loadingText).toBeNull();
+    expect((await stored()).map((f) => f.content)).toEqual([text]);
+  });
+
+  it('a failed feedback call keeps the screen and the text for another try', async () => {
+    await openFeedback();
+    await sb.admin('POST', '/faults', { path: '/tqm/sys/feedback', kind: 'drop', times: 1 });
+    fireEvent.changeText(screen.getByTestId('my.feedback.input'), '闪退了');
+    fireEvent.press(screen.getByTestId('my.feedback.submit'));
+    await waitFor(() => expect(toastTexts()).toContain('您的网络似乎不太好哦~'));
+    expect(overlayStore.getState().loadingText).toBeNull();
+    expect(stackNames()).toEqual(['/my', 'FeedBackPage']);
+    expect(screen.getByTestId('my.feedback.input').props.value).toBe('闪退了');
+    fireEvent.press(screen.getByTestId('my.feedback.submit'));
+    await waitFor(() => expect(stackNames()).toEqual(['/my']));
+    expect((await stored()).map((f) => f.content)).toEqual(['闪退了']);
+  });
+
+  it('"退出登录" signs out with no call and leaves the sign-in screen alone; the rest stays stored', async () => {
+    Global.confirmProtocol = true;
+    Global.caramelPermission = true;
+    Global.update();
+    renderScreens([{ name: '/shop' }, { name: '/my' }, { name: 'SettingPage' }]);
+    await sb.admin('DELETE', '/requests');
+    fireEvent.press(screen.getByText('退出登录'));
+    expect(stackNames()).toEqual(['/login/code']);
+    await Global.flush();
+    expect(await LocalStorageUtils.getString('jwt')).toBe('');
+    expect(await LocalStorageUtils.getBool('loginSuccess')).toBe(false);
+    expect(await LocalStorageUtils.getBool('caramelPermission')).toBe(true);
+    expect(await LocalStorageUtils.getBool('confirmProtocol')).toBe(true);
+    expect(await sb.requests('/tqm/home/init')).toEqual([]);
+  });
+});
+
+describe('the question list by what the server sends', () => {
+  let answer = '{"code":0,"data":[]}';
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer((_req, res) => sendJson(res, 200, answer));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    resetApiClientForTests(server.url + '/api');
+    server.seen.length = 0;
+  });
+
+  const entry = (title: string) => ({ title, content: '答案', createTime: '2026-12-01 10:00:00' });
+  const open = async (json: unknown) => {
+    answer = JSON.stringify({ code: 0, data: json });
+    renderScreens([{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
+    await waitFor(() => expect(screen.queryByTestId('common.loading')).toBeNull());
+  };
+
+  it('an entry missing one of its texts is skipped; the others show in order', async () => {
+    await open([
+      entry('一'),
+      { title: '二', content: '答案' },
+      { ...entry('三'), createTime: 5 },
+      entry('四'),
+    ]);
+    expect(screen.getByTestId('my.qa.item.0')).toHaveTextContent('一答案2026-12-01 10:00:00');
+    expect(screen.getByTestId('my.qa.item.1')).toHaveTextContent(/^四/);
+    expect(screen.queryByTestId('my.qa.item.2')).toBeNull();
+  });
+
+  it('an empty list shows "暂无数据"; a pull waits 1 s, then the new answer replaces the list', async () => {
+    await open([]);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    answer = JSON.stringify({ code: 0, data: [entry('新问题')] });
+    jest.useFakeTimers();
+    try {
+      const list = screen.getByTestId('my.qa.list');
+      act(() => list.props.refreshControl.props.onRefresh());
+      expect(screen.getByTestId('my.qa.list').props.refreshControl.props.refreshing).toBe(true);
+      act(() => jest.advanceTimersByTime(999));
+      expect(server.seen).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('my.qa.list').props.refreshControl.props.refreshing).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(screen.getByText('新问题')).toBeTruthy());
+    expect(server.seen).toHaveLength(2);
+
+    answer = JSON.stringify({ code: 0, data: [] });
+    jest.useFakeTimers();
+    try {
+      act(() => screen.getByTestId('my.qa.list').props.refreshControl.props.onRefresh());
+      act(() => jest.advanceTimersByTime(1000));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+  });
+
+  it('an answer that is not a list keeps what the list showed', async () => {
+    await open([entry('一')]);
+    answer = JSON.stringify({ code: 0, data: { title: 'x' } });
+    jest.useFakeTimers();
+    try {
+      act(() => screen.getByTestId('my.qa.list').props.refreshControl.props.onRefresh());
+      act(() => jest.advanceTimersByTime(1000));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(toastTexts()).toContain('您的网络似乎不太好哦~'));
+    expect(screen.getByText('一')).toBeTruthy();
+  });
+});

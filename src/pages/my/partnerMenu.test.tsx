@@ -1,0 +1,292 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Global } from '../../common/bean/Global';
+import { navigatorKey } from '../../common/route/AppRoutes';
+import { overlayStore } from '../../common/ui/overlayStore';
+import { resetApiClientForTests } from '../../common/utils/HttpUtils';
+import { IdCacheUtils } from '../../common/utils/IdCacheUtils';
+import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { thirdServiceUrl } from '../../config';
+import { sendJson, startServer } from '../../testing/httpServer';
+import { clearToasts, toastTexts } from '../../testing/toasts';
+import { renderScreens, settle, topRoute } from './myTestKit';
+import { partnerEntries, partnerEntryOf, resetPartnerFlowForTests } from './partnerMenu';
+
+const cameraPermission = jest.requireMock('expo-image-picker')
+  .requestCameraPermissionsAsync as jest.Mock;
+const screenCapture = jest.requireMock('expo-screen-capture') as Record<string, jest.Mock>;
+
+describe('reading the menu entries', () => {
+  const T = 'tk.1';
+  it.each<[string, unknown, unknown]>([
+    [
+      'a link entry with innerLink 1 gets the token appended directly',
+      {
+        apiMenu: 0,
+        name: '福利',
+        imgSrc: 'https://p/i.png',
+        clickUrl: 'https://p/a?t=',
+        innerLink: 1,
+      },
+      { kind: 'link', name: '福利', imgSrc: 'https://p/i.png', link: 'https://p/a?t=tk.1' },
+    ],
+    [
+      'a link entry with innerLink 0 opens its clickUrl alone',
+      { apiMenu: 0, name: '商城', imgSrc: 'x', clickUrl: 'https://p/a?t=', innerLink: 0 },
+      { kind: 'link', name: '商城', imgSrc: 'x', link: 'https://p/a?t=' },
+    ],
+    [
+      'an entry without apiMenu is a link entry; absent texts are ""',
+      { clickUrl: 'https://p/b', innerLink: '1' },
+      { kind: 'link', name: '', imgSrc: '', link: 'https://p/b' },
+    ],
+    [
+      'an interface entry with id 12 links the partner page with id and token',
+      {
+        apiMenu: 1,
+        id: 12,
+        name: '安心保险',
+        imgSrc: 'https://p/12.png',
+        apiUserProtocolUrl: 'https://p/u',
+      },
+      {
+        kind: 'interface',
+        name: '安心保险',
+        imgSrc: 'https://p/12.png',
+        idText: '12',
+        partnerLink: `${thirdServiceUrl}?id=12&token=tk.1`,
+        userProtocolUrl: 'https://p/u',
+        privacyProtocolUrl: '',
+      },
+    ],
+    ['apiMenu 2 is not shown', { apiMenu: 2, id: 3, name: 'x' }, null],
+    ['apiMenu "1" as text is not shown', { apiMenu: '1', id: 3, name: 'x' }, null],
+    ['an interface entry without id is not shown', { apiMenu: 1, name: 'x' }, null],
+    ['an interface entry with a text id is not shown', { apiMenu: 1, id: '12', name: 'x' }, null],
+    ['something that is not an object', 'menu', null],
+  ])('%s', (_n, raw, expected) => {
+    expect(partnerEntryOf(raw, T)).toEqual(expected);
+  });
+
+  it('the token and a strange id are encoded in the partner link', () => {
+    expect(partnerEntryOf({ apiMenu: 1, id: 1.5 }, 'a&b=c')).toMatchObject({
+      partnerLink: `${thirdServiceUrl}?id=1.5&token=a%26b%3Dc`,
+    });
+  });
+
+  it('keeps the order and skips what is not shown; a missing list gives none', () => {
+    const list = [{ name: 'a' }, { apiMenu: 2 }, { apiMenu: 1, id: 7, name: 'b' }, null];
+    expect(partnerEntries(list, T).map((e) => e.name)).toEqual(['a', 'b']);
+    expect(partnerEntries(undefined, T)).toEqual([]);
+    expect(partnerEntries({ name: 'a' }, T)).toEqual([]);
+  });
+});
+
+describe('the interface-entry flow', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer((_req, res) => sendJson(res, 200, { code: 0, data: { tip: '' } }));
+  });
+  afterAll(() => server.close());
+
+  const MENU = [
+    { apiMenu: 1, id: 12, name: '安心保险', imgSrc: 'https://p/12.png' },
+    {
+      apiMenu: 1,
+      id: 7,
+      name: '员工体检',
+      imgSrc: 'https://p/7.png',
+      apiUserProtocolUrl: 'https://p/u7',
+      apiPrivacyProtocolUrl: 'https://p/p7',
+    },
+  ];
+  const account = (mobile: string) => ({
+    mobile,
+    name: '张三',
+    idCard: '110101199001011234',
+    menuList: MENU,
+  });
+
+  beforeEach(async () => {
+    resetApiClientForTests(server.url + '/api');
+    await AsyncStorage.clear();
+    IdCacheUtils.resetForTests();
+    await IdCacheUtils.init();
+    resetPartnerFlowForTests();
+    overlayStore.reset();
+    clearToasts();
+    cameraPermission.mockClear();
+    Object.values(screenCapture).forEach((m) => m.mockClear());
+    Global.caramelPermission = false;
+    Global.jwt = 'tk1';
+    Global.token = 'tk1';
+    Global.userInfo = account('13800000002');
+  });
+
+  const partner = (i: number) => screen.getByTestId(`my.partner.${i}`);
+  const sheet = () => screen.findByTestId('partner.consent', {}, { timeout: 10_000 });
+  const back = () => act(() => navigatorKey.goBack());
+
+  function expectPartnerPage(name: string, id: number, token = 'tk1') {
+    expect(topRoute()).toEqual({
+      name: 'WebViewPermissionComponent',
+      params: expect.objectContaining({
+        title: name,
+        link: `${thirdServiceUrl}?id=${id}&token=${token}`,
+      }),
+    });
+  }
+
+  it('first tap: explanation, permission, sheet, page; then the page at once; another service: the sheet only', async () => {
+    renderScreens([{ name: '/my' }]);
+    fireEvent.press(partner(0));
+    expect(screen.getByText('授权提示')).toBeTruthy();
+    expect(screen.getByText('若不授权则无法完成认证哦')).toBeTruthy();
+    expect(cameraPermission).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('知道了'));
+    const shown = within(await sheet());
+    expect(cameraPermission).toHaveBeenCalledTimes(1);
+    expect(Global.caramelPermission).toBe(true);
+    for (const t of [
+      '授权安心保险获取您的信息，快速申请',
+      '张三',
+      '110101199001011234',
+      '13800000002',
+    ])
+      expect(shown.getByText(t)).toBeTruthy();
+    // The sheet shows the ID number: no screenshots while it is up.
+    expect(screenCapture.preventScreenCaptureAsync).toHaveBeenCalled();
+    expect(screenCapture.allowScreenCaptureAsync).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('partner.consent.agree'));
+    await settle();
+    expect(screenCapture.allowScreenCaptureAsync).toHaveBeenCalled();
+    expectPartnerPage('安心保险', 12);
+    await IdCacheUtils.flush();
+    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toEqual([
+      '13800000002:12',
+    ]);
+    expect(await LocalStorageUtils.getBool('caramelPermission')).toBe(true);
+
+    back();
+    fireEvent.press(partner(0));
+    await settle();
+    expectPartnerPage('安心保险', 12);
+    expect(screen.queryByText('授权提示')).toBeNull();
+
+    back();
+    fireEvent.press(partner(1));
+    await sheet();
+    expect(screen.queryByText('授权提示')).toBeNull();
+    expect(screen.getByText('授权员工体检获取您的信息，快速申请')).toBeTruthy();
+  });
+
+  it('a refused permission gives "权限不足" and opens nothing; the next tap explains again', async () => {
+    cameraPermission.mockResolvedValueOnce({
+      granted: false,
+      canAskAgain: false,
+      status: 'denied',
+    });
+    renderScreens([{ name: '/my' }]);
+    fireEvent.press(partner(0));
+    fireEvent.press(screen.getByText('知道了'));
+    await settle();
+    expect(screen.getByText('权限不足')).toBeTruthy();
+    expect(screen.getByText('若不会授权，请联系客服，或者卸载app重装')).toBeTruthy();
+    expect(Global.caramelPermission).toBe(false);
+    fireEvent.press(screen.getByText('确定'));
+    expect(topRoute().name).toBe('/my');
+    fireEvent.press(partner(0));
+    expect(screen.getByText('授权提示')).toBeTruthy();
+  });
+
+  it('a consent belongs to the account that gave it', async () => {
+    Global.caramelPermission = true;
+    await LocalStorageUtils.setValue('cached_ids', ['12', '13800000009:12'], DataType.STRING_LIST);
+    await IdCacheUtils.init();
+    renderScreens([{ name: '/my' }]);
+    // Neither an entry without an account nor another account's entry counts.
+    fireEvent.press(partner(0));
+    await sheet();
+    expect(screen.queryByText('授权提示')).toBeNull();
+  });
+
+  it('another account signed in later gets the sheet again', async () => {
+    Global.caramelPermission = true;
+    renderScreens([{ name: '/my' }]);
+    fireEvent.press(partner(0));
+    await sheet();
+    fireEvent.press(screen.getByTestId('partner.consent.agree'));
+    await settle();
+    back();
+    Global.userInfo = account('13800000001');
+    fireEvent.press(partner(0));
+    await sheet();
+    fireEvent.press(screen.getByTestId('partner.consent.agree'));
+    await IdCacheUtils.flush();
+    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toEqual([
+      '13800000002:12',
+      '13800000001:12',
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without a mobile number', { mobile: undefined }],
+    ['with an empty name', { name: '' }],
+    ['without an ID number', { idCard: undefined }],
+  ])('%s the sheet shows and the consent is not remembered', async (_n, change) => {
+    Global.caramelPermission = true;
+    Global.userInfo = { ...account('13800000002'), ...change };
+    renderScreens([{ name: '/my' }]);
+    fireEvent.press(partner(0));
+    await sheet();
+    fireEvent.press(screen.getByTestId('partner.consent.agree'));
+    await settle();
+    expectPartnerPage('安心保险', 12);
+    back();
+    fireEvent.press(partner(0));
+    await sheet();
+    await IdCacheUtils.flush();
+    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toBeUndefined();
+  });
+
+  it('"不同意" and the close symbol remember nothing; the agreement links open the partner pages', async () => {
+    Global.caramelPermission = true;
+    renderScreens([{ name: '/my' }]);
+    fireEvent.press(partner(1));
+    await sheet();
+    fireEvent.press(screen.getByTestId('partner.consent.privacy'));
+    expect(topRoute()).toEqual({
+      name: 'WebViewComponent',
+      params: expect.objectContaining({ title: '员工体检隐私政策', link: 'https://p/p7' }),
+    });
+    back();
+    fireEvent.press(screen.getByTestId('partner.consent.userAgreement'));
+    expect(topRoute().params).toMatchObject({ title: '员工体检用户协议', link: 'https://p/u7' });
+    back();
+    fireEvent.press(screen.getByTestId('partner.consent.refuse'));
+    await settle();
+    expect(screen.queryByTestId('partner.consent')).toBeNull();
+    expect(topRoute().name).toBe('/my');
+
+    fireEvent.press(partner(1));
+    fireEvent.press(await sheet().then(() => screen.getByTestId('partner.consent.close')));
+    await settle();
+    expect(topRoute().name).toBe('/my');
+    await IdCacheUtils.flush();
+    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toBeUndefined();
+  });
+
+  it('a tap outside the explanation ends the flow; a double tap opens one dialog', async () => {
+    renderScreens([{ name: '/my' }]);
+    fireEvent.press(partner(0));
+    fireEvent.press(partner(0));
+    expect(screen.getAllByText('授权提示')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    expect(screen.queryByText('授权提示')).toBeNull();
+    expect(cameraPermission).not.toHaveBeenCalled();
+    fireEvent.press(partner(0));
+    expect(screen.getByText('授权提示')).toBeTruthy();
+    expect(toastTexts()).toEqual([]);
+  });
+});
