@@ -176,7 +176,7 @@ describe('intent links', () => {
 });
 
 describe('hostile links', () => {
-  const refused = (link: string) => ({ kind: 'refuse', link });
+  const refused = (link: string) => ({ kind: 'refuse' as const, link });
   // Each link with what rule G and rule S (on the shop) decide. Nothing here may load inside or be
   // handed to another app in a form that runs script or reads local data.
   it.each<[string, string, LinkDecisionG, LinkDecisionS]>([
