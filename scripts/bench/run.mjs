@@ -305,7 +305,7 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
           `${ratio(app.web.first.raw, blank.web.first.raw)} (gzip ${ratio(app.web.first.gzip, blank.web.first.gzip)})`,
         ],
         [
-          `web JS, all ${app.web.all.files} files`,
+          `web JS, all files (${app.web.all.files} and ${blank.web.all.files})`,
           `${size(app.web.all.raw)} (gzip ${size(app.web.all.gzip)})`,
           `${size(blank.web.all.raw)} (gzip ${size(blank.web.all.gzip)})`,
           `${ratio(app.web.all.raw, blank.web.all.raw)} (gzip ${ratio(app.web.all.gzip, blank.web.all.gzip)})`,
@@ -401,6 +401,14 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
   out.push('## Who the web JS belongs to (source maps, all files)', '');
   out.push(
     table(['owner', 'this app', 'share', 'blank app', 'share'], sharesRows(app.web, blank.web)),
+    '',
+  );
+  out.push('## Who the Android bytecode belongs to (source map)', '');
+  out.push(
+    table(
+      ['owner', 'this app', 'share', 'blank app', 'share'],
+      sharesRows(app.android, blank.android),
+    ),
     '',
   );
   out.push(`Machine during the run: ${busy.summary()}${warnings.length ? '' : ' (quiet)'}.`, '');

@@ -62,12 +62,7 @@ export function packageOf(source) {
  * from a JavaScript file and its source map. A segment owns the code up to the next segment.
  */
 export function sharesOfFile(code, map) {
-  const owners = (map.sources ?? []).map((s) => {
-    const pkg = packageOf(s);
-    if (pkg) return pkg;
-    if (/^(\[|__prelude__|\?|metro-runtime|require-)/.test(s) || s === '') return 'bundler runtime';
-    return 'own code';
-  });
+  const owners = (map.sources ?? []).map(ownerOf);
   const bytes = new Map();
   const add = (owner, n) => bytes.set(owner, (bytes.get(owner) ?? 0) + n);
   const lines = code.split('\n');
@@ -103,14 +98,57 @@ function filesUnder(dir, test) {
 
 const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 
-/** The Hermes bytecode of an Android export: raw and gzip bytes. */
+function ownerOf(source) {
+  const pkg = packageOf(source);
+  if (pkg) return pkg;
+  if (/^(\[|__prelude__|\?|metro-runtime|require-)/.test(source) || source === '')
+    return 'bundler runtime';
+  return 'own code';
+}
+
+/**
+ * Bytes of Hermes bytecode per owner. Its source map has one line whose columns are offsets into
+ * the bytecode; a segment owns the bytes up to the next one. What no segment covers (headers, the
+ * string and other tables) is "tables and headers".
+ */
+export function sharesOfBytecode(size, map) {
+  const owners = (map.sources ?? []).map(ownerOf);
+  const segs = decodeMappings(map.mappings ?? '')[0] ?? [];
+  const bytes = new Map();
+  let covered = 0;
+  for (let k = 0; k + 1 < segs.length; k++) {
+    const n = segs[k + 1][0] - segs[k][0];
+    if (n <= 0) continue;
+    const owner = segs[k][1] >= 0 ? owners[segs[k][1]] : 'unmapped';
+    bytes.set(owner, (bytes.get(owner) ?? 0) + n);
+    covered += n;
+  }
+  bytes.set('tables and headers', Math.max(0, size - covered));
+  return bytes;
+}
+
+/** The Hermes bytecode of an Android export: raw and gzip bytes, and its byte shares. */
 export function androidSizes(exportDir) {
   const files = filesUnder(path.join(exportDir, '_expo', 'static', 'js', 'android'), (n) =>
     n.endsWith('.hbc'),
   );
   if (files.length === 0) throw new Error(`no Hermes bytecode in ${exportDir}`);
   const all = Buffer.concat(files.map((f) => fs.readFileSync(f)));
-  return { raw: all.length, gzip: gzipSize(all), files: files.length };
+  const shares = new Map();
+  for (const f of files) {
+    if (!fs.existsSync(`${f}.map`)) continue;
+    const map = JSON.parse(fs.readFileSync(`${f}.map`, 'utf8'));
+    for (const [owner, n] of sharesOfBytecode(fs.statSync(f).size, map)) {
+      shares.set(owner, (shares.get(owner) ?? 0) + n);
+    }
+  }
+  return {
+    raw: all.length,
+    gzip: gzipSize(all),
+    files: files.length,
+    shares,
+    sharedBytes: all.length,
+  };
 }
 
 /**
