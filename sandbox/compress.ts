@@ -84,6 +84,9 @@ export function registerCompression(app: FastifyInstance): void {
     if (encoding === null) return payload;
     reply.removeHeader('content-length');
     reply.header('content-encoding', encoding);
+    // The compressed bytes are not the file's bytes: only a weak validator still holds for them.
+    const etag = reply.getHeader('etag');
+    if (typeof etag === 'string' && !etag.startsWith('W/')) reply.header('etag', `W/${etag}`);
     const out = compressor(encoding, size);
     // A read error ends the answer instead of leaving it open.
     if (isStream) return pipeline(payload as Readable, out, () => {});

@@ -111,6 +111,7 @@ describe('the web export served compressed and cached', () => {
   it('answers a repeated request of a cached file with 304 and no body', async () => {
     const first = await rawGet(`${sb.url}/${BUNDLE}`, { 'accept-encoding': 'br' });
     const etag = String(first.headers.etag);
+    assert.match(etag, /^W\//, 'a weak validator for compressed bytes');
     const again = await rawGet(`${sb.url}/${BUNDLE}`, {
       'accept-encoding': 'br',
       'if-none-match': etag,
