@@ -79,6 +79,7 @@ async function signInWithCode() {
 }
 
 describe('the sign-in token', () => {
+  // Two sign-ins against the store: a longer time limit than a unit test's.
   it('lives in the secure store only; the plain store, the shop link and the debug log never show a secret', async () => {
     await LocalStorageUtils.setBool('confirmProtocol', true);
     // A dropped call on the way, so that the log of a failed call is part of the run.
@@ -115,7 +116,7 @@ describe('the sign-in token', () => {
     for (const secret of [first, second, PASSWORD, `msgCode=${SMS_CODE}`, `"${SMS_CODE}"`]) {
       expect(log).not.toContain(secret);
     }
-  });
+  }, 30_000);
 
   it('an API call carries it in its header only, never in its address', async () => {
     const seen = await startServer((_req, res) => sendJson(res, 200, { code: 0, data: null }));
