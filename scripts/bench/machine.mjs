@@ -45,13 +45,10 @@ export class BusyWatch {
   warnings() {
     const out = [];
     const first = this.samples[0];
-    if (first && first.load > this.cores * 0.75) {
-      out.push(
-        `the load average was ${first.load.toFixed(2)} on ${this.cores} cores before the run started`,
-      );
-    }
+    // Chromium runs in several processes: other work on half of the cores already slows its loads
+    // down, long before a single-threaded calibration notices.
     const worst = this.samples.reduce((a, s) => (s.load > a.load ? s : a), first);
-    if (worst && worst.load > this.cores * 1.5) {
+    if (worst && worst.load > this.cores / 2) {
       out.push(
         `the load average reached ${worst.load.toFixed(2)} on ${this.cores} cores (${worst.label})`,
       );
