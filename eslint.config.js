@@ -22,6 +22,7 @@ module.exports = defineConfig([
       '.expo/**',
       'sandbox/data/**',
       'e2e/artifacts/**',
+      '.tmp/**',
     ],
   },
   {

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { refuseAdmin, registerAdmin } from './admin';
 import { registerApi } from './api';
+import { registerCompression, webCacheControl } from './compress';
 import { openDatabase } from './db';
 import { FaultTable, RequestLog, playFault } from './faults';
 import { isPngPicture, pictureSvg } from './pictures';
@@ -123,6 +124,7 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+  registerCompression(app);
 
   // The app's POST calls carry no body; whatever a client sends is accepted and ignored, except JSON
   // for the admin switches. Multipart uploads have their own parser.
@@ -207,6 +209,8 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
+      setHeaders: (reply, file) =>
+        reply.header('cache-control', webCacheControl(path.relative(webRoot, file))),
     });
   } else {
     app.get('/', async (_request, reply) =>

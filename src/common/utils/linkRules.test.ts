@@ -174,3 +174,145 @@ describe('intent links', () => {
     expect(decideLinkS(link, { page: 'pay' })).toEqual({ kind: 'launch', link: `${SHOP}/a` });
   });
 });
+
+describe('hostile links', () => {
+  const refused = (link: string) => ({ kind: 'refuse' as const, link });
+  // Each link with what rule G and rule S (on the shop) decide. Nothing here may load inside or be
+  // handed to another app in a form that runs script or reads local data.
+  it.each<[string, string, LinkDecisionG, LinkDecisionS]>([
+    [
+      'javascript in capitals',
+      'JAVASCRIPT:alert(1)',
+      refused('JAVASCRIPT:alert(1)'),
+      refused('JAVASCRIPT:alert(1)'),
+    ],
+    [
+      'javascript with a tab inside',
+      'java\tscript:alert(1)',
+      refused('java\tscript:alert(1)'),
+      refused('java\tscript:alert(1)'),
+    ],
+    [
+      'javascript with a newline inside',
+      'jav\nascript:alert(1)',
+      refused('jav\nascript:alert(1)'),
+      refused('jav\nascript:alert(1)'),
+    ],
+    [
+      'javascript with a carriage return inside',
+      'javas\rcript:alert(1)',
+      refused('javas\rcript:alert(1)'),
+      refused('javas\rcript:alert(1)'),
+    ],
+    [
+      'javascript after control characters',
+      '\u0001\u001f JaVa\tScRiPt:alert(1)',
+      refused('\u0001\u001f JaVa\tScRiPt:alert(1)'),
+      refused('\u0001\u001f JaVa\tScRiPt:alert(1)'),
+    ],
+    [
+      'vbscript',
+      'VBScript:msgbox(1)',
+      refused('VBScript:msgbox(1)'),
+      refused('VBScript:msgbox(1)'),
+    ],
+    [
+      'data with a page',
+      'DATA:text/html;base64,PHNjcmlwdD4xPC9zY3JpcHQ+',
+      refused('DATA:text/html;base64,PHNjcmlwdD4xPC9zY3JpcHQ+'),
+      refused('DATA:text/html;base64,PHNjcmlwdD4xPC9zY3JpcHQ+'),
+    ],
+    [
+      'blob',
+      'blob:https://shop.vemu.cn/1b2c',
+      refused('blob:https://shop.vemu.cn/1b2c'),
+      refused('blob:https://shop.vemu.cn/1b2c'),
+    ],
+    [
+      'file with a tab',
+      'fi\tle:///data/data/cn.vemu.jingxuan/files/a',
+      refused('fi\tle:///data/data/cn.vemu.jingxuan/files/a'),
+      refused('fi\tle:///data/data/cn.vemu.jingxuan/files/a'),
+    ],
+    [
+      'content in capitals',
+      'CONTENT://com.android.contacts/contacts',
+      refused('CONTENT://com.android.contacts/contacts'),
+      refused('CONTENT://com.android.contacts/contacts'),
+    ],
+    [
+      'an intent link naming the script scheme',
+      'intent://alert(1)#Intent;scheme=JavaScript;end',
+      refused('JavaScript://alert(1)'),
+      refused('JavaScript://alert(1)'),
+    ],
+    [
+      'an intent link naming vbscript',
+      'intent://x#Intent;scheme=vbscript;end',
+      refused('vbscript://x'),
+      refused('vbscript://x'),
+    ],
+    [
+      'an intent link naming the file scheme',
+      'intent:///sdcard/a#Intent;scheme=file;end',
+      refused('file:///sdcard/a'),
+      refused('file:///sdcard/a'),
+    ],
+    [
+      'an intent link with a script fallback',
+      'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end',
+      refused('intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end'),
+      refused('intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end'),
+    ],
+    [
+      'an intent link with a tabbed script fallback',
+      'intent://x#Intent;S.browser_fallback_url=java%09script%3Aalert(1);end',
+      refused('intent://x#Intent;S.browser_fallback_url=java%09script%3Aalert(1);end'),
+      refused('intent://x#Intent;S.browser_fallback_url=java%09script%3Aalert(1);end'),
+    ],
+    [
+      'an intent link with a data fallback',
+      'intent://x#Intent;S.browser_fallback_url=data%3Atext%2Fhtml%2C1;end',
+      refused('intent://x#Intent;S.browser_fallback_url=data%3Atext%2Fhtml%2C1;end'),
+      refused('intent://x#Intent;S.browser_fallback_url=data%3Atext%2Fhtml%2C1;end'),
+    ],
+    [
+      'an intent link with a tab in its scheme',
+      'in\ttent://x#Intent;scheme=javascript;end',
+      refused('javascript://x'),
+      refused('javascript://x'),
+    ],
+    [
+      'a look-alike host (suffix)',
+      'https://shop.vemu.cn.evil.test/pages/index/index',
+      { kind: 'load' },
+      { kind: 'load' },
+    ],
+    [
+      'a look-alike host (user part)',
+      'https://shop.vemu.cn@evil.test/',
+      { kind: 'load' },
+      { kind: 'load' },
+    ],
+    ['a look-alike host (hyphen)', 'https://shop-vemu.cn/a', { kind: 'load' }, { kind: 'load' }],
+    [
+      'a look-alike app store',
+      'https://apps.apple.com.evil.test/cn/app/id1',
+      { kind: 'load' },
+      { kind: 'load' },
+    ],
+    [
+      'an https link in capitals',
+      'HTTPS://EVIL.TEST/A?x=1',
+      { kind: 'system', link: 'HTTPS://EVIL.TEST/A?x=1' },
+      { kind: 'load' },
+    ],
+  ])('%s', (_n, link, g, s) => {
+    expect(decideLinkG(link)).toEqual(g);
+    expect(decideLinkS(link, { page: 'shop' })).toEqual(s);
+    // The rules hand links over as written (or as the intent names them): never with a token added.
+    for (const d of [decideLinkG(link), decideLinkS(link, { page: 'pay' })]) {
+      if ('link' in d) expect(d.link).not.toMatch(/token=/i);
+    }
+  });
+});

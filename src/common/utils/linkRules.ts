@@ -26,13 +26,27 @@ export type LinkDecisionS =
 export type PageS = 'shop' | 'product' | 'pay';
 
 // Links that would run script in, or read files and data into, a context the app hands them to.
-const BLOCKED_SCHEMES = ['javascript:', 'file:', 'data:', 'about:', 'content:'];
+const BLOCKED_SCHEMES = [
+  'javascript:',
+  'vbscript:',
+  'file:',
+  'data:',
+  'blob:',
+  'about:',
+  'content:',
+];
 const PAYMENT_APP_PREFIXES = ['alipay://', 'weixin://', 'wechat://', 'wx://'];
 const CLOSE_LINK = 'vemu://closepage';
 
-/** Browsers ignore leading spaces and control characters before a scheme; so must the check. */
+/**
+ * The link as a browser reads its scheme: it drops tabs and line breaks anywhere ("java\tscript:"
+ * is "javascript:") and leading spaces and control characters; so must the check.
+ */
 function schemeText(link: string): string {
-  return link.replace(/^[\u0000-\u0020]+/, '').toLowerCase();
+  return link
+    .replace(/[\t\n\r]/g, '')
+    .replace(/^[\u0000-\u0020]+/, '')
+    .toLowerCase();
 }
 
 export function isBlockedLink(link: string): boolean {

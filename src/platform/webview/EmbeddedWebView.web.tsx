@@ -22,6 +22,11 @@ type FrameWindow = Window & typeof globalThis;
 
 const POLL_MS = 100;
 
+// What a page in the frame may do: run script, keep its own origin (so the app can steer a page of
+// its own origin as above) and send forms. It may not navigate the app's window nor open windows of
+// its own: a page of another origin, which the app cannot steer, stays inside the frame.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
 function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   return (frame?.contentWindow as FrameWindow | null) ?? null;
 }
@@ -264,6 +269,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         title="embedded-page"
         data-testid={props.testID}
         allow={props.onPermissionRequest ? 'camera; microphone' : undefined}
+        sandbox={FRAME_SANDBOX}
         style={styles.frame}
       />
     );

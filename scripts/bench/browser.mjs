@@ -1,0 +1,222 @@
+// What the benchmark measures in headless Chromium: first paint of cold loads, the shop's content
+// with a stored token, the JS heap over open/close cycles of a screen, and the calls of journeys.
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_FLAGS, findChromium } from '../../e2e/chromium.mjs';
+
+export const PHONE = { width: 390, height: 844 };
+const TIMEOUT = 20_000;
+
+export async function launchBrowser() {
+  const found = await findChromium();
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  return { browser, version: browser.version(), source: found.source };
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** A fresh context (empty cache and storage) at phone size; `storage` goes into localStorage first. */
+async function freshPage(browser, baseURL, storage) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: PHONE,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  if (storage && Object.keys(storage).length > 0) {
+    await context.addInitScript((entries) => {
+      if (window !== window.top) return;
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+/** The first contentful paint of the document in `target` (a page or a frame), in its own time. */
+async function firstPaint(target) {
+  await target.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: TIMEOUT },
+  );
+  return target.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    origin: performance.timeOrigin,
+  }));
+}
+
+/** One cold load of "/" at `baseURL`: the time of its first contentful paint. */
+export async function coldFirstPaint(browser, baseURL) {
+  const { context, page, errors } = await freshPage(browser, baseURL);
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    const { fcp } = await firstPaint(page);
+    if (errors.length) throw new Error(`page error: ${errors[0]}`);
+    return fcp;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold start with a stored token: when the shop's content (the first paint inside its frame)
+ * was drawn, on the app's clock.
+ */
+export async function coldShopInApp(browser, baseURL, storage, frameSelector) {
+  const { context, page, errors } = await freshPage(browser, baseURL, storage);
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    const el = page.locator(frameSelector);
+    await el.waitFor({ state: 'attached', timeout: TIMEOUT });
+    const frame = await (await el.elementHandle()).contentFrame();
+    // The frame starts empty; wait for the shop's own document.
+    await frame.waitForFunction(() => location.href.startsWith('http'), null, { timeout: TIMEOUT });
+    const inner = await firstPaint(frame);
+    const outerOrigin = await page.evaluate(() => performance.timeOrigin);
+    if (errors.length) throw new Error(`page error: ${errors[0]}`);
+    return inner.origin + inner.fcp - outerOrigin;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One cold load of the shop page by itself: its first contentful paint. */
+export async function coldShopDirect(browser, baseURL, link) {
+  const { context, page } = await freshPage(browser, baseURL);
+  try {
+    await page.goto(link, { waitUntil: 'commit' });
+    return (await firstPaint(page)).fcp;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs `fns` (name → async () => ms) `loads` times each, interleaved (the order flips every round
+ * so neither side always goes first), and gives name → list of times.
+ */
+export async function interleaved(fns, loads, onRound) {
+  const names = Object.keys(fns);
+  const out = Object.fromEntries(names.map((n) => [n, []]));
+  for (let i = 0; i < loads; i++) {
+    const order = i % 2 === 0 ? names : [...names].reverse();
+    for (const n of order) out[n].push(await fns[n]());
+    onRound?.(i);
+  }
+  return out;
+}
+
+// --- the JS heap ---
+
+/** The heap after two full collections: used bytes, and the self size of compiled code in it. */
+async function heapNow(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const typeNames = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const nodes = snap.nodes;
+  let code = 0;
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const size = nodes[i + sizeAt];
+    total += size;
+    if (typeNames[nodes[i + typeAt]] === 'code') code += size;
+  }
+  return { used: usedSize, snapshot: total, code, rest: total - code };
+}
+
+/**
+ * Opens and closes a screen again and again in one page and gives the heap after each cycle named
+ * in `at`. `cycle` is {storage, ready, open(page), close(page)}: a new screen family is one more
+ * entry in the table that the runner passes.
+ */
+export async function heapOverCycles(browser, baseURL, cycle, at) {
+  const { context, page, errors } = await freshPage(browser, baseURL, cycle.storage);
+  try {
+    await page.goto('/');
+    await page.locator(cycle.ready).first().waitFor({ state: 'visible', timeout: TIMEOUT });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const results = [];
+    const last = Math.max(...at);
+    for (let i = 1; i <= last; i++) {
+      await cycle.open(page);
+      await cycle.close(page);
+      if (at.includes(i)) results.push({ cycle: i, ...(await heapNow(cdp)) });
+    }
+    if (errors.length) throw new Error(`page error: ${errors[0]}`);
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+// --- calls ---
+
+/** Which paths were called how often, from the sandbox's request log entries. */
+export function countCalls(entries) {
+  const counts = new Map();
+  for (const e of entries) counts.set(e.path, (counts.get(e.path) ?? 0) + 1);
+  return counts;
+}
+
+/**
+ * The calls of a journey against those expected (path → times): duplicates are calls beyond the
+ * expected number, unexpected ones are paths not expected at all, missing ones expected but not made.
+ */
+export function compareCalls(counts, expected) {
+  let duplicates = 0;
+  const unexpected = [];
+  const missing = [];
+  for (const [p, n] of counts) {
+    const want = expected[p];
+    if (want === undefined) unexpected.push(`${p} ×${n}`);
+    else if (n > want) duplicates += n - want;
+  }
+  for (const [p, want] of Object.entries(expected)) {
+    if ((counts.get(p) ?? 0) < want) missing.push(`${p} ×${want - (counts.get(p) ?? 0)}`);
+  }
+  const made = [...counts.values()].reduce((a, b) => a + b, 0);
+  return { made, duplicates, unexpected, missing };
+}
+
+/** Runs a journey `run(page)` in a fresh page and gives the API calls it made (from the request log). */
+export async function callsOfJourney(browser, baseURL, journey, adminCall) {
+  const { context, page, errors } = await freshPage(browser, baseURL, journey.storage);
+  try {
+    await adminCall('DELETE', '/__admin/requests');
+    await page.goto('/');
+    await journey.run(page);
+    // Calls a screen makes a moment after it shows (notices) belong to the journey too.
+    await page.waitForTimeout(journey.settleMs ?? 1500);
+    const entries = (await adminCall('GET', '/__admin/requests')).filter((e) =>
+      e.path.startsWith('/api/'),
+    );
+    if (errors.length) throw new Error(`page error: ${errors[0]}`);
+    return countCalls(entries);
+  } finally {
+    await context.close();
+  }
+}

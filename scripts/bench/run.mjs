@@ -1,0 +1,421 @@
+// `npm run bench`: this app against a blank Expo SDK 56 TypeScript app, side by side in one run.
+// Builds both (cached in .tmp/bench or BENCH_CACHE), measures bundle sizes and their owners, first
+// paint of cold loads, the shop with a stored token, the JS heap over open/close cycles and the calls
+// of journeys, prints a table and writes it to docs/bench.md (BENCH_OUT for another file).
+//
+//   npm run bench                  9 cold loads of each side, heap after cycles 1, 10 and 50
+//   BENCH_LOADS=15 npm run bench   more loads
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import prettier from 'prettier';
+import { tsImport } from 'tsx/esm/api';
+
+import { ROOT } from '../webBuild.mjs';
+import {
+  callsOfJourney,
+  coldFirstPaint,
+  coldShopDirect,
+  coldShopInApp,
+  compareCalls,
+  heapOverCycles,
+  interleaved,
+  launchBrowser,
+  median,
+} from './browser.mjs';
+import { buildAll, TEMPLATE, TEMPLATE_VERSION } from './build.mjs';
+import { BusyWatch, machineText } from './machine.mjs';
+import { androidSizes, webSizes } from './sizes.mjs';
+
+const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 9);
+const HEAP_AT = [1, 10, 50];
+const OUT_FILE = path.resolve(ROOT, process.env.BENCH_OUT || path.join('docs', 'bench.md'));
+const DEMO_MOBILE = '13800000002';
+
+// How the app keeps its state in the browser (src/platform/secureStore.web.ts, LocalStorageUtils).
+const stored = (v) => JSON.stringify(v);
+const AGREED = { confirmProtocol: stored(true) };
+const signedIn = ({ token, shopUrl }) => ({
+  'secure:jwt': stored(token),
+  loginSuccess: stored(true),
+  shopUrl: stored(shopUrl),
+  confirmProtocol: stored(true),
+});
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const SHOP_FRAME = '[data-testid="shop.page.web"]';
+
+/** The preview's back key (what its back button sends). */
+const pressBack = (page) =>
+  page.evaluate(() =>
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
+  );
+
+/**
+ * The screens whose heap is watched over open/close cycles. Each: where it starts (stored state and
+ * what shows once it is ready), how one cycle opens the screen and closes it again.
+ */
+const CYCLES = {
+  'web page (agreement)': {
+    storage: AGREED,
+    ready: '[data-testid^="login.code."]',
+    async open(page) {
+      await page.getByText('《用户协议》').first().click();
+      await byTestId(page, 'web.page').waitFor({ state: 'visible' });
+      const frame = page.frameLocator('[data-testid="web.web"]');
+      await frame.locator('h2').filter({ hasText: '用户协议' }).waitFor();
+    },
+    async close(page) {
+      await pressBack(page);
+      await byTestId(page, 'web.page').waitFor({ state: 'detached' });
+    },
+  },
+};
+
+/** The journeys whose calls are checked: what they do, and the calls their screens should make. */
+function journeys({ account, smsCode }) {
+  return {
+    'cold start with a stored token': {
+      storage: signedIn(account),
+      async run(page) {
+        await page.locator(SHOP_FRAME).waitFor({ state: 'visible', timeout: 20_000 });
+        await page.frameLocator(SHOP_FRAME).locator('.prod').first().waitFor();
+      },
+      expected: EXPECTED_START,
+    },
+    'sign-in with an SMS code': {
+      storage: AGREED,
+      async run(page) {
+        await byTestId(page, 'login.code.agree').click();
+        await byTestId(page, 'login.code.mobile').fill(DEMO_MOBILE);
+        await byTestId(page, 'login.code.send').click();
+        await byTestId(page, 'login.code.send')
+          .filter({ hasText: /^\d+s重新获取$/ })
+          .waitFor();
+        await byTestId(page, 'login.code.code').fill(smsCode);
+        await byTestId(page, 'login.code.submit').click();
+        await page.locator(SHOP_FRAME).waitFor({ state: 'visible', timeout: 20_000 });
+        await page.frameLocator(SHOP_FRAME).locator('.prod').first().waitFor();
+      },
+      expected: {
+        '/api/tqm/h5/test': 1,
+        '/api/tqm/user/sendMsg': 1,
+        '/api/tqm/user/loginByMsgCode': 1,
+        ...EXPECTED_START,
+      },
+    },
+  };
+}
+
+// A start that reaches the shop: home-init, then the splash ad of the next start and the popup
+// notice that the shop asks for as it opens.
+const EXPECTED_START = {
+  '/api/tqm/home/init': 1,
+  '/api/tqm/home/load': 1,
+  '/api/tqm/home/pop': 1,
+};
+
+// --- formatting ---
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const mb = (n) => `${(n / 2 ** 20).toFixed(2)} MB`;
+const size = (n) => (n >= 2 ** 20 ? mb(n) : kb(n));
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)} ×` : '–');
+const ms = (n) => `${n.toFixed(0)} ms`;
+const spread = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;
+const pct = (a, b) => `${a >= b ? '+' : ''}${(((a - b) / b) * 100).toFixed(1)} %`;
+
+function table(head, rows) {
+  return [
+    `| ${head.join(' | ')} |`,
+    `|${head.map(() => '---').join('|')}|`,
+    ...rows.map((r) => `| ${r.join(' | ')} |`),
+  ].join('\n');
+}
+
+function sharesRows(app, blank, top = 14) {
+  const owners = [...app.shares.entries()].sort((a, b) => b[1] - a[1]);
+  const shown = owners.slice(0, top);
+  const rest = owners.slice(top).reduce((s, [, n]) => s + n, 0);
+  const rows = shown.map(([owner, n]) => {
+    const b = blank.shares.get(owner);
+    return [
+      owner,
+      kb(n),
+      `${((n / app.sharedBytes) * 100).toFixed(1)} %`,
+      b ? kb(b) : '–',
+      b ? `${((b / blank.sharedBytes) * 100).toFixed(1)} %` : '–',
+    ];
+  });
+  if (rest > 0)
+    rows.push([
+      `${owners.length - top} other packages`,
+      kb(rest),
+      `${((rest / app.sharedBytes) * 100).toFixed(1)} %`,
+      '',
+      '',
+    ]);
+  return rows;
+}
+
+// --- the run ---
+
+async function main() {
+  const started = Date.now();
+  const log = (line) => console.log(line);
+  const busy = new BusyWatch();
+  busy.sample('start');
+
+  const built = await buildAll({ log });
+  busy.sample('after the builds');
+
+  log('Measuring bundle sizes …');
+  const sizes = {
+    app: { android: androidSizes(built.app.android), web: webSizes(built.app.web) },
+    blank: { android: androidSizes(built.blank.android), web: webSizes(built.blank.web) },
+  };
+
+  const { buildServer } = await tsImport('../../sandbox/app.ts', import.meta.url);
+  const seed = await tsImport('../../sandbox/seed.ts', import.meta.url);
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-bench-'));
+  const serve = async (webRoot) => {
+    const server = buildServer({
+      mode: 'test',
+      dbFile: ':memory:',
+      uploadDir,
+      webRoot,
+      log: false,
+      demoPassword: seed.DEMO_PASSWORD_DEFAULT,
+      demoSmsCode: seed.DEMO_SMS_CODE_DEFAULT,
+    });
+    return { server, url: await server.listen({ port: 0, host: '127.0.0.1' }) };
+  };
+  const appServer = await serve(built.app.web);
+  const blankServer = await serve(built.blank.web);
+  const adminCall = async (method, p) => {
+    const res = await fetch(new URL(p, appServer.url), { method });
+    const body = await res.json();
+    if (body.code !== 0) throw new Error(`${method} ${p}: ${body.code} ${body.message ?? ''}`);
+    return body.data;
+  };
+  const { browser, version: chromiumVersion } = await launchBrowser();
+  const result = {};
+  try {
+    log(`First paint: ${LOADS} interleaved cold loads of each app at 390×844 …`);
+    result.paint = await interleaved(
+      {
+        app: () => coldFirstPaint(browser, appServer.url),
+        blank: () => coldFirstPaint(browser, blankServer.url),
+      },
+      LOADS,
+    );
+    busy.sample('after first paint');
+
+    log(`Shop with a stored token: ${LOADS} interleaved cold starts and direct loads …`);
+    const res = await fetch(
+      new URL(
+        `/api/tqm/user/loginByPwd?mobile=${DEMO_MOBILE}&pwd=${encodeURIComponent(seed.DEMO_PASSWORD_DEFAULT)}`,
+        appServer.url,
+      ),
+      { method: 'POST' },
+    );
+    const data = (await res.json()).data;
+    const account = { token: data.appToken, shopUrl: String(data.shopUrl) };
+    result.shop = await interleaved(
+      {
+        app: () => coldShopInApp(browser, appServer.url, signedIn(account), SHOP_FRAME),
+        direct: () => coldShopDirect(browser, appServer.url, `${account.shopUrl}&t1=${Date.now()}`),
+      },
+      LOADS,
+    );
+    busy.sample('after the shop');
+
+    result.heap = {};
+    for (const [name, cycle] of Object.entries(CYCLES)) {
+      log(`Heap: ${Math.max(...HEAP_AT)} cycles of opening and closing the ${name} …`);
+      result.heap[name] = await heapOverCycles(browser, appServer.url, cycle, HEAP_AT);
+    }
+    busy.sample('after the heap cycles');
+
+    log('Calls of the journeys …');
+    result.calls = {};
+    for (const [name, j] of Object.entries(
+      journeys({ account, smsCode: seed.DEMO_SMS_CODE_DEFAULT }),
+    )) {
+      const counts = await callsOfJourney(browser, appServer.url, j, adminCall);
+      result.calls[name] = { counts, ...compareCalls(counts, j.expected) };
+    }
+    busy.sample('end');
+  } finally {
+    await browser.close();
+    await appServer.server.close();
+    await blankServer.server.close();
+    fs.rmSync(uploadDir, { recursive: true, force: true });
+  }
+
+  const text = render({
+    sizes,
+    result,
+    busy,
+    chromiumVersion,
+    seconds: (Date.now() - started) / 1000,
+  });
+  // Formatted as the repository's other Markdown is, so the written file passes the format check.
+  const report = await prettier.format(text, {
+    ...(await prettier.resolveConfig(OUT_FILE)),
+    filepath: OUT_FILE,
+  });
+  fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
+  fs.writeFileSync(OUT_FILE, report);
+  console.log(`\n${report}`);
+  console.log(`Written to ${path.relative(ROOT, OUT_FILE)}.`);
+}
+
+function render({ sizes, result, busy, chromiumVersion, seconds }) {
+  const { app, blank } = sizes;
+  const out = [];
+  out.push('# Benchmark: this app against a blank Expo SDK 56 app', '');
+  out.push(
+    `${new Date().toISOString().replace(/\.\d+Z$/, 'Z')} · ${machineText()} · Chromium ${chromiumVersion} · ` +
+      `blank app: ${TEMPLATE}@${TEMPLATE_VERSION} with the same versions of expo, react, react-native, ` +
+      `react-dom and react-native-web · ${seconds.toFixed(0)} s`,
+    '',
+  );
+  const warnings = busy.warnings();
+  for (const w of warnings)
+    out.push(`> **Warning: the machine was busy:** ${w}. Figures may be off.`, '');
+
+  const pa = result.paint.app;
+  const pb = result.paint.blank;
+  out.push('## Size and first paint', '');
+  out.push(
+    table(
+      ['', 'this app', 'blank app', 'ratio'],
+      [
+        [
+          'Android Hermes bytecode',
+          `${size(app.android.raw)} (gzip ${size(app.android.gzip)})`,
+          `${size(blank.android.raw)} (gzip ${size(blank.android.gzip)})`,
+          `${ratio(app.android.raw, blank.android.raw)} (gzip ${ratio(app.android.gzip, blank.android.gzip)})`,
+        ],
+        [
+          'web JS loaded at start',
+          `${size(app.web.first.raw)} (gzip ${size(app.web.first.gzip)})`,
+          `${size(blank.web.first.raw)} (gzip ${size(blank.web.first.gzip)})`,
+          `${ratio(app.web.first.raw, blank.web.first.raw)} (gzip ${ratio(app.web.first.gzip, blank.web.first.gzip)})`,
+        ],
+        [
+          `web JS, all files (${app.web.all.files} and ${blank.web.all.files})`,
+          `${size(app.web.all.raw)} (gzip ${size(app.web.all.gzip)})`,
+          `${size(blank.web.all.raw)} (gzip ${size(blank.web.all.gzip)})`,
+          `${ratio(app.web.all.raw, blank.web.all.raw)} (gzip ${ratio(app.web.all.gzip, blank.web.all.gzip)})`,
+        ],
+        [
+          `first contentful paint, median of ${pa.length} cold loads (range)`,
+          `${ms(median(pa))} (${spread(pa)})`,
+          `${ms(median(pb))} (${spread(pb)})`,
+          ratio(median(pa), median(pb)),
+        ],
+      ],
+    ),
+    '',
+  );
+
+  const sa = result.shop.app;
+  const sd = result.shop.direct;
+  out.push('## The shop with a stored token', '');
+  out.push(
+    table(
+      ['', `median of ${sa.length} (range)`],
+      [
+        [
+          'shop content drawn in the app (first paint inside its frame)',
+          `${ms(median(sa))} (${spread(sa)})`,
+        ],
+        ['the shop page loaded directly (its first paint)', `${ms(median(sd))} (${spread(sd)})`],
+        [
+          'the app takes longer by',
+          `${ms(median(sa) - median(sd))} (${ratio(median(sa), median(sd))})`,
+        ],
+      ],
+    ),
+    '',
+  );
+
+  out.push('## JS heap over open/close cycles (after two full collections)', '');
+  const heapRows = [];
+  for (const [name, rows] of Object.entries(result.heap)) {
+    const base = rows[0];
+    for (const r of rows) {
+      heapRows.push([
+        name,
+        String(r.cycle),
+        mb(r.used),
+        mb(r.code),
+        mb(r.rest),
+        r === base ? '' : `${pct(r.used, base.used)} / ${pct(r.rest, base.rest)}`,
+      ]);
+    }
+    const at10 = rows.find((r) => r.cycle === 10);
+    const at50 = rows.find((r) => r.cycle === 50);
+    if (at10 && at50)
+      heapRows.push([
+        name,
+        '10 → 50',
+        '',
+        pct(at50.code, at10.code),
+        pct(at50.rest, at10.rest),
+        '',
+      ]);
+  }
+  out.push(
+    table(
+      [
+        'screen',
+        'cycle',
+        'JS heap used',
+        'snapshot: compiled code',
+        'snapshot: the rest',
+        'used / rest against cycle 1',
+      ],
+      heapRows,
+    ),
+    '',
+  );
+
+  out.push('## Calls of the journeys against those their screens should make', '');
+  out.push(
+    table(
+      ['journey', 'calls', 'duplicates', 'unexpected', 'missing'],
+      Object.entries(result.calls).map(([name, c]) => [
+        name,
+        String(c.made),
+        String(c.duplicates),
+        c.unexpected.join(', ') || '–',
+        c.missing.join(', ') || '–',
+      ]),
+    ),
+    '',
+  );
+
+  out.push('## Who the web JS belongs to (source maps, all files)', '');
+  out.push(
+    table(['owner', 'this app', 'share', 'blank app', 'share'], sharesRows(app.web, blank.web)),
+    '',
+  );
+  out.push('## Who the Android bytecode belongs to (source map)', '');
+  out.push(
+    table(
+      ['owner', 'this app', 'share', 'blank app', 'share'],
+      sharesRows(app.android, blank.android),
+    ),
+    '',
+  );
+  out.push(`Machine during the run: ${busy.summary()}${warnings.length ? '' : ' (quiet)'}.`, '');
+  return out.join('\n');
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exit(1);
+});
