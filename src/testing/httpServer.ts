@@ -1,7 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders };
+export type SeenRequest = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+};
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -9,9 +14,15 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 export async function startServer(handler: Handler) {
   const seen: SeenRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
+  // A request is seen, and answered, once its whole body has arrived.
   const server = http.createServer((req, res) => {
-    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
-    handler(req, res);
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res);
+    });
   });
   server.on('connection', (s) => {
     sockets.add(s);

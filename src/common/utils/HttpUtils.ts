@@ -132,14 +132,22 @@ export const HttpUtils = {
   },
 };
 
-async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
+/**
+ * The multipart form of an upload: one part named "file". On a phone React Native's FormData sends
+ * the file from its address, named after the last segment of that address; in the browser the
+ * picker gives the file itself, with its own name.
+ */
+export function uploadForm(photo: PickedPhoto): FormData {
   const form = new FormData();
   const name = photo.uri.split('/').pop() || photo.name;
   if (photo.file) form.append('file', photo.file, photo.name || name);
-  // React Native's FormData sends a file from its address.
   else form.append('file', { uri: photo.uri, name, type: photo.type } as unknown as Blob);
+  return form;
+}
+
+async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
   // Without this axios sends a form as urlencoded; the platform adds the boundary itself.
-  const res = await HttpUtils.getApiClient().post(path, form, {
+  const res = await HttpUtils.getApiClient().post(path, uploadForm(photo), {
     timeout: UPLOAD_TIMEOUT_MS,
     headers: { 'Content-Type': 'multipart/form-data' },
   });
