@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo/android',
   watchman: false,
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/endEachTest.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/sandbox/',

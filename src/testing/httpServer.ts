@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { resetApiClientForTests } from '../common/utils/HttpUtils';
+
 export type SeenRequest = {
   method: string;
   url: string;
@@ -45,4 +47,17 @@ export function sendJson(res: http.ServerResponse, status: number, body: unknown
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(text);
+}
+
+/**
+ * For a test file whose screens make calls it does not look at (the shop tab's notices): a server on
+ * 127.0.0.1 that accepts every call with an empty answer, and the API client pointed at it.
+ */
+export function withQuietApiServer(): void {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer((_req, res) => sendJson(res, 200, { code: 0, data: null }));
+  });
+  beforeEach(() => resetApiClientForTests(server.url + '/api'));
+  afterAll(() => server.close());
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter } from 'react-native';
 
 import { addBackListener } from '../../platform';
+import { withQuietApiServer } from '../../testing/httpServer';
 import { renderApp } from '../../testing/renderApp';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 
@@ -9,6 +10,8 @@ import { CommonPage } from '../../pages/base/CommonPage';
 import { Dialogs, Loading } from './Dialogs';
 import { OverlayHost } from './OverlayHost';
 import { overlayStore } from './overlayStore';
+
+withQuietApiServer();
 
 beforeEach(() => act(() => overlayStore.reset()));
 

@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react-native';
+import { isCancel } from 'axios';
 
 import { clearToasts, toastCalls } from '../../testing/toasts';
 import { sendJson, startServer } from '../../testing/httpServer';
@@ -10,6 +11,7 @@ import { Loading } from '../ui/Dialogs';
 import { overlayStore } from '../ui/overlayStore';
 import {
   AUTH_FAILED_TOAST,
+  endCallsForTests,
   HttpUtils,
   NETWORK_TOAST,
   resetApiClientForTests,
@@ -72,6 +74,15 @@ describe('answers that are not accepted', () => {
     const e = await outcome(HttpUtils.get('/tqm/home/load'));
     expect(e).toBeInstanceOf(Error);
     expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }]);
+  });
+
+  it('a call the app ends itself fails quietly: no toast', async () => {
+    reply = () => {};
+    const call = outcome(HttpUtils.get('/tqm/home/load'));
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    await endCallsForTests(() => new Promise((r) => setImmediate(r)));
+    expect(isCancel(await call)).toBe(true);
+    expect(toastCalls()).toEqual([]);
   });
 
   it('every call has a time-out, uploads a longer one', () => {

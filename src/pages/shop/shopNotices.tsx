@@ -88,15 +88,21 @@ export type UpdateInfo = {
   forced: boolean;
 };
 
+/** A build number: a whole number, or a text of one ("161"); anything else is none. */
+function buildNumberOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) return Number(v);
+  return null;
+}
+
 /**
- * The prompt that the server's version object asks for, or null when this build is current. Only a
- * number counts as a build number: a missing or non-numeric `pushCode` raises no prompt.
+ * The prompt that the server's version object asks for, or null when this build is current. A
+ * missing `pushCode`, or one that is not a whole number, raises no prompt.
  */
 export function updateInfoOf(version: unknown, buildNumber = appBuildNumber): UpdateInfo | null {
   if (!isJsonObject(version)) return null;
-  const { pushCode } = version;
-  if (typeof pushCode !== 'number' || !Number.isFinite(pushCode) || pushCode <= buildNumber)
-    return null;
+  const pushCode = buildNumberOf(version.pushCode);
+  if (pushCode === null || pushCode <= buildNumber) return null;
   return {
     version: textOf(version.version),
     detail: textOf(version.detail),
