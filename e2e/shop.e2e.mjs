@@ -219,4 +219,58 @@ describe('shop', () => {
       await waitForShop(page);
     },
   );
+
+  // A tap on a splash ad opens its page over the home shell that start-up put below it. The shop's
+  // notices belong to the shell: they wait under the ad's page and show once it closes.
+  const covered = [
+    [
+      'a forced update prompt',
+      () => admin.setting('version', { pushCode: 161, must: 1 }),
+      'shop.update.card',
+    ],
+    [
+      'a popup notice',
+      () => admin.setting('popup', { id: 'pop-under-ad', goToUrl: '' }),
+      'shop.pop',
+    ],
+  ];
+  for (const [name, announce, testId] of covered) {
+    journey(
+      `${name} raised under a splash ad's page shows once that page closes`,
+      async ({ page }) => {
+        await admin.setting('splash');
+        await startSignedIn(page, ACT_AS_ANDROID);
+        await eventually(
+          async () => /splash-1/.test((await readStored(page, 'HOME_LOAD_PAGE')) ?? ''),
+          'the shop stored the splash ad',
+        );
+        await announce();
+
+        await page.reload();
+        await byTestId(page, 'start.skip').filter({ hasText: '跳过(5s)' }).waitFor();
+        await byTestId(page, 'start.adTap').click();
+        await byTestId(page, 'web.page').waitFor({ state: 'visible' });
+        const notice = byTestId(page, testId);
+        // Longer than the prompt's 300 ms and the popup's 1 s.
+        await staysHidden(notice, POP_DELAY_MS + 800, `${name} waits under the ad's page`);
+        assert.equal(await readStored(page, 'HOME_POP_ID'), null, 'no popup counts as seen yet');
+
+        await pressBack(page);
+        await byTestId(page, 'web.page').waitFor({ state: 'detached' });
+        await notice.waitFor({ state: 'visible' });
+        await screenshot(page, `shop-after-ad-${testId}`);
+        if (testId === 'shop.pop') {
+          await eventually(
+            async () => (await readStored(page, 'HOME_POP_ID')) === stored('pop-under-ad'),
+            'the popup counts as seen once it shows',
+          );
+        } else {
+          // Still the forced prompt: a back press keeps it.
+          await pressBack(page);
+          await waitForToast(page, FORCED_TOAST);
+          assert.equal(await notice.isVisible(), true);
+        }
+      },
+    );
+  }
 });

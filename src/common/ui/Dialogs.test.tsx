@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { addBackListener } from '../../platform';
 import { withQuietApiServer } from '../../testing/httpServer';
@@ -58,6 +58,33 @@ it('a dialog hides while a screen is pushed over its screen, and closes when its
   expect(screen.getByText('协议')).toBeTruthy();
   act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] }));
   expect(overlayStore.getState().dialogs).toEqual([]);
+});
+
+it('a dialog opened for a covered screen shows, and counts as shown, once that screen is on top', async () => {
+  renderApp();
+  await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
+  const below = navigatorKey.getRootState()!.routes[0].key;
+  act(() => void AppRoutes.toUrl('用户协议', 'https://a/p'));
+  const shown = jest.fn();
+  act(
+    () => void Dialogs.modal(() => <Text>发现新版本</Text>, { screenKey: below, onShown: shown }),
+  );
+  expect(screen.queryByText('发现新版本')).toBeNull();
+  expect(shown).not.toHaveBeenCalled();
+  // The press is the covering page's, not the hidden dialog's.
+  back();
+  expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['/login/code']);
+  expect(screen.getByText('发现新版本')).toBeTruthy();
+  expect(shown).toHaveBeenCalledTimes(1);
+});
+
+it('a dialog for a screen that has left the stack never opens', async () => {
+  renderApp();
+  await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
+  const closed = jest.fn();
+  act(() => void Dialogs.modal(() => <Text>公告</Text>, { screenKey: 'gone', onClosed: closed }));
+  expect(overlayStore.getState().dialogs.filter((d) => d.routeKey === 'gone')).toEqual([]);
+  expect(closed).toHaveBeenCalledTimes(1);
 });
 
 it('the confirm dialog renders links and calls back with label and link', () => {
