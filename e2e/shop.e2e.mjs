@@ -139,6 +139,38 @@ describe('shop', () => {
     },
   );
 
+  journey('a long update detail scrolls in its fixed box', async ({ page }) => {
+    const detail = Array.from({ length: 16 }, (_, i) => `${i + 1}. 第${i + 1}项更新内容`).join(
+      '\n',
+    );
+    await admin.setting('version', { pushCode: 161, must: 0, detail });
+    await startSignedIn(page, ACT_AS_ANDROID);
+    const card = byTestId(page, 'shop.update.card');
+    await card.waitFor({ state: 'visible' });
+    const text = byTestId(page, 'shop.update.detail');
+    assert.match(await text.innerText(), /16\. 第16项更新内容/);
+    // The box keeps its height and shows the start of the text; the rest is below its edge.
+    const box = () =>
+      byTestId(page, 'shop.update.detailBox').evaluate((el) => ({
+        top: el.scrollTop,
+        room: el.clientHeight,
+        height: el.scrollHeight,
+      }));
+    const before = await box();
+    assert.ok(before.height > before.room, 'the text is longer than the box');
+    const cardHeight = (await card.boundingBox()).height;
+    assert.ok(cardHeight < 560, `the card does not grow with the text (${cardHeight} px)`);
+
+    await text.hover();
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 120);
+    await eventually(async () => {
+      const b = await box();
+      return b.top + b.room >= b.height - 1;
+    }, 'the box scrolled to the end of the text');
+    assert.equal((await card.boundingBox()).height, cardHeight);
+    await screenshot(page, 'shop-update-long-detail');
+  });
+
   journey('an optional update prompt closes on one back press', async ({ page }) => {
     await admin.setting('version', { pushCode: 161, must: 0 });
     await startSignedIn(page, ACT_AS_ANDROID);
