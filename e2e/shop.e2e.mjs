@@ -231,7 +231,7 @@ describe('shop', () => {
       await admin.setting('splash');
       await startSignedIn(page);
       await eventually(
-        async () => /splash-1\.svg/.test((await readStored(page, 'HOME_LOAD_PAGE')) ?? ''),
+        async () => /splash-1\.png/.test((await readStored(page, 'HOME_LOAD_PAGE')) ?? ''),
         'the shop stored the splash ad',
       );
       // Fetched for the next start: this start showed none.
@@ -242,7 +242,26 @@ describe('shop', () => {
       await skip.filter({ hasText: '跳过(5s)' }).waitFor({ state: 'visible' });
 
       await skip.filter({ hasText: '跳过(4s)' }).waitFor({ state: 'visible', timeout: 2500 });
-      await pictureDrawn(byTestId(page, 'start.adImage'), 'the splash picture');
+      const picture = byTestId(page, 'start.adImage');
+      await pictureDrawn(picture, 'the splash picture');
+      // A full-screen picture of the phone's proportions, with the skip button on it.
+      const phone = await byTestId(page, 'preview.screen').boundingBox();
+      const shown = await picture.boundingBox();
+      for (const k of ['x', 'y', 'width', 'height'])
+        assert.ok(Math.abs(shown[k] - phone[k]) < 1, `the picture covers the screen (${k})`);
+      const [w, h] = await picture.evaluate((el) => {
+        const img = el.querySelector('img');
+        return [img.naturalWidth, img.naturalHeight];
+      });
+      assert.ok(Math.abs(w / h - phone.width / phone.height) < 0.01, `a ${w} x ${h} picture`);
+      const button = await skip.boundingBox();
+      assert.ok(
+        button.x >= shown.x &&
+          button.y >= shown.y &&
+          button.x + button.width <= shown.x + shown.width &&
+          button.y + button.height <= shown.y + shown.height,
+        'the skip button lies on the picture',
+      );
       await screenshot(page, 'start-splash-ad');
 
       await skip.click();

@@ -36,6 +36,7 @@ export type SandboxOptions = {
 };
 
 export const DATA_DIR = path.join(__dirname, 'data');
+const PICTURES_DIR = path.join(__dirname, 'pictures');
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -225,10 +226,20 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   else registerAdmin(app, { shop, settings, faults, requests, mode });
 
   app.get<{ Params: { name: string } }>('/static/pic/:name', async (request, reply) => {
-    const m = /^([a-z]+-\d{1,4})\.svg$/.exec(request.params.name);
+    const name = request.params.name;
+    const m = /^([a-z]+-\d{1,4})\.svg$/.exec(name);
     const svg = m ? pictureSvg(m[1]) : undefined;
-    if (!svg) return reply.callNotFound();
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+    if (svg)
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+    // The full-size pictures (splash ad, popup notice), rendered from their sources by
+    // `npm run assets`; only plain names are looked up.
+    if (!/^[a-z]+-\d{1,4}\.png$/.test(name)) return reply.callNotFound();
+    try {
+      const data = await fs.promises.readFile(path.join(PICTURES_DIR, name));
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
+    } catch {
+      return reply.callNotFound();
+    }
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
