@@ -21,8 +21,9 @@ if (APP_ENV === 'production') {
   }
 }
 
-// Apps whose links the web pages hand over; Android 11+ only answers can-open for declared schemes.
-const QUERIED_SCHEMES = ['alipay', 'alipays', 'weixin', 'wechat', 'wx'];
+// Links the web pages hand over: plain web links (package and download links) and the apps' own
+// schemes. Android 11+ only answers can-open for declared schemes; the template declares https.
+const QUERIED_SCHEMES = ['http', 'alipay', 'alipays', 'weixin', 'wechat', 'wx'];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -32,7 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon/app_icon.png',
   userInterfaceStyle: 'light',
-  scheme: 'vemu',
+  // No link scheme of its own: "vemu://" links are the web pages' signals to the app, caught before
+  // any hand-over, and a scheme here would make the system hand them back to this app.
   android: {
     package: 'cn.vemu.jingxuan',
     versionCode: 160,
@@ -45,7 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#FFFFFF',
     },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN', favicon: './assets/icon/app_icon.png' },
   plugins: [
     ['expo-status-bar', { style: 'dark' }],
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],

@@ -7,7 +7,7 @@ module.exports = {
   // Resolves the worklets runtime that reanimated, the carousel and the sheet need under Jest.
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts', '<rootDir>/src/testing/endEachTest.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/sandbox/',

@@ -139,6 +139,38 @@ describe('shop', () => {
     },
   );
 
+  journey('a long update detail scrolls in its fixed box', async ({ page }) => {
+    const detail = Array.from({ length: 16 }, (_, i) => `${i + 1}. 第${i + 1}项更新内容`).join(
+      '\n',
+    );
+    await admin.setting('version', { pushCode: 161, must: 0, detail });
+    await startSignedIn(page, ACT_AS_ANDROID);
+    const card = byTestId(page, 'shop.update.card');
+    await card.waitFor({ state: 'visible' });
+    const text = byTestId(page, 'shop.update.detail');
+    assert.match(await text.innerText(), /16\. 第16项更新内容/);
+    // The box keeps its height and shows the start of the text; the rest is below its edge.
+    const box = () =>
+      byTestId(page, 'shop.update.detailBox').evaluate((el) => ({
+        top: el.scrollTop,
+        room: el.clientHeight,
+        height: el.scrollHeight,
+      }));
+    const before = await box();
+    assert.ok(before.height > before.room, 'the text is longer than the box');
+    const cardHeight = (await card.boundingBox()).height;
+    assert.ok(cardHeight < 560, `the card does not grow with the text (${cardHeight} px)`);
+
+    await text.hover();
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 120);
+    await eventually(async () => {
+      const b = await box();
+      return b.top + b.room >= b.height - 1;
+    }, 'the box scrolled to the end of the text');
+    assert.equal((await card.boundingBox()).height, cardHeight);
+    await screenshot(page, 'shop-update-long-detail');
+  });
+
   journey('an optional update prompt closes on one back press', async ({ page }) => {
     await admin.setting('version', { pushCode: 161, must: 0 });
     await startSignedIn(page, ACT_AS_ANDROID);
@@ -199,7 +231,7 @@ describe('shop', () => {
       await admin.setting('splash');
       await startSignedIn(page);
       await eventually(
-        async () => /splash-1\.svg/.test((await readStored(page, 'HOME_LOAD_PAGE')) ?? ''),
+        async () => /splash-1\.png/.test((await readStored(page, 'HOME_LOAD_PAGE')) ?? ''),
         'the shop stored the splash ad',
       );
       // Fetched for the next start: this start showed none.
@@ -210,7 +242,26 @@ describe('shop', () => {
       await skip.filter({ hasText: '跳过(5s)' }).waitFor({ state: 'visible' });
 
       await skip.filter({ hasText: '跳过(4s)' }).waitFor({ state: 'visible', timeout: 2500 });
-      await pictureDrawn(byTestId(page, 'start.adImage'), 'the splash picture');
+      const picture = byTestId(page, 'start.adImage');
+      await pictureDrawn(picture, 'the splash picture');
+      // A full-screen picture of the phone's proportions, with the skip button on it.
+      const phone = await byTestId(page, 'preview.screen').boundingBox();
+      const shown = await picture.boundingBox();
+      for (const k of ['x', 'y', 'width', 'height'])
+        assert.ok(Math.abs(shown[k] - phone[k]) < 1, `the picture covers the screen (${k})`);
+      const [w, h] = await picture.evaluate((el) => {
+        const img = el.querySelector('img');
+        return [img.naturalWidth, img.naturalHeight];
+      });
+      assert.ok(Math.abs(w / h - phone.width / phone.height) < 0.01, `a ${w} x ${h} picture`);
+      const button = await skip.boundingBox();
+      assert.ok(
+        button.x >= shown.x &&
+          button.y >= shown.y &&
+          button.x + button.width <= shown.x + shown.width &&
+          button.y + button.height <= shown.y + shown.height,
+        'the skip button lies on the picture',
+      );
       await screenshot(page, 'start-splash-ad');
 
       await skip.click();
@@ -219,4 +270,58 @@ describe('shop', () => {
       await waitForShop(page);
     },
   );
+
+  // A tap on a splash ad opens its page over the home shell that start-up put below it. The shop's
+  // notices belong to the shell: they wait under the ad's page and show once it closes.
+  const covered = [
+    [
+      'a forced update prompt',
+      () => admin.setting('version', { pushCode: 161, must: 1 }),
+      'shop.update.card',
+    ],
+    [
+      'a popup notice',
+      () => admin.setting('popup', { id: 'pop-under-ad', goToUrl: '' }),
+      'shop.pop',
+    ],
+  ];
+  for (const [name, announce, testId] of covered) {
+    journey(
+      `${name} raised under a splash ad's page shows once that page closes`,
+      async ({ page }) => {
+        await admin.setting('splash');
+        await startSignedIn(page, ACT_AS_ANDROID);
+        await eventually(
+          async () => /splash-1/.test((await readStored(page, 'HOME_LOAD_PAGE')) ?? ''),
+          'the shop stored the splash ad',
+        );
+        await announce();
+
+        await page.reload();
+        await byTestId(page, 'start.skip').filter({ hasText: '跳过(5s)' }).waitFor();
+        await byTestId(page, 'start.adTap').click();
+        await byTestId(page, 'web.page').waitFor({ state: 'visible' });
+        const notice = byTestId(page, testId);
+        // Longer than the prompt's 300 ms and the popup's 1 s.
+        await staysHidden(notice, POP_DELAY_MS + 800, `${name} waits under the ad's page`);
+        assert.equal(await readStored(page, 'HOME_POP_ID'), null, 'no popup counts as seen yet');
+
+        await pressBack(page);
+        await byTestId(page, 'web.page').waitFor({ state: 'detached' });
+        await notice.waitFor({ state: 'visible' });
+        await screenshot(page, `shop-after-ad-${testId}`);
+        if (testId === 'shop.pop') {
+          await eventually(
+            async () => (await readStored(page, 'HOME_POP_ID')) === stored('pop-under-ad'),
+            'the popup counts as seen once it shows',
+          );
+        } else {
+          // Still the forced prompt: a back press keeps it.
+          await pressBack(page);
+          await waitForToast(page, FORCED_TOAST);
+          assert.equal(await notice.isVisible(), true);
+        }
+      },
+    );
+  }
 });

@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   DEMO_SMS_CODE,
   HOME,
+  PHONE,
   SIGN_IN,
   TOKEN_KEY,
   admin,
@@ -164,4 +165,30 @@ describe('sign-in', () => {
       ],
     );
   });
+
+  // In the phone frame of a desktop window and in a phone's browser alike.
+  for (const [name, viewport] of [
+    ['in the phone frame', undefined],
+    ['in a phone browser', PHONE],
+  ]) {
+    journey(
+      `"登录" is 90 % of the screen wide and centred on both sign-in screens, ${name}`,
+      async ({ page }) => {
+        await startApp(page, AGREED);
+        await waitForTestIdPrefix(page, SIGN_IN);
+        const screen = await byTestId(page, 'preview.screen').boundingBox();
+        for (const area of ['login.code', 'login.pwd']) {
+          if (area === 'login.pwd') await byTestId(page, 'login.code.toPwd').click();
+          const button = await byTestId(page, `${area}.submit`).boundingBox();
+          assert.ok(
+            Math.abs(button.width - screen.width * 0.9) < 1,
+            `${area}: ${button.width} px of ${screen.width}`,
+          );
+          const middle = button.x + button.width / 2 - (screen.x + screen.width / 2);
+          assert.ok(Math.abs(middle) < 1, `${area}: centred (${middle} px off)`);
+        }
+      },
+      { viewport },
+    );
+  }
 });

@@ -40,4 +40,21 @@ describe('in-app web page', () => {
       await byTestId(page, 'web.page').waitFor({ state: 'detached' });
     },
   );
+
+  journey('Escape pressed inside the page is the back key too', async ({ page }) => {
+    await startApp(page, AGREED);
+    await waitForTestIdPrefix(page, SIGN_IN);
+    await page.getByText('《隐私政策》').click();
+    await byTestId(page, 'web.page').waitFor({ state: 'visible' });
+    const frame = page.frameLocator('[data-testid="web.web"]');
+    await eventually(
+      async () => (await frame.locator('body').innerText()).includes('隐私政策'),
+      'the sandbox privacy page loaded in the frame',
+    );
+    // The key now goes to the page's own document.
+    await frame.locator('body').click();
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'web.page').waitFor({ state: 'detached' });
+    await waitForTestIdPrefix(page, SIGN_IN);
+  });
 });

@@ -10,7 +10,7 @@ import { registerApi } from './api';
 import { registerCompression, webCacheControl } from './compress';
 import { openDatabase } from './db';
 import { FaultTable, RequestLog, playFault } from './faults';
-import { isPngPicture, pictureSvg } from './pictures';
+import { pictureSvg } from './pictures';
 import { DEMO_PASSWORD_DEFAULT, DEMO_SMS_CODE_DEFAULT } from './seed';
 import { Shop } from './service';
 import { Settings } from './settings';
@@ -37,7 +37,7 @@ export type SandboxOptions = {
 };
 
 export const DATA_DIR = path.join(__dirname, 'data');
-/** The banner and product pictures, rendered from sandbox/pictures.ts by `npm run assets`. */
+/** The pictures rendered by `npm run assets`: banners, products, the splash ad and the popup notice. */
 const PICTURES_DIR = path.join(__dirname, 'pictures');
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -231,15 +231,20 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   else registerAdmin(app, { shop, settings, faults, requests, mode });
 
   app.get<{ Params: { name: string } }>('/static/pic/:name', async (request, reply) => {
-    const png = /^([a-z]+-\d{1,4})\.png$/.exec(request.params.name);
-    if (png && isPngPicture(png[1])) {
-      const data = await fs.promises.readFile(path.join(PICTURES_DIR, `${png[1]}.png`));
-      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
-    }
-    const m = /^([a-z]+-\d{1,4})\.svg$/.exec(request.params.name);
+    const name = request.params.name;
+    const m = /^([a-z]+-\d{1,4})\.svg$/.exec(name);
     const svg = m ? pictureSvg(m[1]) : undefined;
-    if (!svg) return reply.callNotFound();
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+    if (svg)
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+    // The rendered pictures (banners, products, splash ad, popup notice); only plain names are
+    // looked up.
+    if (!/^[a-z]+-\d{1,4}\.png$/.test(name)) return reply.callNotFound();
+    try {
+      const data = await fs.promises.readFile(path.join(PICTURES_DIR, name));
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(data);
+    } catch {
+      return reply.callNotFound();
+    }
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -1,7 +1,8 @@
 // Pictures that the demo data points at (banners, products, offers, notices, menu icons), drawn here as
 // small SVG documents so that the sandbox needs no outside address. Banners and products are served
-// as PNG files from sandbox/pictures/, rendered from these documents by `npm run assets`; the others
-// are served as the SVG documents themselves.
+// as PNG files from sandbox/pictures/, rendered from these documents by `npm run assets`; the splash ad
+// and the popup notice are PNG files of their own (pictures/, rendered from pictures-src/), as a phone
+// gets them; the others are served as the SVG documents themselves.
 
 import { SEED_PARTNERS, SEED_PRODUCTS, SEED_VIP_PRODUCTS } from './seed';
 import { escapeHtml } from './util';
@@ -249,28 +250,6 @@ function vip(n: number): string | undefined {
   );
 }
 
-function pop(): string {
-  return doc(
-    600,
-    800,
-    gradient(600, 800, RED, ORANGE, 32) +
-      text(300, 300, 64, '维穆福利季', 'font-weight="bold" text-anchor="middle"') +
-      text(300, 390, 36, '维穆金购物 满300减30', 'text-anchor="middle"') +
-      `<rect x="150" y="560" width="300" height="90" rx="45" fill="#FFFFFF"/>` +
-      text(300, 618, 36, '立即查看', `text-anchor="middle" fill="${RED}"`),
-  );
-}
-
-function splash(): string {
-  return doc(
-    1080,
-    1920,
-    gradient(1080, 1920, ORANGE, RED) +
-      text(540, 820, 96, '维穆精选', 'font-weight="bold" text-anchor="middle"') +
-      text(540, 940, 48, '企业福利金 购物更省心', 'text-anchor="middle"'),
-  );
-}
-
 function menu(n: number): string | undefined {
   const p = SEED_PARTNERS.find((x) => x.id === n);
   const label = p ? p.name.slice(0, 1) : n === 1 ? '积' : n === 2 ? '福' : undefined;
@@ -292,10 +271,6 @@ export function pictureSvg(name: string): string | undefined {
   switch (m[1]) {
     case 'vip':
       return vip(n);
-    case 'pop':
-      return n === 1 ? pop() : undefined;
-    case 'splash':
-      return n === 1 ? splash() : undefined;
     case 'menu':
       return menu(n);
     default:

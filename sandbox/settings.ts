@@ -37,13 +37,13 @@ export const SETTING_DEFAULTS: Record<SettingKey, Record<string, string | number
     downloadUrl: '/download/vemu-1.6.1.apk',
   },
   popup: {
-    imgSrc: '/static/pic/pop-1.svg',
+    imgSrc: '/static/pic/pop-1.png',
     id: 'pop-1',
     goToUrl: '/pages/prod1/prod1?&prodid=1',
     innerLink: 0,
   },
   splash: {
-    imgSrc: '/static/pic/splash-1.svg',
+    imgSrc: '/static/pic/splash-1.png',
     clickUrl: '/pages/index/index?from=splash',
     innerLink: 0,
   },

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Generates the Android project offline in a scratch copy (development and production builds) and
-// checks the manifest: the queried payment and chat schemes, the camera permission, no backup, and
-// plain HTTP allowed only in development. Exits non-zero when a check fails.
+// checks the manifest: the queried web, payment and chat schemes, no link scheme of the app's own
+// that the web pages use as a signal, the camera permission, no backup, and plain HTTP allowed only
+// in development. Exits non-zero when a check fails.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +10,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SCHEMES = ['alipay', 'alipays', 'weixin', 'wechat', 'wx'];
+const SCHEMES = ['http', 'https', 'alipay', 'alipays', 'weixin', 'wechat', 'wx'];
+// The web pages' own signals to the app ("vemu://closepage"): if the app declared this scheme, the
+// system would hand such a link back to the app itself instead of reporting it cannot be opened.
+const SIGNAL_SCHEMES = ['vemu'];
 // Not copied: installed packages (linked instead), generated folders and local data.
 const SKIP = new Set([
   'node_modules',
@@ -81,10 +85,24 @@ function queriedSchemes(xml) {
   return found;
 }
 
+/** Schemes that the app's own components declare in their intent filters. */
+function declaredSchemes(xml) {
+  const app = /<application\b.*<\/application>/s.exec(xml)?.[0] ?? '';
+  const found = new Set();
+  for (const filter of app.matchAll(/<intent-filter\b[^>]*>(.*?)<\/intent-filter>/gs)) {
+    for (const d of filter[1].matchAll(/android:scheme="([^"]+)"/g)) found.add(d[1]);
+  }
+  return found;
+}
+
 function checkCommon(xml, label, results) {
   const schemes = queriedSchemes(xml);
   for (const s of SCHEMES) {
     results.push([`${label}: <queries> VIEW intent for scheme "${s}"`, schemes.has(s)]);
+  }
+  const declared = declaredSchemes(xml);
+  for (const s of SIGNAL_SCHEMES) {
+    results.push([`${label}: no intent filter of the app for scheme "${s}"`, !declared.has(s)]);
   }
   results.push([
     `${label}: CAMERA permission`,

@@ -1,7 +1,9 @@
 // Renders every SVG under assets-src/ into PNGs under assets/ (same relative path).
 // Each SVG's width/height is its 1x size; React Native density variants are written
-// next to it as name@2x.png and name@3x.png. Files whose bytes did not change are not
-// rewritten, so running the script twice leaves the tree untouched.
+// next to it as name@2x.png and name@3x.png. The sandbox store's full-size pictures
+// (sandbox/pictures-src/ into sandbox/pictures/) are written at their own size only.
+// Files whose bytes did not change are not rewritten, so running the script twice
+// leaves the tree untouched.
 //
 // It also renders the sandbox store's banner and product pictures (documents from
 // sandbox/pictures.ts, one PNG each at its own size) into sandbox/pictures/. Those carry
@@ -15,12 +17,15 @@ import { Resvg } from '@resvg/resvg-js';
 import { tsImport } from 'tsx/esm/api';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const srcDir = join(root, 'assets-src');
-const outDir = join(root, 'assets');
 
 // Launcher icons are consumed by the build at their native size only.
 const ONLY_1X = new Set(['icon/app_icon.svg', 'icon/app_icon_foreground.svg']);
 const SCALES = [1, 2, 3];
+
+const SETS = [
+  { src: 'assets-src', out: 'assets', scales: (rel) => (ONLY_1X.has(rel) ? [1] : SCALES) },
+  { src: 'sandbox/pictures-src', out: 'sandbox/pictures', scales: () => [1] },
+];
 
 function listSvgs(dir) {
   const found = [];
@@ -50,32 +55,36 @@ function sizeOf(svg, rel) {
 
 let written = 0;
 let total = 0;
-for (const file of listSvgs(srcDir)) {
-  const rel = relative(srcDir, file).split(sep).join('/');
-  const svg = readFileSync(file, 'utf8');
-  // No fonts are bundled for rendering: pictures are drawn from shapes only.
-  if (/<text\b/.test(svg)) throw new Error(`${rel}: text elements are not allowed, draw shapes`);
-  const { width, height } = sizeOf(svg, rel);
-  const base = rel.slice(0, -'.svg'.length);
-  for (const scale of ONLY_1X.has(rel) ? [1] : SCALES) {
-    const resvg = new Resvg(svg, {
-      fitTo: { mode: 'width', value: Math.round(width * scale) },
-      font: { loadSystemFonts: false },
-      shapeRendering: 2,
-      imageRendering: 0,
-    });
-    const image = resvg.render();
-    const expected = Math.round(height * scale);
-    if (image.height !== expected) {
-      throw new Error(
-        `${rel}@${scale}x: rendered ${image.width}x${image.height}, expected height ${expected}`,
-      );
-    }
-    const name = scale === 1 ? `${base}.png` : `${base}@${scale}x.png`;
-    total += 1;
-    if (writeIfChanged(join(outDir, name), image.asPng())) {
-      written += 1;
-      console.log(`wrote assets/${name} (${image.width}x${image.height})`);
+for (const set of SETS) {
+  const srcDir = join(root, set.src);
+  const outDir = join(root, set.out);
+  for (const file of listSvgs(srcDir)) {
+    const rel = relative(srcDir, file).split(sep).join('/');
+    const svg = readFileSync(file, 'utf8');
+    // No fonts are bundled for rendering: pictures are drawn from shapes only (words as outlines).
+    if (/<text\b/.test(svg)) throw new Error(`${rel}: text elements are not allowed, draw shapes`);
+    const { width, height } = sizeOf(svg, rel);
+    const base = rel.slice(0, -'.svg'.length);
+    for (const scale of set.scales(rel)) {
+      const resvg = new Resvg(svg, {
+        fitTo: { mode: 'width', value: Math.round(width * scale) },
+        font: { loadSystemFonts: false },
+        shapeRendering: 2,
+        imageRendering: 0,
+      });
+      const image = resvg.render();
+      const expected = Math.round(height * scale);
+      if (image.height !== expected) {
+        throw new Error(
+          `${rel}@${scale}x: rendered ${image.width}x${image.height}, expected height ${expected}`,
+        );
+      }
+      const name = scale === 1 ? `${base}.png` : `${base}@${scale}x.png`;
+      total += 1;
+      if (writeIfChanged(join(outDir, name), image.asPng())) {
+        written += 1;
+        console.log(`wrote ${set.out}/${name} (${image.width}x${image.height})`);
+      }
     }
   }
 }

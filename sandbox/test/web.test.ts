@@ -141,8 +141,6 @@ describe('web shop pages', () => {
       ),
       ...prods.map((p: any) => p.pic),
       ...vips.map((v: any) => v.imgUrl),
-      pop.imgSrc,
-      load.imgSrc,
     ];
     for (const link of links) {
       const res = await fetch(link);
@@ -163,6 +161,22 @@ describe('web shop pages', () => {
     ])
       assert.match(link, /\.png$/);
     assert.equal((await fetch(`${sb.url}/static/pic/banner-99.svg`)).status, 404);
+    // The splash ad and the popup notice are PNG files: the ad of a phone screen's proportions
+    // (9:19.5, as 390 x 844), the notice of its own 3:4.
+    for (const [link, aspect] of [
+      [load.imgSrc, 9 / 19.5],
+      [pop.imgSrc, 3 / 4],
+    ]) {
+      const res = await fetch(link);
+      assert.equal(res.status, 200, link);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      const png = Buffer.from(await res.arrayBuffer());
+      assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+      const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      assert.ok(Math.abs(w / h - aspect) < 0.005, `${link}: ${w} x ${h}`);
+    }
+    for (const name of ['banner-99.svg', 'splash-2.png', '..%2Fdb.ts', 'pop-1.PNG'])
+      assert.equal((await fetch(`${sb.url}/static/pic/${name}`)).status, 404, name);
   });
 
   it('serves the dummy package', async () => {

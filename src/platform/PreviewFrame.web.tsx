@@ -10,9 +10,12 @@ import { Dimensions, Pressable, StyleSheet, Text, View, type ScaledSize } from '
 
 import { APP_EXIT_EVENT } from './appExit.web';
 import { pressBack } from './backButton.web';
+import { catchBrowserBack, pressPreviewBack } from './previewBack.web';
 
 // The web preview on a desktop browser shows the app in a phone-sized frame on a grey page, with a
-// back button beside it; Escape is the back key too. A narrow (phone) browser gets the app alone.
+// back button beside it. A narrow (phone) browser gets the app over the whole window but for a bar
+// with the back button under it, as a phone's navigation bar. Escape and the browser's own Back are
+// the back key too.
 const PHONE_WIDTH = 390;
 const PHONE_HEIGHT = 844;
 const MIN_PHONE_HEIGHT = 480;
@@ -21,16 +24,37 @@ const PAGE_MARGIN = 24;
 const SCREEN_RADIUS = 36;
 /** Windows at least this wide are a desktop: the app goes into the frame. */
 const FRAME_MIN_WINDOW_WIDTH = 600;
+/** The navigation bar under the app in a narrow window. */
+const NAV_BAR_HEIGHT = 44;
 
 const PAGE_GREY = '#D5D7DB';
 const BEZEL_COLOR = '#1C1C1E';
 const CURTAIN = '#202124';
 
+// The page is Chinese: the browser then draws the Han characters in their Simplified Chinese forms,
+// and the fonts that carry those forms come first. React Native Web gives every text the system
+// font list of its own; this rule outranks it (a screen's own font family included, none sets one).
+const CHINESE_FONTS =
+  '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans SC", "Noto Sans CJK SC", ' +
+  '"Source Han Sans SC", "WenQuanYi Micro Hei", -apple-system, BlinkMacSystemFont, "Segoe UI", ' +
+  'Roboto, Helvetica, Arial, sans-serif';
+
+function dressDocument(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = 'zh-CN';
+  if (document.getElementById('preview-fonts')) return;
+  const style = document.createElement('style');
+  style.id = 'preview-fonts';
+  style.textContent = `:root body, :root body * { font-family: ${CHINESE_FONTS}; }`;
+  document.head.appendChild(style);
+}
+dressDocument();
+
 type Layout = { framed: boolean; width: number; height: number };
 
 function layoutFor(win: ScaledSize): Layout {
   if (win.width < FRAME_MIN_WINDOW_WIDTH)
-    return { framed: false, width: win.width, height: win.height };
+    return { framed: false, width: win.width, height: Math.max(0, win.height - NAV_BAR_HEIGHT) };
   const room = win.height - 2 * (PAGE_MARGIN + BEZEL);
   return {
     framed: true,
@@ -40,8 +64,8 @@ function layoutFor(win: ScaledSize): Layout {
 }
 
 // Screens size themselves from the window (a full-screen ad, a band one sixth of the screen high).
-// In the frame, the window they see is the phone's screen, so the browser's window is reported as
-// the frame's size; the frame itself reads the real one.
+// The window they see is the phone's screen (the frame, or the window above the navigation bar), so
+// the browser's window is reported as that size; the preview itself reads the real one.
 const realGet = Dimensions.get.bind(Dimensions);
 const realAdd = Dimensions.addEventListener.bind(Dimensions);
 type DimensionsChange = { window: ScaledSize; screen: ScaledSize };
@@ -59,14 +83,13 @@ function phoneWindow(real: ScaledSize): ScaledSize {
   if (real !== lastReal || !lastPhone) {
     const l = layoutFor(real);
     lastReal = real;
-    lastPhone = l.framed ? { ...real, width: l.width, height: l.height } : real;
+    lastPhone = { ...real, width: l.width, height: l.height };
   }
   return lastPhone;
 }
 
 Dimensions.get = (dim) => {
   const win = realGet('window');
-  if (!layoutFor(win).framed) return realGet(dim);
   return dim === 'window'
     ? phoneWindow(win)
     : { ...realGet('screen'), ...sizeOf(phoneWindow(win)) };
@@ -81,14 +104,10 @@ const wrapped = new Map<ChangeHandler, ChangeHandler>();
 
 Dimensions.addEventListener = (type, handler) => {
   const inFrame: ChangeHandler = (e) =>
-    handler(
-      layoutFor(e.window).framed
-        ? {
-            window: phoneWindow(e.window),
-            screen: { ...e.screen, ...sizeOf(phoneWindow(e.window)) },
-          }
-        : e,
-    );
+    handler({
+      window: phoneWindow(e.window),
+      screen: { ...e.screen, ...sizeOf(phoneWindow(e.window)) },
+    });
   wrapped.set(handler, inFrame);
   return realAdd(type, inFrame);
 };
@@ -112,22 +131,13 @@ function useRealWindow(): ScaledSize {
 }
 
 /**
- * The back button of the preview. It is sent as an Escape key release: an open React Native Modal
- * takes that as its close request (as Android sends the back press to the modal), and otherwise
- * it reaches the window, where it becomes the app's back press.
+ * Modals are drawn into their own element at the end of the page. That element is laid exactly over
+ * the phone's screen and made the box that fixed-position content fills, so a dialog covers the
+ * phone and not the grey page, nor the navigation bar of a narrow window.
  */
-function pressPreviewBack(): void {
-  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-}
-
-/**
- * Modals are drawn into their own element at the end of the page. In the frame, that element is
- * laid exactly over the phone's screen and made the box that fixed-position content fills, so a
- * dialog covers the phone and not the grey page.
- */
-function useModalsInFrame(screen: HTMLElement | null, active: boolean, key: string): void {
+function useModalsInScreen(screen: HTMLElement | null, radius: number, key: string): void {
   useEffect(() => {
-    if (!active || !screen) return;
+    if (!screen) return;
     const portals = () =>
       Array.from(document.body.children).filter(
         (el): el is HTMLDivElement => el instanceof HTMLDivElement && el.id !== 'root',
@@ -143,7 +153,7 @@ function useModalsInFrame(screen: HTMLElement | null, active: boolean, key: stri
           height: `${r.height}px`,
           transform: 'translateZ(0)',
           overflow: 'hidden',
-          borderRadius: `${SCREEN_RADIUS}px`,
+          borderRadius: `${radius}px`,
           zIndex: '10',
         });
       }
@@ -155,7 +165,7 @@ function useModalsInFrame(screen: HTMLElement | null, active: boolean, key: stri
       observer.disconnect();
       for (const el of portals()) el.removeAttribute('style');
     };
-  }, [screen, active, key]);
+  }, [screen, radius, key]);
 }
 
 /** Wraps the app's root: the phone frame, the back button and Escape, and the closed-app curtain. */
@@ -181,13 +191,18 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
     };
     window.addEventListener(APP_EXIT_EVENT, onExit);
     window.addEventListener('keyup', onKey);
+    // The browser's Back stays in the app: it is the back key, and a closed app ignores it.
+    const stopCatching = catchBrowserBack(() => {
+      if (!closedRef.current) pressPreviewBack();
+    });
     return () => {
       window.removeEventListener(APP_EXIT_EVENT, onExit);
       window.removeEventListener('keyup', onKey);
+      stopCatching();
     };
   }, []);
 
-  useModalsInFrame(screen, layout.framed, `${win.width}x${win.height}`);
+  useModalsInScreen(screen, layout.framed ? SCREEN_RADIUS : 0, `${win.width}x${win.height}`);
 
   // The tree keeps one shape in both layouts, so resizing the window never restarts the app.
   return (
@@ -226,6 +241,20 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
             </View>
           ) : null}
         </View>
+        {layout.framed ? null : (
+          <View style={styles.navBar} testID="preview.navBar">
+            <Pressable
+              style={({ pressed }) => [styles.navBack, pressed && styles.backPressed]}
+              onPress={pressPreviewBack}
+              disabled={closed}
+              testID="preview.back"
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+            >
+              <View style={[styles.chevron, styles.navChevron]} />
+            </Pressable>
+          </View>
+        )}
       </View>
       {layout.framed ? (
         <View style={styles.side}>
@@ -316,5 +345,27 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   backLabel: { marginTop: 8, fontSize: 14, color: '#333333' },
+  // As a phone's navigation bar: the back key in the left third.
+  navBar: {
+    height: NAV_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F7F7F7',
+    borderTopWidth: 1,
+    borderTopColor: '#E5E5E5',
+  },
+  navBack: {
+    width: '33%',
+    height: NAV_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  navChevron: {
+    width: 12,
+    height: 12,
+    borderColor: '#333333',
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+  },
   backHint: { marginTop: 2, fontSize: 12, color: '#666666' },
 });

@@ -1,7 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders };
+import { resetApiClientForTests } from '../common/utils/HttpUtils';
+
+export type SeenRequest = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+};
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -9,9 +16,15 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 export async function startServer(handler: Handler) {
   const seen: SeenRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
+  // A request is seen, and answered, once its whole body has arrived.
   const server = http.createServer((req, res) => {
-    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
-    handler(req, res);
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res);
+    });
   });
   server.on('connection', (s) => {
     sockets.add(s);
@@ -34,4 +47,17 @@ export function sendJson(res: http.ServerResponse, status: number, body: unknown
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(text);
+}
+
+/**
+ * For a test file whose screens make calls it does not look at (the shop tab's notices): a server on
+ * 127.0.0.1 that accepts every call with an empty answer, and the API client pointed at it.
+ */
+export function withQuietApiServer(): void {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer((_req, res) => sendJson(res, 200, { code: 0, data: null }));
+  });
+  beforeEach(() => resetApiClientForTests(server.url + '/api'));
+  afterAll(() => server.close());
 }

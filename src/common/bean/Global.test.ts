@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { captureDebugLog } from '../../testing/debugLog';
+import { failReadsOf } from '../../testing/failingStore';
 import { DataType, LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { Global } from './Global';
 
@@ -154,8 +156,11 @@ describe('Global', () => {
     const set = SecureStore.setItemAsync as jest.Mock;
     set.mockRejectedValueOnce(new Error('keystore unavailable'));
     Object.assign(Global, { jwt: 't', token: 't', confirmProtocol: true, shopUrl: 'S' });
+    const log = captureDebugLog();
     Global.update();
     await Global.flush();
+    log.restore();
+    expect(log.lines()).toEqual(['保存登录状态失败： Error: keystore unavailable']);
     expect(await LocalStorageUtils.getBool('confirmProtocol')).toBe(true);
     expect(await LocalStorageUtils.getString('shopUrl')).toBe('S');
     // Later saves go on as usual.
@@ -184,5 +189,114 @@ describe('Global', () => {
     await AsyncStorage.setItem('HOME_LOAD_PAGE', '12');
     await Global.loadData();
     expect(Global.startPage).toEqual({});
+  });
+});
+
+describe('a stored key that cannot be read at start', () => {
+  const AD = { imgSrc: 'http://a/ad.png' };
+  const LOADED = {
+    jwt: 'tok-1',
+    token: 'tok-1',
+    loginSuccess: true,
+    confirmProtocol: true,
+    confirmVemuProtocol: true,
+    caramelPermission: true,
+    lastUpdateTime: 1734567890,
+    shopUrl: 'https://shop/s',
+    startPage: AD,
+  };
+  const START = {
+    jwt: '',
+    token: '',
+    loginSuccess: false,
+    confirmProtocol: false,
+    confirmVemuProtocol: false,
+    caramelPermission: false,
+    lastUpdateTime: 0,
+    shopUrl: '',
+    startPage: {},
+  };
+  // What each unreadable key leaves at its start value.
+  const LEFT_AT_START: Record<string, Partial<typeof START>> = {
+    jwt: { jwt: '', token: '', loginSuccess: false },
+    HOME_LOAD_PAGE: { startPage: {} },
+    confirmProtocol: { confirmProtocol: false },
+    confirmVemuProtocol: { confirmVemuProtocol: false },
+    caramelPermission: { caramelPermission: false },
+    lastUpdateTime: { lastUpdateTime: 0 },
+    shopUrl: { shopUrl: '' },
+  };
+
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(async () => {
+    Object.assign(Global, LOADED);
+    Global.update();
+    await Global.flush();
+    await LocalStorageUtils.setValue('HOME_LOAD_PAGE', AD, DataType.OBJ);
+    Object.assign(Global, START);
+    log = captureDebugLog();
+  });
+  afterEach(() => log.restore());
+
+  async function startWithUnreadable(key: string) {
+    const heal = failReadsOf(key);
+    try {
+      await Global.loadData();
+    } finally {
+      heal();
+    }
+  }
+
+  async function restart() {
+    Object.assign(Global, START);
+    await Global.loadData();
+  }
+
+  it.each(Object.keys(LEFT_AT_START))(
+    '%s: costs only its own field, and later saves keep what is stored',
+    async (key) => {
+      await startWithUnreadable(key);
+      expect(Global).toMatchObject({ ...LOADED, ...LEFT_AT_START[key] });
+      expect(log.lines()).toEqual([expect.stringMatching(`^读取本地数据失败： ${key} Error`)]);
+
+      Global.update();
+      await Global.flush();
+      await restart();
+      expect(Global).toMatchObject(LOADED);
+    },
+  );
+
+  it.each<[string, () => void, Partial<typeof START>]>([
+    [
+      'jwt: a sign-in and a sign-out after it',
+      () => {
+        Object.assign(Global, { jwt: 'tok-2', token: 'tok-2', loginSuccess: true });
+        Global.update();
+        Global.init();
+      },
+      { jwt: '', token: '', loginSuccess: false },
+    ],
+    [
+      'confirmProtocol: the protocol accepted again',
+      () => {
+        Global.confirmProtocol = true;
+        Global.update();
+      },
+      { confirmProtocol: true },
+    ],
+    [
+      'lastUpdateTime: a new update prompt',
+      () => {
+        Global.lastUpdateTime = 1800000000;
+        Global.update();
+      },
+      { lastUpdateTime: 1800000000 },
+    ],
+  ])('%s: a field changed since is saved as usual', async (name, change, expected) => {
+    await startWithUnreadable(name.split(':')[0]);
+    change();
+    await Global.flush();
+    await restart();
+    expect(Global).toMatchObject({ ...LOADED, ...expected });
   });
 });

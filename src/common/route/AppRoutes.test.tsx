@@ -1,8 +1,11 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { withQuietApiServer } from '../../testing/httpServer';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { AppRoutes, navigatorKey } from './AppRoutes';
+
+withQuietApiServer();
 
 async function started() {
   renderApp();

@@ -17,6 +17,8 @@ export type BottomSheetOptions = {
   /** Runs whenever the sheet goes, whichever way. */
   onClosed?: () => void;
   testID?: string;
+  /** The screen the sheet belongs to (`useScreenKey()`); without it, the screen on top now. */
+  screenKey?: string;
 };
 
 /**
@@ -29,6 +31,7 @@ export function showBottomSheet(
 ): DialogHandle {
   const dismissOnTapOutside = o.dismissOnTapOutside ?? false;
   const h = overlayStore.open({
+    routeKey: o.screenKey,
     sheet: true,
     dismissOnTapOutside,
     onClosed: o.onClosed,

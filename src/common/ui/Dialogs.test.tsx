@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { addBackListener } from '../../platform';
+import { withQuietApiServer } from '../../testing/httpServer';
 import { renderApp } from '../../testing/renderApp';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 
@@ -9,6 +10,8 @@ import { CommonPage } from '../../pages/base/CommonPage';
 import { Dialogs, Loading } from './Dialogs';
 import { OverlayHost } from './OverlayHost';
 import { overlayStore } from './overlayStore';
+
+withQuietApiServer();
 
 beforeEach(() => act(() => overlayStore.reset()));
 
@@ -55,6 +58,33 @@ it('a dialog hides while a screen is pushed over its screen, and closes when its
   expect(screen.getByText('协议')).toBeTruthy();
   act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] }));
   expect(overlayStore.getState().dialogs).toEqual([]);
+});
+
+it('a dialog opened for a covered screen shows, and counts as shown, once that screen is on top', async () => {
+  renderApp();
+  await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
+  const below = navigatorKey.getRootState()!.routes[0].key;
+  act(() => void AppRoutes.toUrl('用户协议', 'https://a/p'));
+  const shown = jest.fn();
+  act(
+    () => void Dialogs.modal(() => <Text>发现新版本</Text>, { screenKey: below, onShown: shown }),
+  );
+  expect(screen.queryByText('发现新版本')).toBeNull();
+  expect(shown).not.toHaveBeenCalled();
+  // The press is the covering page's, not the hidden dialog's.
+  back();
+  expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['/login/code']);
+  expect(screen.getByText('发现新版本')).toBeTruthy();
+  expect(shown).toHaveBeenCalledTimes(1);
+});
+
+it('a dialog for a screen that has left the stack never opens', async () => {
+  renderApp();
+  await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
+  const closed = jest.fn();
+  act(() => void Dialogs.modal(() => <Text>公告</Text>, { screenKey: 'gone', onClosed: closed }));
+  expect(overlayStore.getState().dialogs.filter((d) => d.routeKey === 'gone')).toEqual([]);
+  expect(closed).toHaveBeenCalledTimes(1);
 });
 
 it('the confirm dialog renders links and calls back with label and link', () => {

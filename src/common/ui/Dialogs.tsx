@@ -7,6 +7,14 @@ import { RichText } from './RichText';
 
 export type DialogHandle = { close: () => void };
 
+/**
+ * Every dialog belongs to a screen: it shows while that screen is on top and closes when it leaves.
+ * `screenKey` names that screen (the key of `useScreenKey()` of the screen whose code opens it); code
+ * that may run while another screen covers its own gives it. Without it, the screen on top when the
+ * dialog opens is its screen.
+ */
+type Owner = { screenKey?: string };
+
 export const Loading = {
   /** A modal spinner with the text over the whole app. */
   show(text = '加载中'): void {
@@ -17,7 +25,7 @@ export const Loading = {
   },
 };
 
-type AlertOptions = {
+type AlertOptions = Owner & {
   title: string;
   message: string;
   button?: string;
@@ -28,7 +36,7 @@ type AlertOptions = {
   onDismiss?: () => void;
 };
 
-type ConfirmOptions = {
+type ConfirmOptions = Owner & {
   title: string;
   /** Plain text, or a text with <a href='…'>…</a> links. */
   message: string | { html: string; onLink: (label: string, link: string) => void };
@@ -48,10 +56,12 @@ type HoldingConfirmOptions = Omit<ConfirmOptions, 'onConfirm'> & {
   onConfirm: () => Promise<boolean>;
 };
 
-type ModalOptions = {
+type ModalOptions = Owner & {
   dismissOnTapOutside?: boolean;
   onBack?: () => boolean;
   onClosed?: () => void;
+  /** Runs once, when the dialog first shows to the user. */
+  onShown?: () => void;
 };
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
@@ -165,6 +175,7 @@ export const Dialogs = {
   alert(o: AlertOptions): DialogHandle {
     let pressed = false;
     const h = overlayStore.open({
+      routeKey: o.screenKey,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
       onClosed: () => {
         if (!pressed) o.onDismiss?.();
@@ -197,6 +208,7 @@ export const Dialogs = {
   /** Two buttons, cancel on the left; each closes the dialog, then runs its action. */
   confirm(o: ConfirmOptions): DialogHandle {
     const h = overlayStore.open({
+      routeKey: o.screenKey,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
       render: (close) => (
         <Card title={o.title}>
@@ -252,6 +264,7 @@ export const Dialogs = {
       running = on;
     };
     const h = overlayStore.open({
+      routeKey: o.screenKey,
       // Taps outside are answered by the card's own layer, which knows whether the action runs.
       dismissOnTapOutside: false,
       onBack: () => running || !o.dismissOnTapOutside,
@@ -265,9 +278,11 @@ export const Dialogs = {
   /** A plain modal dialog whose content the caller builds, centred over a dimmed screen. */
   modal(render: (close: () => void) => ReactNode, o: ModalOptions = {}): DialogHandle {
     const h = overlayStore.open({
+      routeKey: o.screenKey,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
       onBack: o.onBack,
       onClosed: o.onClosed,
+      onShown: o.onShown,
       render,
     });
     return { close: h.close };

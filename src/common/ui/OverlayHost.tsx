@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -36,6 +36,16 @@ export function OverlayHost() {
     onState();
     return navigatorKey.addListener('state', onState);
   }, []);
+
+  // A dialog is shown when it is drawn; one of a covered screen waits until that screen is on top.
+  const shown = useRef(new Set<number>());
+  useEffect(() => {
+    for (const d of state.dialogs) {
+      if (shown.current.has(d.id) || !isVisible(d, topKey)) continue;
+      shown.current.add(d.id);
+      d.onShown?.();
+    }
+  }, [state.dialogs, topKey]);
 
   // Dialogs and the overlay answer the back button before any screen.
   useEffect(

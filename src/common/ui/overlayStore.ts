@@ -15,7 +15,12 @@ export type DialogEntry = {
   /** Back press while this dialog is on top; true keeps it. Default: behaves like a tap outside. */
   onBack?: () => boolean;
   onClosed?: () => void;
-  /** The screen that was on top when the dialog opened: it shows only while that screen is on top. */
+  /** Runs once, when the dialog first shows (a dialog of a covered screen waits for that screen). */
+  onShown?: () => void;
+  /**
+   * The screen the dialog belongs to: it shows only while that screen is on top, and closes when that
+   * screen leaves the stack. Given by the code that opens it; else the screen on top at that moment.
+   */
   routeKey?: string;
 };
 
@@ -37,6 +42,12 @@ export function isVisible(d: DialogEntry, topKey: string | undefined): boolean {
   return d.routeKey === undefined || topKey === undefined || d.routeKey === topKey;
 }
 
+/** The keys of the screens on the stack, when the stack exists. */
+function stackKeys(): Set<string> | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  return new Set((navigatorKey.getRootState()?.routes ?? []).map((r) => r.key));
+}
+
 function set(next: State): void {
   state = next;
   listeners.forEach((l) => l());
@@ -56,8 +67,15 @@ export const overlayStore = {
   },
   open(entry: Omit<DialogEntry, 'id'>): { id: number; close: () => void } {
     const id = nextId++;
-    set({ ...state, dialogs: [...state.dialogs, { ...entry, id, routeKey: topRouteKey() }] });
-    return { id, close: () => overlayStore.close(id) };
+    const routeKey = entry.routeKey ?? topRouteKey();
+    const close = () => overlayStore.close(id);
+    // A screen that has already left the stack shows nothing any more.
+    if (routeKey !== undefined && stackKeys()?.has(routeKey) === false) {
+      entry.onClosed?.();
+      return { id, close };
+    }
+    set({ ...state, dialogs: [...state.dialogs, { ...entry, id, routeKey }] });
+    return { id, close };
   },
   close(id: number): void {
     const entry = state.dialogs.find((d) => d.id === id);

@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react-native';
+import { isCancel } from 'axios';
 
 import { clearToasts, toastCalls } from '../../testing/toasts';
 import { sendJson, startServer } from '../../testing/httpServer';
@@ -8,7 +9,14 @@ import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 import { Loading } from '../ui/Dialogs';
 import { overlayStore } from '../ui/overlayStore';
-import { AUTH_FAILED_TOAST, HttpUtils, NETWORK_TOAST, resetApiClientForTests } from './HttpUtils';
+import {
+  AUTH_FAILED_TOAST,
+  endCallsForTests,
+  HttpUtils,
+  NETWORK_TOAST,
+  resetApiClientForTests,
+  uploadForm,
+} from './HttpUtils';
 import { LocalStorageUtils } from './LocalStorageUtils';
 import { LONG_TOAST_MS as LONG_TOAST_MS_FOR_TESTS, SHORT_TOAST_MS } from './ToastUtil';
 
@@ -68,6 +76,15 @@ describe('answers that are not accepted', () => {
     expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }]);
   });
 
+  it('a call the app ends itself fails quietly: no toast', async () => {
+    reply = () => {};
+    const call = outcome(HttpUtils.get('/tqm/home/load'));
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    await endCallsForTests(() => new Promise((r) => setImmediate(r)));
+    expect(isCancel(await call)).toBe(true);
+    expect(toastCalls()).toEqual([]);
+  });
+
   it('every call has a time-out, uploads a longer one', () => {
     expect(HttpUtils.getApiClient().defaults.timeout).toBe(15_000);
   });
@@ -116,19 +133,55 @@ describe('the request', () => {
     expect(server.seen[0].headers['content-length'] ?? '0').toBe('0');
   });
 
-  it('uploads one multipart part named "file"', async () => {
-    let received = '';
+  it('a browser upload sends one multipart part "file" with the file and its name', async () => {
     reply = (res) => sendJson(res, 200, { code: 0, data: 'http://x/1.png' });
     const body = await HttpUtils.uploadIdCard({
-      uri: 'file:///data/front.png',
+      uri: 'blob:http://localhost/8c1f',
       name: 'front.png',
       type: 'image/png',
       file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
     });
-    received = String(server.seen[0].headers['content-type']);
     expect(body.data).toBe('http://x/1.png');
-    expect(server.seen[0].url).toBe('/api/tqm/sys/upload/idCard');
-    expect(received).toMatch(/^multipart\/form-data; boundary=/);
+    const seen = server.seen[0];
+    expect(seen.url).toBe('/api/tqm/sys/upload/idCard');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      String(seen.headers['content-type']),
+    )?.[1];
+    expect(boundary).toBeTruthy();
+    const parts = seen.body.toString('latin1').split(`--${boundary}`).slice(1, -1);
+    expect(parts).toHaveLength(1);
+    expect(parts[0]).toContain('Content-Disposition: form-data; name="file"; filename="front.png"');
+    expect(parts[0]).toContain('Content-Type: image/png');
+    expect(parts[0]).toContain('\x89PNG');
+  });
+
+  it('a phone upload names the part "file" and the file after the last segment of its path', () => {
+    // React Native's own FormData, which the phone sends from the file's address.
+    const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    const NodeFormData = global.FormData;
+    global.FormData = RNFormData;
+    let form;
+    try {
+      form = uploadForm({
+        uri: 'file:///data/user/0/cn.vemu.jingxuan/cache/ImagePicker/3f2a.jpeg',
+        name: 'IMG_0001.jpeg',
+        type: 'image/jpeg',
+      });
+    } finally {
+      global.FormData = NodeFormData;
+    }
+    expect((form as unknown as { getParts(): unknown[] }).getParts()).toEqual([
+      {
+        uri: 'file:///data/user/0/cn.vemu.jingxuan/cache/ImagePicker/3f2a.jpeg',
+        name: '3f2a.jpeg',
+        type: 'image/jpeg',
+        fieldName: 'file',
+        headers: {
+          'content-disposition': 'form-data; name="file"; filename="3f2a.jpeg"',
+          'content-type': 'image/jpeg',
+        },
+      },
+    ]);
   });
 });
 

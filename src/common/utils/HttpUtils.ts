@@ -1,5 +1,6 @@
 import {
   AxiosHeaders,
+  isCancel,
   create as createAxios,
   type AxiosInstance,
   type AxiosResponse,
@@ -40,6 +41,22 @@ export type CallOptions = {
 
 let client: AxiosInstance | null = null;
 let baseUrlOverride: string | null = null;
+
+// The calls under way, each with the switch that ends it (tests end what their screens left behind).
+const underWay = new Map<InternalAxiosRequestConfig, AbortController>();
+
+function trackCall(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!config.signal) {
+    const c = new AbortController();
+    config.signal = c.signal;
+    underWay.set(config, c);
+  }
+  return config;
+}
+
+function callEnded(config: InternalAxiosRequestConfig | undefined): void {
+  if (config) underWay.delete(config);
+}
 
 /** Puts the current token on every request that does not carry one yet (empty when signed out). */
 export function RequestAuthInterceptor(
@@ -82,12 +99,15 @@ export const ResponseInterceptor = {
     }
   },
   onFailure(error: unknown): Promise<never> {
-    ToastUtil.toastLongTime(NETWORK_TOAST);
+    callEnded((error as { config?: InternalAxiosRequestConfig } | null)?.config);
+    // A call the app itself ended has nothing to tell the user.
+    if (!isCancel(error)) ToastUtil.toastLongTime(NETWORK_TOAST);
     return Promise.reject(error);
   },
 };
 
 function judge(response: AxiosResponse): AxiosResponse {
+  callEnded(response.config);
   try {
     return ResponseInterceptor.onAnswer(response);
   } catch (e) {
@@ -110,7 +130,7 @@ export const HttpUtils = {
       validateStatus: () => true,
       timeout: CALL_TIMEOUT_MS,
     });
-    c.interceptors.request.use(RequestAuthInterceptor);
+    c.interceptors.request.use((config) => trackCall(RequestAuthInterceptor(config)));
     c.interceptors.response.use(judge, ResponseInterceptor.onFailure);
     client = c;
     return c;
@@ -164,14 +184,22 @@ async function numberPreservingReader(): Promise<(data: unknown) => unknown> {
   return numberPreserving;
 }
 
-async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
+/**
+ * The multipart form of an upload: one part named "file". On a phone React Native's FormData sends
+ * the file from its address, named after the last segment of that address; in the browser the
+ * picker gives the file itself, with its own name.
+ */
+export function uploadForm(photo: PickedPhoto): FormData {
   const form = new FormData();
   const name = photo.uri.split('/').pop() || photo.name;
   if (photo.file) form.append('file', photo.file, photo.name || name);
-  // React Native's FormData sends a file from its address.
   else form.append('file', { uri: photo.uri, name, type: photo.type } as unknown as Blob);
+  return form;
+}
+
+async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
   // Without this axios sends a form as urlencoded; the platform adds the boundary itself.
-  const res = await HttpUtils.getApiClient().post(path, form, {
+  const res = await HttpUtils.getApiClient().post(path, uploadForm(photo), {
     timeout: UPLOAD_TIMEOUT_MS,
     headers: { 'Content-Type': 'multipart/form-data' },
   });
@@ -180,8 +208,18 @@ async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
 
 /** Logs why a call ended without an answer; the client has already told the user. */
 export function logCallFailure(e: unknown): void {
-  if (e instanceof CallConsumedError) return;
+  if (e instanceof CallConsumedError || isCancel(e)) return;
   debugLog('接口请求失败：', e);
+}
+
+/**
+ * Test helper: ends every call still under way and resolves once they have all come back (quietly:
+ * an ended call shows no toast). `pause` lets the event loop run; tests pass a real timer's.
+ */
+export async function endCallsForTests(pause: () => Promise<void>): Promise<void> {
+  underWay.forEach((c) => c.abort());
+  for (let i = 0; underWay.size > 0 && i < 500; i++) await pause();
+  underWay.clear();
 }
 
 /** Test helper: forget the shared client and talk to another server. */

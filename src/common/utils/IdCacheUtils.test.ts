@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kvStore } from '../../platform';
+import { captureDebugLog } from '../../testing/debugLog';
 import { IdCacheUtils, NOT_INITIALISED } from './IdCacheUtils';
 import { DataType, LocalStorageUtils } from './LocalStorageUtils';
 
@@ -20,7 +21,9 @@ it('before init, both operations fail and change nothing', async () => {
 
 it('keeps ids in the order added, writes once per new id, and survives a restart', async () => {
   await IdCacheUtils.init();
-  const setItem = jest.spyOn(kvStore, 'setItem');
+  // The store's fake is a mock already: count its calls, never replace or restore it.
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  setItem.mockClear();
   IdCacheUtils.addId('7');
   IdCacheUtils.addId('3');
   IdCacheUtils.addId('7');
@@ -32,16 +35,20 @@ it('keeps ids in the order added, writes once per new id, and survives a restart
   await IdCacheUtils.init();
   expect(IdCacheUtils.containsId('3')).toBe(true);
   expect(IdCacheUtils.containsId('12')).toBe(false);
-  setItem.mockRestore();
 });
 
 describe('a store that cannot be read at start', () => {
   const storedIds = () => LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST);
 
+  let log: ReturnType<typeof captureDebugLog>;
   beforeEach(async () => {
     await LocalStorageUtils.setValue('cached_ids', ['3', '5'], DataType.STRING_LIST);
+    log = captureDebugLog();
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    log.restore();
+    jest.restoreAllMocks();
+  });
 
   it('leaves a usable cache, and the next add keeps the stored ids', async () => {
     jest.spyOn(kvStore, 'getItem').mockRejectedValueOnce(new Error('disk error'));

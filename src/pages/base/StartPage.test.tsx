@@ -7,6 +7,7 @@ import { Global } from '../../common/bean/Global';
 import { navigatorKey } from '../../common/route/AppRoutes';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { captureDebugLog } from '../../testing/debugLog';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { clearToasts, toastTexts } from '../../testing/toasts';
@@ -27,7 +28,7 @@ let homeInit: (res: import('node:http').ServerResponse) => void;
 beforeAll(async () => {
   server = await startServer((req, res) => {
     if (req.url?.startsWith('/api/tqm/home/init')) homeInit(res);
-    else sendJson(res, 404, {});
+    else sendJson(res, 200, { code: 0, data: null });
   });
 });
 afterAll(() => server.close());
@@ -78,16 +79,23 @@ describe('start-up', () => {
       'data that is not an object',
       (res: import('node:http').ServerResponse) => sendJson(res, 200, { code: 0, data: [1] }),
     ],
-  ])('a home-init answer of %s keeps the splash screen and the old record', async (_n, r) => {
+  ])('a home-init answer of %s keeps the splash screen and the old record', async (name, r) => {
     homeInit = r;
     Global.userInfo = { old: true };
     await storeToken('tok-1');
-    renderApp();
-    await waitFor(() => expect(server.seen).toHaveLength(1));
-    await act(() => new Promise((res) => setTimeout(res, 50)));
+    const log = captureDebugLog();
+    try {
+      renderApp();
+      await waitFor(() => expect(server.seen).toHaveLength(1));
+      await act(() => new Promise((res) => setTimeout(res, 50)));
+    } finally {
+      log.restore();
+    }
     expect(stackNames()).toEqual(['StartPage']);
     expect(Global.userInfo).toEqual({ old: true });
     expect(toastTexts()).toHaveLength(1);
+    // A server message ends the call quietly; an answer the client cannot use is logged.
+    expect(log.lines()).toEqual(name === '-1' ? [] : ['接口请求失败： ApiException: -1']);
   });
 
   it("110002 at home-init puts the sign-in screen in the splash screen's place", async () => {

@@ -237,9 +237,15 @@ export function LoginField({
 
 /** The theme-coloured "登录" button, 90 % of the screen wide. */
 export function LoginButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  // Sized by the screen, not by the padded form around it: centred, it reaches past the padding.
+  const { width } = useWindowDimensions();
   return (
     <Pressable
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { width: width * 0.9 },
+        pressed && styles.buttonPressed,
+      ]}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
@@ -294,7 +300,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 17, color: AppColor.TEXT, paddingVertical: 8, paddingHorizontal: 0 },
   button: {
-    width: '90%',
     height: 46,
     marginTop: 24,
     alignSelf: 'center',

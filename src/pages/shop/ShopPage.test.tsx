@@ -4,6 +4,7 @@ import { Global } from '../../common/bean/Global';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { opener, requestCameraPermission } from '../../platform';
+import { captureDebugLog } from '../../testing/debugLog';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { clearToasts, toastTexts } from '../../testing/toasts';
 import { lastWebViewProps, webViewNavigate, webViewProgress } from '../../testing/webview';
@@ -126,6 +127,12 @@ describe('camera requests of the shop', () => {
 
   it('a failing permission request denies', async () => {
     (requestCameraPermission as jest.Mock).mockRejectedValue(new Error('no activity'));
-    await expect(cameraRuleP1(['camera'])).resolves.toBe('deny');
+    const log = captureDebugLog();
+    try {
+      await expect(cameraRuleP1(['camera'])).resolves.toBe('deny');
+    } finally {
+      log.restore();
+    }
+    expect(log.lines()).toEqual(['申请相机权限失败： Error: no activity']);
   });
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { isWithinWindow } from '../../common/route/useBackHandler';
+import { useScreenKey } from '../../common/route/useScreenKey';
 import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
@@ -45,6 +46,9 @@ export function ShopPage() {
   const controller = useRef<EmbeddedWebViewHandle>(null);
   const lastBackAt = useRef<number | null>(null);
   const registerBackRule = useContext(TabBackRuleContext);
+  // The notices belong to the home shell's screen even when it opens under another one (a splash
+  // ad's page): they show once it is on top.
+  const screenKey = useScreenKey();
 
   /** Asked by the home shell once its own rule lets a press through; true holds the press. */
   function backRule(): boolean {
@@ -65,7 +69,8 @@ export function ShopPage() {
   useEffect(() => registerBackRule?.(() => backRuleRef.current()), [registerBackRule]);
 
   // Runs once per opening; closing the screen cancels what is still pending.
-  useEffect(() => startShopNotices(), []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => startShopNotices(screenKey), []);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="shop.page">

@@ -27,7 +27,15 @@ export function UpdatePrompt({ version, detail, onUpdate }: Props) {
           {version}
         </Text>
       </View>
-      <ScrollView style={styles.detailBox} contentContainerStyle={styles.detailContent}>
+      {/* A fixed box: a longer detail scrolls inside it, with its scroll bar kept in sight. */}
+      <ScrollView
+        style={styles.detailBox}
+        contentContainerStyle={styles.detailContent}
+        nestedScrollEnabled
+        persistentScrollbar
+        showsVerticalScrollIndicator
+        testID="shop.update.detailBox"
+      >
         <Text style={styles.detail} testID="shop.update.detail">
           {detail}
         </Text>
@@ -58,8 +66,8 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   headingText: { fontSize: 17, lineHeight: 24, fontWeight: '600', color: AppColor.THEME_COLOR },
-  // A fixed box: a long detail scrolls instead of growing the card.
-  detailBox: { height: 110, marginTop: 10, marginHorizontal: 20 },
+  // A long detail scrolls instead of growing the card.
+  detailBox: { height: 110, flexGrow: 0, flexShrink: 0, marginTop: 10, marginHorizontal: 20 },
   detailContent: { paddingBottom: 4 },
   detail: { fontSize: 14, lineHeight: 21, color: AppColor.TEXT_LIGHT },
   button: {

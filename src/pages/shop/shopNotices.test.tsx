@@ -9,6 +9,7 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { actAsAndroid, closeApp, opener } from '../../platform';
+import { captureDebugLog } from '../../testing/debugLog';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { clearToasts, toastCalls, toastTexts } from '../../testing/toasts';
 import { createNoticeSession, pop, startShopNotices, update, updateInfoOf } from './shopNotices';
@@ -70,7 +71,16 @@ describe('which version object raises a prompt', () => {
     ['the same build, 160', { pushCode: 160, must: 1 }, null],
     ['an older build', { pushCode: 100 }, null],
     ['a pushCode that is not a number', { pushCode: 'abc', must: 1 }, null],
-    ['a pushCode given as text', { pushCode: '161' }, null],
+    ['a pushCode that is a fraction', { pushCode: 160.5 }, null],
+    ['a pushCode as a text with a fraction', { pushCode: '161.5' }, null],
+    ['a pushCode as a text with more than digits', { pushCode: '161 ' }, null],
+    ['an empty pushCode text', { pushCode: '' }, null],
+    ['the same build as text, "160"', { pushCode: '160', must: 1 }, null],
+    [
+      'a newer build as text, "161": counts as 161',
+      { pushCode: '161', must: 1 },
+      { version: '', detail: '', downloadUrl: '', forced: true },
+    ],
     ['no pushCode', { must: 1, version: 'v1.7.0' }, null],
     [
       'build 161, must 1: forced',
@@ -224,7 +234,13 @@ describe('the update button', () => {
       throw new Error('no activity');
     });
     showPrompt(url);
-    await act(async () => fireEvent.press(screen.getByTestId('shop.update.button')));
+    const log = captureDebugLog();
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId('shop.update.button')));
+    } finally {
+      log.restore();
+    }
+    expect(log.lines()).toEqual(url ? ['打开下载链接失败： Error: no activity'] : []);
     expect(toastCalls()).toEqual([{ text: '下载失败', ms: 2000 }]);
     expect(dialogCount()).toBe(1);
     (opener.open as jest.Mock).mockImplementation(async () => {});

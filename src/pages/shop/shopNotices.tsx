@@ -26,12 +26,14 @@ const FORCED_EXIT_WINDOW_MS = 2000;
  */
 export type NoticeSession = {
   readonly alive: boolean;
+  /** The screen the notices belong to: their dialogs show only while it is on top. */
+  readonly screenKey?: string;
   later(step: () => void, ms: number): void;
   own(dialog: DialogHandle): void;
   end(): void;
 };
 
-export function createNoticeSession(): NoticeSession {
+export function createNoticeSession(screenKey?: string): NoticeSession {
   let alive = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const dialogs: DialogHandle[] = [];
@@ -39,6 +41,7 @@ export function createNoticeSession(): NoticeSession {
     get alive() {
       return alive;
     },
+    screenKey,
     later(step, ms) {
       if (!alive) return;
       const t = setTimeout(() => {
@@ -88,15 +91,21 @@ export type UpdateInfo = {
   forced: boolean;
 };
 
+/** A build number: a whole number, or a text of one ("161"); anything else is none. */
+function buildNumberOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) return Number(v);
+  return null;
+}
+
 /**
- * The prompt that the server's version object asks for, or null when this build is current. Only a
- * number counts as a build number: a missing or non-numeric `pushCode` raises no prompt.
+ * The prompt that the server's version object asks for, or null when this build is current. A
+ * missing `pushCode`, or one that is not a whole number, raises no prompt.
  */
 export function updateInfoOf(version: unknown, buildNumber = appBuildNumber): UpdateInfo | null {
   if (!isJsonObject(version)) return null;
-  const { pushCode } = version;
-  if (typeof pushCode !== 'number' || !Number.isFinite(pushCode) || pushCode <= buildNumber)
-    return null;
+  const pushCode = buildNumberOf(version.pushCode);
+  if (pushCode === null || pushCode <= buildNumber) return null;
   return {
     version: textOf(version.version),
     detail: textOf(version.detail),
@@ -146,6 +155,7 @@ function showUpdatePrompt(s: NoticeSession, info: UpdateInfo): void {
       />
     ),
     {
+      screenKey: s.screenKey,
       dismissOnTapOutside: false,
       onBack: () => {
         if (!info.forced) return false;
@@ -185,19 +195,29 @@ export function pop(s: NoticeSession): void {
         const goToUrl = typeof d.goToUrl === 'string' ? d.goToUrl : '';
         const link =
           goToUrl === '' ? null : d.innerLink === 1 ? HttpUtils.authed(goToUrl) : goToUrl;
-        s.later(() => {
-          showPopNotice(s, imgSrc, link);
-          LocalStorageUtils.setString('HOME_POP_ID', id).catch((e) =>
-            debugLog('保存公告编号失败：', e),
-          );
-        }, POP_DELAY_MS);
+        // The id is stored once the notice shows: a notice held back under a covering screen is
+        // not lost if the app closes before the user sees it.
+        s.later(
+          () =>
+            showPopNotice(s, imgSrc, link, () =>
+              LocalStorageUtils.setString('HOME_POP_ID', id).catch((e) =>
+                debugLog('保存公告编号失败：', e),
+              ),
+            ),
+          POP_DELAY_MS,
+        );
       }
       await LocalStorageUtils.setValue('HOME_POP', d, DataType.OBJ);
     })
     .catch(logCallFailure);
 }
 
-function showPopNotice(s: NoticeSession, imgSrc: string, link: string | null): void {
+function showPopNotice(
+  s: NoticeSession,
+  imgSrc: string,
+  link: string | null,
+  onShown: () => void,
+): void {
   const dialog = Dialogs.modal(
     (close) => (
       <PopNotice
@@ -213,14 +233,17 @@ function showPopNotice(s: NoticeSession, imgSrc: string, link: string | null): v
         }
       />
     ),
-    { dismissOnTapOutside: false },
+    { screenKey: s.screenKey, dismissOnTapOutside: false, onShown },
   );
   s.own(dialog);
 }
 
-/** Runs the notices of one opening of the shop screen; the returned function ends them. */
-export function startShopNotices(): () => void {
-  const s = createNoticeSession();
+/**
+ * Runs the notices of one opening of the shop screen, whose dialogs belong to the screen `screenKey`;
+ * the returned function ends them.
+ */
+export function startShopNotices(screenKey?: string): () => void {
+  const s = createNoticeSession(screenKey);
   loadPage(s);
   if (!update(s)) pop(s);
   return () => s.end();

@@ -1,5 +1,11 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
+import {
+  embeddedHistoryGrew,
+  embeddedPageGoesBack,
+  forwardEscapeFrom,
+  goBackWithoutNavigationApi,
+} from '../previewBack.web';
 import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } from './types';
 
 // The web preview's embedded page: an iframe. The app can only watch and steer a frame of its own
@@ -11,7 +17,11 @@ import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } 
 //   window (target=_blank and the like, also _top and _parent, which would replace the app itself):
 //   both ask onShouldLoad and load the link inside the frame;
 // - window.close, which asks the app to close the screen;
-// - getUserMedia, which asks onPermissionRequest first.
+// - getUserMedia, which asks onPermissionRequest first;
+// - the preview's back key: Escape pressed in the page is the app's back press.
+// The frame's history lives in the browser's session history, under the preview's guard entry that
+// keeps the browser's Back for the app (previewBack.web.ts): each new entry of the frame puts the
+// guard on top again, and each step back is announced first.
 // A cross-origin document allows none of this: it shows, but its links are not checked.
 // Page starts are the frame's first load and each navigation to another document that it lets
 // through. A load error is a document of the app's own origin that the app cannot reach: that is
@@ -78,12 +88,14 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           const nav = doc?.defaultView?.navigation;
           lastNavigation.current = 'back';
           if (nav) {
-            if (nav.canGoBack) void nav.back().finished?.catch(() => {});
+            if (nav.canGoBack) {
+              embeddedPageGoesBack();
+              void nav.back().finished?.catch(() => {});
+            }
           } else if (depth.current > 0) {
-            // Without a reachable document the frame's entries are only in the top window's joint
-            // session history, where they are the latest ones.
-            if (doc?.defaultView) doc.defaultView.history.back();
-            else window.history.back();
+            // Without a readable history the frame's entries are only in the top window's joint
+            // session history, where they are the latest ones (under the preview's guard).
+            goBackWithoutNavigationApi();
           }
         },
         canGoBack() {
@@ -137,6 +149,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           const onNavigate = (e: NavigateEvent) => {
             if (e.navigationType === 'traverse' || e.navigationType === 'reload') {
               lastNavigation.current = e.navigationType === 'traverse' ? 'back' : 'same';
+              if (e.navigationType === 'traverse') embeddedPageGoesBack();
               if (!e.destination.sameDocument) {
                 expected.current = e.destination.url;
                 latest.current.onLoadStart?.();
@@ -158,6 +171,12 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           };
           nav.addEventListener('navigate', onNavigate);
           cleanups.push(() => nav.removeEventListener('navigate', onNavigate));
+          // A new entry within the document (history.pushState) grows the history too.
+          const onEntry = (e: NavigationCurrentEntryChangeEvent) => {
+            if (e.navigationType === 'push') embeddedHistoryGrew();
+          };
+          nav.addEventListener('currententrychange', onEntry);
+          cleanups.push(() => nav.removeEventListener('currententrychange', onEntry));
         }
 
         w.open = ((url?: string | URL) => {
@@ -187,6 +206,8 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         cleanups.push(() => doc.removeEventListener('click', onClick, true));
 
         w.close = () => latest.current.onCloseRequest?.();
+
+        cleanups.push(forwardEscapeFrom(w));
 
         const md = w.navigator.mediaDevices;
         if (md && typeof md.getUserMedia === 'function') {
@@ -237,7 +258,10 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         loads.current += 1;
         if (loads.current > 1) {
           if (lastNavigation.current === 'back') depth.current = Math.max(0, depth.current - 1);
-          else if (lastNavigation.current !== 'same') depth.current += 1;
+          else if (lastNavigation.current !== 'same') {
+            depth.current += 1;
+            embeddedHistoryGrew();
+          }
         }
         lastNavigation.current = null;
         check();
