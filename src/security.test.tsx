@@ -98,7 +98,11 @@ describe('the sign-in token', () => {
     expect(String((lastWebViewProps().source as { uri: string }).uri)).not.toContain(first);
 
     // Signed out by the server (110002) and in again with an SMS code: a new token, same rules.
+    // The next home-init of this session is answered 110002: the app signs out, wherever the
+    // call comes from, before the app starts again.
     await sandbox.admin('POST', '/faults', { path: '/tqm/home/init', kind: 'authFail', times: 1 });
+    await act(() => HttpUtils.get('/tqm/home/init').catch(() => undefined));
+    await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     app.unmount();
     forgetMemory();
     renderApp();
@@ -181,13 +185,9 @@ describe('embedded pages', () => {
 describe('uploads', () => {
   it('send the picked file alone: one part, its own name and bytes, nothing else', async () => {
     const bodies: { type: string; body: Buffer }[] = [];
-    const server = await startServer((req: http.IncomingMessage, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        bodies.push({ type: String(req.headers['content-type']), body: Buffer.concat(chunks) });
-        sendJson(res, 200, { code: 0, data: 'http://x/1.png' });
-      });
+    const server = await startServer((req: http.IncomingMessage, res, body) => {
+      bodies.push({ type: String(req.headers['content-type']), body });
+      sendJson(res, 200, { code: 0, data: 'http://x/1.png' });
     });
     try {
       resetApiClientForTests(server.url + '/api');

@@ -22,19 +22,14 @@ export type Answer =
 export async function startApi() {
   const answers = new Map<string, Answer>();
   const bodies: { path: string; query: URLSearchParams; size: number }[] = [];
-  const server = await startServer((req, res) => {
+  const server = await startServer((req, res, body) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const path = url.pathname.replace(/^\/api/, '');
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      bodies.push({ path, query: url.searchParams, size: body.length });
-      const a = answers.get(path);
-      if (!a) sendJson(res, 404, { code: 404, message: '接口不存在' });
-      else if (typeof a === 'function') a(req, res, body);
-      else sendJson(res, 200, a);
-    });
+    bodies.push({ path, query: url.searchParams, size: body.length });
+    const a = answers.get(path);
+    if (!a) sendJson(res, 404, { code: 404, message: '接口不存在' });
+    else if (typeof a === 'function') a(req, res, body);
+    else sendJson(res, 200, a);
   });
   return {
     url: server.url,

@@ -10,7 +10,8 @@ export type SeenRequest = {
   body: Buffer;
 };
 
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+/** Answers one request; `body` is the whole request body (already read: don't listen for it). */
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void;
 
 /** A real HTTP server on 127.0.0.1 with a free port, for the API client's tests. */
 export async function startServer(handler: Handler) {
@@ -23,7 +24,7 @@ export async function startServer(handler: Handler) {
     req.on('end', () => {
       const body = Buffer.concat(chunks);
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      handler(req, res);
+      handler(req, res, body);
     });
   });
   server.on('connection', (s) => {
