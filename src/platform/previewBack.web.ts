@@ -64,6 +64,8 @@ export function embeddedHistoryGrew(): void {
  * history change that follows is no press of the browser's Back.
  */
 export function embeddedPageGoesBack(): void {
+  // The app's own step (goBackWithoutNavigationApi) is already announced and keeps its own rule.
+  if (ownTraversal && Date.now() <= ownTraversal.until) return;
   if (installed) ownTraversal = { until: Date.now() + OWN_TRAVERSAL_MS, regain: true };
 }
 

@@ -88,10 +88,9 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           const nav = doc?.defaultView?.navigation;
           lastNavigation.current = 'back';
           if (nav) {
-            if (nav.canGoBack) {
-              embeddedPageGoesBack();
-              void nav.back().finished?.catch(() => {});
-            }
+            // The step is taken by the top window: the sandboxed frame may not move the history
+            // entries above its own (the preview's guard), so its own back() would be refused.
+            if (nav.canGoBack) goBackWithoutNavigationApi();
           } else if (depth.current > 0) {
             // Without a readable history the frame's entries are only in the top window's joint
             // session history, where they are the latest ones (under the preview's guard).
