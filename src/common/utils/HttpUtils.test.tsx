@@ -20,12 +20,15 @@ import {
 import { LocalStorageUtils } from './LocalStorageUtils';
 import { LONG_TOAST_MS as LONG_TOAST_MS_FOR_TESTS, SHORT_TOAST_MS } from './ToastUtil';
 
-type Reply = (res: import('node:http').ServerResponse) => void;
+type Reply = (
+  res: import('node:http').ServerResponse,
+  req: import('node:http').IncomingMessage,
+) => void;
 let reply: Reply = (res) => sendJson(res, 200, { code: 0, data: null });
 let server: Awaited<ReturnType<typeof startServer>>;
 
 beforeAll(async () => {
-  server = await startServer((_req, res) => reply(res));
+  server = await startServer((req, res) => reply(res, req));
 });
 afterAll(() => server.close());
 
@@ -208,7 +211,12 @@ describe('code 110002', () => {
     Global.token = Global.jwt = 'tok-1';
     Global.loginSuccess = true;
     clearToasts();
-    reply = (res) => sendJson(res, 200, { code: 110002, message: 'expired' });
+    // Only the calls of this test are refused: the shop tab's own calls, however late they come,
+    // are answered as usual.
+    reply = (res, req) =>
+      req.url?.startsWith('/api/tqm/home/')
+        ? sendJson(res, 200, { code: 0, data: null })
+        : sendJson(res, 200, { code: 110002, message: 'expired' });
 
     let e: unknown;
     await act(async () => {
