@@ -71,7 +71,8 @@ async function main() {
     code = await new Promise((resolve, reject) => {
       const child = spawn(
         process.execPath,
-        ['--test', '--test-concurrency=1', '--test-timeout=120000', ...files],
+        // A file's journeys together; the fault matrices take a few minutes.
+        ['--test', '--test-concurrency=1', '--test-timeout=300000', ...files],
         {
           cwd: path.dirname(E2E_DIR),
           stdio: 'inherit',

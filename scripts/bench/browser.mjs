@@ -173,6 +173,57 @@ export async function heapOverCycles(browser, baseURL, cycle, at) {
   }
 }
 
+/**
+ * Scrolls a long list and gives its frame times. `scroll` is {storage, route, body, open(page),
+ * list}: the list's call (`route`, a URL glob) is answered by the browser with `body`, so the store
+ * needs no such data; `open` brings the list up and `list` is its scroll container. The list is
+ * scrolled by `step` pixels a frame for `ms` milliseconds.
+ */
+export async function listScrollFrames(browser, baseURL, scroll, { ms = 3000, step = 60 } = {}) {
+  const { context, page, errors } = await freshPage(browser, baseURL, scroll.storage);
+  try {
+    await page.route(scroll.route, (r) =>
+      r.fulfill({ contentType: 'application/json; charset=utf-8', body: scroll.body }),
+    );
+    await page.goto('/');
+    await scroll.open(page);
+    const list = page.locator(scroll.list).first();
+    await list.waitFor({ state: 'visible', timeout: TIMEOUT });
+    const { frames, scrolled } = await list.evaluate(
+      (el, { duration, px }) =>
+        new Promise((resolve) => {
+          const frames = [];
+          let last = null;
+          let end = 0;
+          const tick = (now) => {
+            if (last === null) end = now + duration;
+            else frames.push(now - last);
+            last = now;
+            el.scrollTop += px;
+            el.dispatchEvent(new Event('scroll'));
+            if (now < end) requestAnimationFrame(tick);
+            else resolve({ frames, scrolled: el.scrollTop });
+          };
+          requestAnimationFrame(tick);
+        }),
+      { duration: ms, px: step },
+    );
+    if (errors.length) throw new Error(`page error: ${errors[0]}`);
+    const sorted = [...frames].sort((a, b) => a - b);
+    return {
+      frames: frames.length,
+      median: median(frames),
+      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      worst: sorted.at(-1) ?? 0,
+      // Frames that took longer than two at 60 Hz.
+      long: frames.filter((f) => f > 34).length,
+      scrolled,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 // --- calls ---
 
 /** Which paths were called how often, from the sandbox's request log entries. */

@@ -1,7 +1,8 @@
 // `npm run bench`: this app against a blank Expo SDK 56 TypeScript app, side by side in one run.
 // Builds both (cached in .tmp/bench or BENCH_CACHE), measures bundle sizes and their owners, first
-// paint of cold loads, the shop with a stored token, the JS heap over open/close cycles and the calls
-// of journeys, prints a table and writes it to docs/bench.md (BENCH_OUT for another file).
+// paint of cold loads, the shop with a stored token, the JS heap over open/close cycles, the frame
+// times of a scrolled 10,000-bill list and the calls of journeys, prints a table and writes it to
+// docs/bench.md (BENCH_OUT for another file).
 //
 //   npm run bench                  9 cold loads of each side, heap after cycles 1, 10 and 50
 //   BENCH_LOADS=15 npm run bench   more loads
@@ -22,6 +23,7 @@ import {
   heapOverCycles,
   interleaved,
   launchBrowser,
+  listScrollFrames,
   median,
 } from './browser.mjs';
 import { buildAll, TEMPLATE, TEMPLATE_VERSION } from './build.mjs';
@@ -71,6 +73,36 @@ const CYCLES = {
     },
   },
 };
+
+/** A bill list of this many bills, scrolled through for its frame times. */
+const LONG_LIST = 10_000;
+
+/** The bill list in service with LONG_LIST bills, reached from the credit overview. */
+function longBillList(account) {
+  const detailList = Array.from({ length: LONG_LIST }, (_, i) => ({
+    returnPartId: i + 1,
+    endDay: '2026-01-05',
+    productName: `商品 ${i + 1}`,
+    money: '99.00',
+    payNo: `P${i + 1}`,
+    createTime: '2025-12-01 10:00:00',
+  }));
+  return {
+    storage: signedIn(account),
+    route: '**/api/tqm/vemu/order?**',
+    body: JSON.stringify({
+      code: 0,
+      data: { totalMoney: 99 * LONG_LIST, totalNum: LONG_LIST, detailList },
+    }),
+    async open(page) {
+      await byTestId(page, 'home.tab.vemu').click();
+      await byTestId(page, 'vemu.overview.all').click();
+      await byTestId(page, 'vemu.allOrder.serverBill').click();
+      await byTestId(page, 'vemu.bills.item').first().waitFor({ state: 'visible' });
+    },
+    list: '[data-testid="vemu.bills.list"]',
+  };
+}
 
 /** The journeys whose calls are checked: what they do, and the calls their screens should make. */
 function journeys({ account, smsCode }) {
@@ -237,6 +269,9 @@ async function main() {
     }
     busy.sample('after the heap cycles');
 
+    log(`Scrolling a list of ${LONG_LIST} bills …`);
+    result.scroll = await listScrollFrames(browser, appServer.url, longBillList(account));
+
     log('Calls of the journeys …');
     result.calls = {};
     for (const [name, j] of Object.entries(
@@ -379,6 +414,25 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
         'used / rest against cycle 1',
       ],
       heapRows,
+    ),
+    '',
+  );
+
+  const sc = result.scroll;
+  out.push(`## Scrolling a list of ${LONG_LIST} bills`, '');
+  out.push(
+    table(
+      ['frames', 'median', '95th percentile', 'worst', 'frames over 34 ms', 'scrolled'],
+      [
+        [
+          String(sc.frames),
+          ms(sc.median),
+          ms(sc.p95),
+          ms(sc.worst),
+          String(sc.long),
+          `${sc.scrolled.toFixed(0)} px`,
+        ],
+      ],
     ),
     '',
   );

@@ -88,12 +88,17 @@ export function OverlayHost() {
           </View>
         </View>
       ) : null}
-      <Toast config={toastConfig} bottomOffset={80} />
+      {/* A hidden toast waits below the screen; clipped here, it gives the screen nothing to scroll
+          to when an embedded page brings something into view (the web preview). */}
+      <View style={styles.toastLayer} pointerEvents="box-none">
+        <Toast config={toastConfig} bottomOffset={80} />
+      </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  toastLayer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',

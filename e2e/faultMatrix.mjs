@@ -1,0 +1,268 @@
+// The fault matrix shared by the journeys e2e/faults-*.e2e.mjs: every call of a screen family under each fault the sandbox can play: an
+// HTTP 500, an answer that is not JSON, code -1 with and without a message, a lost session (110002),
+// a slow answer (3 s), no answer at all (past the client's 15 s time-out, for one call per area) and
+// a dropped connection. Each cell checks the message the shopper sees (or the sign-in screen), that
+// no spinner or loading overlay is left, that what was typed or uploaded is still there, and that
+// the same call works again once the fault is cleared. The journey's page fails on any uncaught
+// error. A failing cell is reported with the others at the end of its journey.
+
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import {
+  HOME,
+  SIGN_IN,
+  admin,
+  byTestId,
+  eventually,
+  signIn,
+  signedInState,
+  startApp,
+  waitForTestIdPrefix,
+} from './harness.mjs';
+
+export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PICTURE = path.join(ROOT, 'assets', 'my', 'ic_logo@3x.png');
+
+export const NETWORK = '您的网络似乎不太好哦~';
+export const SERVER_MESSAGE = '系统维护中，请稍后再试';
+export const AUTH_FAILED = '认证失败，请重新登录';
+export const UPLOAD_FAILED = '上传证件照失败，请检查网络';
+
+/** What the shopper should see under each fault. */
+export const KINDS = [
+  { kind: 'http500', expect: 'toast' },
+  { kind: 'error', opts: { message: SERVER_MESSAGE }, expect: 'toast' },
+  { kind: 'notJson', expect: 'toast' },
+  { kind: 'delay', opts: { ms: 3000 }, expect: 'answer' },
+  { kind: 'errorNoMessage', expect: 'toast' },
+  { kind: 'hang', expect: 'toast' },
+  { kind: 'authFail', expect: 'signIn' },
+  { kind: 'drop', expect: 'toast' },
+];
+
+/** The toast of a failed call: the server's own message, else the network message. */
+function toastFor(call, kind) {
+  if (kind === 'error') return SERVER_MESSAGE;
+  return call.toasts?.[kind] ?? NETWORK;
+}
+
+export const NEW_APPLICANT = '13800000000';
+export const UNDER_REVIEW = '13800000001';
+export const CREDIT_LINE = '13800000002';
+
+// --- steps ---
+
+const tokens = new Map();
+
+/** A fresh start of the app, signed in as `mobile`, on the home screen. */
+export async function restart(page, mobile) {
+  if (!tokens.has(mobile)) tokens.set(mobile, await signIn(mobile));
+  await startApp(page, signedInState(tokens.get(mobile)));
+  await waitForTestIdPrefix(page, HOME);
+}
+
+/** The back key of a phone-sized window: Escape, sent to the app's document. */
+export function pressBack(page) {
+  return page.evaluate(() =>
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
+  );
+}
+
+export async function back(page, screenTestId) {
+  await pressBack(page);
+  await byTestId(page, screenTestId).waitFor({ state: 'detached' });
+}
+
+export const visible = (page, id) => byTestId(page, id).first().waitFor({ state: 'visible' });
+
+/** The texts of the toasts inside the window now (a hidden toast waits below it). */
+export function toastsOnScreen(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="toast"]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
+      })
+      .map((el) => el.innerText.trim()),
+  );
+}
+
+/** A toast with this text may still be up from an earlier cell: waits until it has gone. */
+export async function noToast(page, text) {
+  await eventually(
+    async () => !(await toastsOnScreen(page)).includes(text),
+    `the earlier toast "${text}" went`,
+    8000,
+  );
+}
+
+export async function toastShows(page, text, timeout = 10_000) {
+  await eventually(
+    async () => (await toastsOnScreen(page)).includes(text),
+    `the toast "${text}" showed`,
+    timeout,
+  );
+}
+
+/** No loading overlay and no spinner is left, and the screen is not left scrolled off its place. */
+export async function settled(page) {
+  await eventually(
+    async () =>
+      (await page.locator('[data-testid="loading"]').count()) === 0 &&
+      (await page.locator('[role="progressbar"]:visible').count()) === 0,
+    'no loading overlay or spinner is left',
+    5000,
+  );
+  const shifted = await page.evaluate(
+    () => document.querySelector('[data-testid="preview.screen"]')?.scrollTop ?? 0,
+  );
+  assert.equal(shifted, 0, 'the screen stays in its place');
+}
+
+export async function pickFile(page, tile, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()]);
+  await chooser.setFiles(file);
+}
+
+export const pictureSrc = (locator) =>
+  locator.evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? '');
+
+export async function choose(page, field, choice) {
+  await byTestId(page, field).click();
+  await byTestId(page, `${field}.choices`).getByText(choice, { exact: true }).click();
+  await byTestId(page, `${field}.choices`).waitFor({ state: 'detached' });
+}
+
+// --- the matrix ---
+
+/** With E2E_FAULT_LOG=<file>, each cell's outcome and time go to that file. */
+function note(line) {
+  if (process.env.E2E_FAULT_LOG) fs.appendFileSync(process.env.E2E_FAULT_LOG, `${line}\n`);
+}
+
+/**
+ * Runs every fault over every call. A call is
+ *   {name, path, mobile, arrive(page), act(page), answered(page), failed(page)}:
+ * `arrive` brings a freshly started app to the point where `act` sends the call; `answered` checks
+ * the normal outcome and `failed` the outcome of a failed call, both ending at that point again.
+ * A call with `changesStore` runs its answered cells last: their answer is the recovery check.
+ */
+export async function runMatrix(page, calls) {
+  // The journey starts from the seed, whose sign-ins are new.
+  tokens.clear();
+  const problems = [];
+  for (const call of calls) {
+    let kinds = KINDS.filter((k) => k.kind !== 'hang' || call.hang);
+    if (call.changesStore) {
+      kinds = [
+        ...kinds.filter((k) => k.expect !== 'answer'),
+        ...kinds.filter((k) => k.expect === 'answer'),
+      ];
+    }
+    await admin.clearFaults();
+    await restart(page, call.mobile);
+    await call.arrive(page);
+    for (const { kind, opts, expect } of kinds) {
+      const cell = `${call.name} (${call.path}) × ${kind}`;
+      const started = Date.now();
+      try {
+        // A toast of an earlier cell with the text this one looks for must have gone first.
+        const text = expect === 'toast' ? toastFor(call, kind) : null;
+        await noToast(page, text ?? NETWORK);
+        await admin.fault(call.path, kind, opts);
+        await call.act(page);
+        if (expect === 'answer') {
+          await call.answered(page);
+          assert.ok(!(await toastsOnScreen(page)).includes(NETWORK), 'no network message');
+          await settled(page);
+          await admin.clearFaults(call.path);
+          note(`${cell}: ok in ${Date.now() - started} ms`);
+          continue;
+        }
+        if (expect === 'signIn') {
+          await waitForTestIdPrefix(page, SIGN_IN);
+          await toastShows(page, AUTH_FAILED);
+          await settled(page);
+          await admin.clearFaults();
+          await restart(page, call.mobile);
+          await call.arrive(page);
+          note(`${cell}: ok in ${Date.now() - started} ms`);
+          continue;
+        }
+        await toastShows(page, text, kind === 'hang' ? 25_000 : 10_000);
+        await settled(page);
+        await call.failed(page);
+        await settled(page);
+        await admin.clearFaults(call.path);
+        if (!call.changesStore) {
+          await call.act(page);
+          await call.answered(page);
+          await settled(page);
+        }
+        note(`${cell}: ok in ${Date.now() - started} ms`);
+      } catch (err) {
+        note(`${cell}: FAILED after ${Date.now() - started} ms`);
+        problems.push(`${cell}: ${err instanceof Error ? err.message.split('\n')[0] : err}`);
+        await admin.clearFaults();
+        await restart(page, call.mobile).catch(() => {});
+        await call.arrive(page).catch(() => {});
+      }
+    }
+  }
+  assert.deepEqual(problems, [], 'every cell of the matrix holds');
+}
+
+// --- credit ---
+
+export const openCreditTab = async (page) => {
+  await byTestId(page, 'home.tab.vemu').click();
+};
+/** The credit tab again: the overview is built anew and asks for its figures and products. */
+export async function reopenCreditTab(page) {
+  await byTestId(page, 'home.tab.shop').click();
+  await byTestId(page, 'vemu.overview.page').waitFor({ state: 'detached' });
+  await byTestId(page, 'home.tab.vemu').click();
+}
+export const figuresShown = (page) =>
+  eventually(
+    async () => (await byTestId(page, 'vemu.overview.available').innerText()) === '17376.0',
+    'the figures show',
+  );
+
+/** The identity form of the new applicant, with the name, the ID number and the portrait side. */
+export async function openFilledForm(page, all) {
+  await openCreditTab(page);
+  await byTestId(page, 'vemu.intro.open').click();
+  const openNow = byTestId(page, 'vemu.agreement.openNow');
+  const submit = byTestId(page, 'vemu.auth.submit');
+  await Promise.race([openNow.waitFor(), submit.waitFor()]);
+  if (await openNow.isVisible()) await openNow.click();
+  await submit.waitFor();
+  await byTestId(page, 'vemu.auth.name').fill('陈晨');
+  await byTestId(page, 'vemu.auth.idCard').fill('44030419950101123X');
+  await pickFile(page, byTestId(page, 'vemu.auth.portrait'), PICTURE);
+  await visible(page, 'vemu.auth.portrait.uploaded');
+  await settled(page);
+  if (!all) return;
+  await pickFile(page, byTestId(page, 'vemu.auth.emblem'), PICTURE);
+  await visible(page, 'vemu.auth.emblem.uploaded');
+  await settled(page);
+  await choose(page, 'vemu.auth.education', '本科');
+  await byTestId(page, 'vemu.auth.occupation').fill('软件工程师');
+  await byTestId(page, 'vemu.auth.salary').fill('12000');
+  await choose(page, 'vemu.auth.marital', '未婚');
+}
+
+/** What the shopper typed and uploaded is all still on the form. */
+export async function formKept(page, all) {
+  assert.equal(await byTestId(page, 'vemu.auth.name').inputValue(), '陈晨');
+  assert.equal(await byTestId(page, 'vemu.auth.idCard').inputValue(), '44030419950101123X');
+  await visible(page, 'vemu.auth.portrait.uploaded');
+  if (!all) return;
+  await visible(page, 'vemu.auth.emblem.uploaded');
+  assert.equal(await byTestId(page, 'vemu.auth.occupation').inputValue(), '软件工程师');
+  assert.equal(await byTestId(page, 'vemu.auth.salary').inputValue(), '12000');
+}

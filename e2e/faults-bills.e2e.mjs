@@ -1,0 +1,137 @@
+// The fault matrix over every call of the bills screens: the totals, a bill list, a repayment and the
+// two history screens (e2e/faultMatrix.mjs plays the faults and checks each cell).
+
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import {
+  CREDIT_LINE,
+  back,
+  figuresShown,
+  openCreditTab,
+  runMatrix,
+  visible,
+} from './faultMatrix.mjs';
+import { PHONE, byTestId, eventually, journey } from './harness.mjs';
+
+// --- bills ---
+
+async function openOverview(page) {
+  await openCreditTab(page);
+  await figuresShown(page);
+}
+async function openAllBills(page) {
+  await openOverview(page);
+  await byTestId(page, 'vemu.overview.all').click();
+  await visible(page, 'vemu.allOrder.serverBill');
+}
+const billsShown = (page, n) =>
+  eventually(
+    async () => (await byTestId(page, 'vemu.bills.item').count()) === n,
+    `the ${n} bills show`,
+  );
+
+const BILLS_CALLS = [
+  {
+    name: 'bill totals',
+    path: '/tqm/vemu/return/total',
+    mobile: CREDIT_LINE,
+    arrive: openOverview,
+    act: (page) => byTestId(page, 'vemu.overview.all').click(),
+    async answered(page) {
+      await eventually(
+        async () =>
+          (await byTestId(page, 'vemu.allOrder.serverBill.subtitle').innerText()) ===
+          '待还1926.00（元）',
+        'the totals show',
+      );
+      await back(page, 'vemu.allOrder.page');
+      await figuresShown(page);
+    },
+    async failed(page) {
+      await visible(page, 'vemu.allOrder.serverBill');
+      await back(page, 'vemu.allOrder.page');
+      await figuresShown(page);
+    },
+  },
+  {
+    name: 'bill list',
+    path: '/tqm/vemu/order',
+    mobile: CREDIT_LINE,
+    hang: true,
+    arrive: openAllBills,
+    act: (page) => byTestId(page, 'vemu.allOrder.serverBill').click(),
+    async answered(page) {
+      await billsShown(page, 3);
+      await back(page, 'vemu.bills.page');
+    },
+    async failed(page) {
+      await visible(page, 'vemu.bills.empty');
+      await back(page, 'vemu.bills.page');
+    },
+  },
+  {
+    name: 'repayment',
+    path: '/tqm/vemu/return/pay',
+    mobile: CREDIT_LINE,
+    async arrive(page) {
+      await openAllBills(page);
+      await byTestId(page, 'vemu.allOrder.serverBill').click();
+      await billsShown(page, 3);
+    },
+    async act(page) {
+      await byTestId(page, 'vemu.bills.payButton').first().click();
+      await visible(page, 'pay.sheet.confirm');
+      await page.waitForTimeout(400);
+      await byTestId(page, 'pay.sheet.confirm').click();
+    },
+    async answered(page) {
+      await visible(page, 'pay.page');
+      await back(page, 'pay.page');
+      await billsShown(page, 3);
+    },
+    async failed(page) {
+      await byTestId(page, 'pay.sheet').waitFor({ state: 'detached' });
+      assert.equal(await byTestId(page, 'pay.page').count(), 0);
+      await billsShown(page, 3);
+    },
+  },
+  {
+    name: 'more records',
+    path: '/tqm/vemu/order/history',
+    mobile: CREDIT_LINE,
+    arrive: openAllBills,
+    act: (page) => byTestId(page, 'vemu.allOrder.moreRecords').click(),
+    async answered(page) {
+      await visible(page, 'vemu.moreRecords.list.0.row');
+      await back(page, 'vemu.moreRecords.page');
+    },
+    async failed(page) {
+      await visible(page, 'vemu.moreRecords.list.0.empty');
+      await back(page, 'vemu.moreRecords.page');
+    },
+  },
+  {
+    name: 'repayment records',
+    path: '/tqm/vemu/order/history',
+    mobile: CREDIT_LINE,
+    arrive: openOverview,
+    act: (page) => byTestId(page, 'vemu.overview.completed').click(),
+    async answered(page) {
+      await visible(page, 'vemu.hasReturn.list.row');
+      await back(page, 'vemu.hasReturn.page');
+    },
+    async failed(page) {
+      await visible(page, 'vemu.hasReturn.list.empty');
+      await back(page, 'vemu.hasReturn.page');
+    },
+  },
+];
+
+describe('faults', () => {
+  journey(
+    'every call of the bills screens under every fault',
+    ({ page }) => runMatrix(page, BILLS_CALLS),
+    { viewport: PHONE },
+  );
+});

@@ -1,0 +1,185 @@
+// Each kind of screen gives back what it took once it closes: a bill list, a web page, a sheet and
+// the credit overview's carousels leave no timer running, and a closed web page no longer answers
+// the back button.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import {
+  AppRoutes,
+  navigatorKey,
+  onNavigationStateChange,
+  type RootParamList,
+} from './common/route/AppRoutes';
+import { showBottomSheet } from './common/ui/BottomSheet';
+import { OverlayHost } from './common/ui/OverlayHost';
+import { overlayStore } from './common/ui/overlayStore';
+import { WebViewComponent } from './pages/component/WebViewComponent';
+import { openBillScreen, startScriptedApi, type ScriptedApi } from './testing/billScreens';
+import { freshState, ok, renderAt, startApi, type Api } from './testing/creditKit';
+import { stackNames } from './testing/renderApp';
+import {
+  lastWebViewHandle,
+  pageScriptMessage,
+  webViewLoaded,
+  webViewMessage,
+} from './testing/webview';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+jest.setTimeout(30_000);
+
+// Timers faked so that they can be counted; the sockets of the test servers keep real time.
+const FAKE: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+/** Lets the fake clock run so that what should end has ended. */
+const passTime = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+describe('a bill list', () => {
+  let api: ScriptedApi;
+  beforeAll(async () => {
+    api = await startScriptedApi();
+  });
+  afterAll(() => api.close());
+  beforeEach(() => api.reset());
+
+  it('leaves no timer once it is closed', async () => {
+    jest.useFakeTimers(FAKE);
+    const bills = Array.from({ length: 50 }, (_, i) => ({
+      returnPartId: i + 1,
+      productName: `商品${i}`,
+    }));
+    api.on('/tqm/vemu/order', {
+      code: 0,
+      data: { totalMoney: 1, totalNum: 50, detailList: bills },
+    });
+    const { closed } = await openBillScreen('VemuOrderServerPage');
+    await waitFor(() => expect(screen.getAllByTestId('vemu.bills.item').length).toBeGreaterThan(0));
+    pressBack();
+    await act(async () => {
+      await closed;
+    });
+    await passTime(1000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the credit overview', () => {
+  let api: Api;
+  beforeAll(async () => {
+    api = await startApi();
+  });
+  afterAll(() => api.close());
+
+  it('stops its carousel when it closes', async () => {
+    const banner = (n: number) => ({
+      imgSrc: `http://127.0.0.1/b/${n}.png`,
+      clickUrl: '',
+      innerLink: 0,
+    });
+    await freshState(api, {
+      vemuStatus: 2,
+      homeAdList1: [banner(1), banner(2)],
+      homeAdList2: [banner(3)],
+    });
+    api.answer(
+      '/tqm/home/vemu/info',
+      ok({ status: 2, currentMoney: 1, hasUseMoney: 0, authMoney: 1 }),
+    );
+    api.answer('/tqm/vemu/prod', ok([]));
+    await renderAt({ name: '/shop' }, { name: 'VemuSuccessPage' });
+    await screen.findByTestId('vemu.overview.banner1');
+    jest.useFakeTimers(FAKE);
+    // The first carousel turns by itself: it keeps a timer for its next turn.
+    await passTime(3500);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+    // Nothing is left to turn it, now or at the next turn's time.
+    await passTime(1000);
+    expect(jest.getTimerCount()).toBe(0);
+    await passTime(7000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(screen.queryByTestId('vemu.overview.banner1')).toBeNull();
+  });
+});
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function Below() {
+  return <Text testID="below">below</Text>;
+}
+
+describe('a web page', () => {
+  /**
+   * Opens a page that has finished loading with a history, closes it from the page and presses back;
+   * gives the timers left right after the close.
+   */
+  async function openAndClose(titled: boolean) {
+    const view = render(
+      <NavigationContainer ref={navigatorKey} onStateChange={onNavigationStateChange}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="StartPage" component={Below} />
+          <Stack.Screen name="WebViewComponent" component={WebViewComponent} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {
+      void AppRoutes.toUrl('', 'https://shop.vemu.cn/page.html');
+    });
+    const page = lastWebViewHandle();
+    if (titled) act(() => webViewMessage(pageScriptMessage({ t: 'title', title: '页面' })));
+    // Without a title the screen asks the page again a moment later, on a timer.
+    await act(async () => webViewLoaded(true));
+    act(() => webViewMessage(pageScriptMessage({ t: 'close' })));
+    await waitFor(() => expect(screen.queryByTestId('below')).not.toBeNull());
+    await passTime(0);
+    const left = jest.getTimerCount();
+    page.goBack.mockClear();
+    pressBack();
+    expect(page.goBack).not.toHaveBeenCalled();
+    view.unmount();
+    return left;
+  }
+
+  it('lets go of its timer and of the back button when it closes', async () => {
+    jest.useFakeTimers(FAKE);
+    const afterTitled = await openAndClose(true);
+    expect(await openAndClose(false)).toBe(afterTitled);
+  });
+});
+
+describe('a sheet', () => {
+  beforeEach(() => overlayStore.reset());
+
+  it('leaves no timer once it is closed', async () => {
+    render(<OverlayHost />);
+    act(() => {
+      showBottomSheet((close) => (
+        <Pressable testID="sheet.close" onPress={close} accessibilityRole="button">
+          <Text>关闭</Text>
+        </Pressable>
+      ));
+    });
+    const button = await screen.findByTestId('sheet.close', {}, { timeout: 10_000 });
+    jest.useFakeTimers(FAKE);
+    fireEvent.press(button);
+    await passTime(1000);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
