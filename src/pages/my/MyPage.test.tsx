@@ -116,6 +116,8 @@ describe('the avatar', () => {
 
   it('a picked picture is uploaded behind the overlay and shows at once and after the tab comes back', async () => {
     await openMy();
+    // Slow enough that the overlay is seen while the picture goes up.
+    await sb.admin('POST', '/faults', { path: '/tqm/sys/upload/headImg', kind: 'delay', ms: 300 });
     pickedPicture();
     fireEvent.press(screen.getByTestId('my.avatar'));
     await waitFor(() => expect(screen.getByTestId('loading')).toBeTruthy());
