@@ -78,16 +78,21 @@ export async function back(page, screenTestId) {
 
 export const visible = (page, id) => byTestId(page, id).first().waitFor({ state: 'visible' });
 
-/** The texts of the toasts inside the window now (a hidden toast waits below it). */
+/**
+ * The texts of the toasts inside the app's screen now (a hidden toast waits below it, which in a
+ * phone-sized window can still be inside the window, behind the preview's back bar).
+ */
 export function toastsOnScreen(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="toast"]')]
+  return page.evaluate(() => {
+    const screen = document.querySelector('[data-testid="preview.screen"]');
+    const area = screen ? screen.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+    return [...document.querySelectorAll('[data-testid="toast"]')]
       .filter((el) => {
         const r = el.getBoundingClientRect();
-        return r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
+        return r.height > 0 && r.top < area.bottom && r.bottom > area.top;
       })
-      .map((el) => el.innerText.trim()),
-  );
+      .map((el) => el.innerText.trim());
+  });
 }
 
 /** A toast with this text may still be up from an earlier cell: waits until it has gone. */

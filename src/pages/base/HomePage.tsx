@@ -103,7 +103,11 @@ export function HomePage() {
           {body}
         </View>
       </TabBackRuleContext.Provider>
-      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} testID="home.tabBar">
+      <View
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+        testID="home.tabBar"
+        accessibilityRole="tablist"
+      >
         {TABS.map((tab, i) => {
           const selected = i === tabIndex;
           return (

@@ -183,6 +183,7 @@ function AgreementLine({
         hitSlop={10}
         testID={`${area}.agree`}
         accessibilityRole="checkbox"
+        accessibilityLabel="同意用户协议与隐私政策"
         aria-checked={agreed}
       >
         <View style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}>
@@ -227,6 +228,7 @@ export function LoginField({
           style={styles.input}
           placeholderTextColor={AppColor.FONT_GRAY}
           underlineColorAndroid="transparent"
+          accessibilityLabel={label}
           {...input}
         />
         {right}

@@ -161,7 +161,8 @@ function _buildStatusItem(
       style={styles.statusItem}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={badge ? `${label} ${badge}` : label}
+      // Read as drawn: the badge sits above the label.
+      accessibilityLabel={badge ? `${badge} ${label}` : label}
       testID={testID}
     >
       <View>
