@@ -7,6 +7,8 @@ import { AppColor } from '../common/const/AppColor';
 // first shown, so that the sheet, carousel, gesture and list libraries they use stay out of the first
 // bundle on web (the Android bundle is one file either way).
 
+const areas = () => import('./areas');
+
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
@@ -19,54 +21,30 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   return LazyScreen;
 }
 
-export const VemuPage = lazyScreen(() => import('./vemu/VemuPage').then((m) => m.VemuPage));
-export const VemuSuccessPage = lazyScreen(() =>
-  import('./vemu/VemuSuccessPage').then((m) => m.VemuSuccessPage),
-);
-export const AuthPage = lazyScreen(() => import('./vemu/AuthPage').then((m) => m.AuthPage));
-export const AuditWaitPage = lazyScreen(() =>
-  import('./vemu/AuditWaitPage').then((m) => m.AuditWaitPage),
-);
-export const AuditFailedPage = lazyScreen(() =>
-  import('./vemu/AuditFailedPage').then((m) => m.AuditFailedPage),
-);
-export const CompanyPage = lazyScreen(() =>
-  import('./vemu/CompanyPage').then((m) => m.CompanyPage),
-);
-export const VemuProdWebPage = lazyScreen(() =>
-  import('./component/VemuProdWebPage').then((m) => m.VemuProdWebPage),
-);
-export const AllOrderPage = lazyScreen(() => import('./vemu/bills').then((m) => m.AllOrderPage));
-export const VemuOrderServerPage = lazyScreen(() =>
-  import('./vemu/bills').then((m) => m.VemuOrderServerPage),
-);
-export const VemuOrderOverduePage = lazyScreen(() =>
-  import('./vemu/bills').then((m) => m.VemuOrderOverduePage),
-);
+export const VemuPage = lazyScreen(() => areas().then((m) => m.VemuPage));
+export const VemuSuccessPage = lazyScreen(() => areas().then((m) => m.VemuSuccessPage));
+export const AuthPage = lazyScreen(() => areas().then((m) => m.AuthPage));
+export const AuditWaitPage = lazyScreen(() => areas().then((m) => m.AuditWaitPage));
+export const AuditFailedPage = lazyScreen(() => areas().then((m) => m.AuditFailedPage));
+export const CompanyPage = lazyScreen(() => areas().then((m) => m.CompanyPage));
+export const VemuProdWebPage = lazyScreen(() => areas().then((m) => m.VemuProdWebPage));
+export const AllOrderPage = lazyScreen(() => areas().then((m) => m.AllOrderPage));
+export const VemuOrderServerPage = lazyScreen(() => areas().then((m) => m.VemuOrderServerPage));
+export const VemuOrderOverduePage = lazyScreen(() => areas().then((m) => m.VemuOrderOverduePage));
 export const VemuOrderAllReturnPage = lazyScreen(() =>
-  import('./vemu/bills').then((m) => m.VemuOrderAllReturnPage),
+  areas().then((m) => m.VemuOrderAllReturnPage),
 );
-export const NormalPayWebPage = lazyScreen(() =>
-  import('./component/NormalPayWebPage').then((m) => m.NormalPayWebPage),
-);
-export const MoreRecordsPage = lazyScreen(() =>
-  import('./vemu/bills').then((m) => m.MoreRecordsPage),
-);
-export const VemuHasReturnPage = lazyScreen(() =>
-  import('./vemu/bills').then((m) => m.VemuHasReturnPage),
-);
-export const MyPage = lazyScreen(() => import('./my/MyPage').then((m) => m.MyPage));
-export const VipPage = lazyScreen(() => import('./my/VipPage').then((m) => m.VipPage));
-export const QuestionAnswerPage = lazyScreen(() =>
-  import('./my/QuestionAnswerPage').then((m) => m.QuestionAnswerPage),
-);
-export const FeedBackPage = lazyScreen(() =>
-  import('./my/FeedBackPage').then((m) => m.FeedBackPage),
-);
-export const AboutUsPage = lazyScreen(() => import('./my/AboutUsPage').then((m) => m.AboutUsPage));
-export const SettingPage = lazyScreen(() => import('./my/SettingPage').then((m) => m.SettingPage));
+export const NormalPayWebPage = lazyScreen(() => areas().then((m) => m.NormalPayWebPage));
+export const MoreRecordsPage = lazyScreen(() => areas().then((m) => m.MoreRecordsPage));
+export const VemuHasReturnPage = lazyScreen(() => areas().then((m) => m.VemuHasReturnPage));
+export const MyPage = lazyScreen(() => areas().then((m) => m.MyPage));
+export const VipPage = lazyScreen(() => areas().then((m) => m.VipPage));
+export const QuestionAnswerPage = lazyScreen(() => areas().then((m) => m.QuestionAnswerPage));
+export const FeedBackPage = lazyScreen(() => areas().then((m) => m.FeedBackPage));
+export const AboutUsPage = lazyScreen(() => areas().then((m) => m.AboutUsPage));
+export const SettingPage = lazyScreen(() => areas().then((m) => m.SettingPage));
 export const CustomerServiceWebViewPage = lazyScreen(() =>
-  import('./my/CustomerServiceWebViewPage').then((m) => m.CustomerServiceWebViewPage),
+  areas().then((m) => m.CustomerServiceWebViewPage),
 );
 
 const styles = StyleSheet.create({

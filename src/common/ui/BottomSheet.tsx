@@ -1,9 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { DialogHandle } from './Dialogs';
 import { overlayStore } from './overlayStore';
-
-const SheetFrame = lazy(() => import('./SheetFrame'));
+import SheetFrame from './SheetFrame';
 
 export type BottomSheetOptions = {
   /** A fixed share of the screen height (0.8 = 80 %); without it the sheet takes its content's height. */
@@ -36,18 +35,16 @@ export function showBottomSheet(
     dismissOnTapOutside,
     onClosed: o.onClosed,
     render: (close) => (
-      <Suspense fallback={null}>
-        <SheetFrame
-          share={o.share}
-          maxShare={o.maxShare}
-          draggable={o.draggable ?? false}
-          dismissOnTapOutside={dismissOnTapOutside}
-          onDismiss={close}
-          testID={o.testID}
-        >
-          {render(close)}
-        </SheetFrame>
-      </Suspense>
+      <SheetFrame
+        share={o.share}
+        maxShare={o.maxShare}
+        draggable={o.draggable ?? false}
+        dismissOnTapOutside={dismissOnTapOutside}
+        onDismiss={close}
+        testID={o.testID}
+      >
+        {render(close)}
+      </SheetFrame>
     ),
   });
   return { close: h.close };
