@@ -3,14 +3,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/AppColor';
 import { appVersion, companyName } from '../../config';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 
 /** A fixed page: the logo, the version, what the store and its credit are, the company. */
 export function AboutUsPage() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="my.about.page">
-      <TitleBar title="关于我们" testID="my.about" />
+      <TitleBar titleColor="#000000" title="关于我们" testID="my.about" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <Image

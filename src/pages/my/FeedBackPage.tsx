@@ -8,7 +8,7 @@ import { Loading } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { useAlive } from '../base/loginShared';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 
 const HINT = '如果在使用中有任何问题，请随时反馈......';
 const LINES = 8;
@@ -53,7 +53,7 @@ export function FeedBackPage({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="my.feedback.page">
-      <TitleBar title="用户反馈" testID="my.feedback" />
+      <TitleBar titleColor="#000000" title="用户反馈" testID="my.feedback" />
       <View style={styles.body}>
         <TextInput
           style={[styles.input, focused && styles.inputFocused]}

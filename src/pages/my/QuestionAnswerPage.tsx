@@ -9,7 +9,7 @@ import { ToastUtil } from '../../common/utils/ToastUtil';
 import { CommonPage } from '../base/CommonPage';
 import { useAlive } from '../base/loginShared';
 import { Notice } from './Notice';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 
 /** A pull shows its indicator this long, then loads again. */
 export const REFRESH_MS = 1000;
@@ -75,7 +75,7 @@ export function QuestionAnswerPage({ route }: Props) {
 
   return (
     <View style={styles.page} testID="my.qa.page">
-      <TitleBar title={qaTitle(type)} testID="my.qa" />
+      <TitleBar titleColor="#000000" title={qaTitle(type)} testID="my.qa" />
       {!loaded ? (
         CommonPage.loading()
       ) : (

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 
 /** Signs out at once, with no call: the sign-in screen becomes the only screen. */
 export function signOut(): void {
@@ -15,7 +15,7 @@ export function signOut(): void {
 export function SettingPage() {
   return (
     <View style={styles.page} testID="my.setting.page">
-      <TitleBar title="设置" testID="my.setting" />
+      <TitleBar titleColor="#000000" title="设置" testID="my.setting" />
       <Image
         source={require('../../../assets/my/ic_setting_bg.png')}
         style={styles.picture}

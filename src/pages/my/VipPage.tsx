@@ -12,7 +12,7 @@ import { useAlive } from '../base/loginShared';
 import { CommonPage } from '../base/CommonPage';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { showPayBottomSheet } from '../component/PaySheet';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 import { VipProduct } from './VipProduct';
 
 /** The list is asked for this long after the screen opens. */
@@ -161,7 +161,12 @@ export function VipPage({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="my.vip.page">
-      <TitleBar title="维穆会员卡" testID="my.vip" background={AppColor.BACKGROUND} />
+      <TitleBar
+        titleColor="#000000"
+        title="维穆会员卡"
+        testID="my.vip"
+        background={AppColor.BACKGROUND}
+      />
       {body}
     </View>
   );

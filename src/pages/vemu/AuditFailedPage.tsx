@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
-import { VemuTitleBar } from './VemuTitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 
 /** The application was refused (status 3 or 4); the screen gives no further reason. */
 export function AuditFailedPage() {
   return (
     <View style={styles.page} testID="vemu.auditFailed.page">
-      <VemuTitleBar testID="vemu.auditFailed" />
+      <TitleBar testID="vemu.auditFailed" />
       <View style={styles.body}>
         <Image
           source={require('../../../assets/vemu/img_shsb.png')}

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
-import { VemuTitleBar } from './VemuTitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 
 /** A text of the user-info record; a missing one shows as a dash. */
 function recordText(key: string): string {
@@ -28,7 +28,7 @@ export function AuditWaitPage() {
   ];
   return (
     <View style={styles.page} testID="vemu.auditWait.page">
-      <VemuTitleBar testID="vemu.auditWait" />
+      <TitleBar testID="vemu.auditWait" />
       <View style={styles.body}>
         <Image
           source={require('../../../assets/vemu/img_shz.png')}

@@ -31,7 +31,7 @@ import {
 } from '../../platform';
 import { useAlive } from '../base/loginShared';
 import { statusMove, storeStatusAnswer } from './vemuStatus';
-import { VemuTitleBar } from './VemuTitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 
 export const EDUCATION_CHOICES = [
   '小学及以下',
@@ -537,7 +537,7 @@ export function AuthPage() {
 
   return (
     <View style={styles.page} testID="vemu.auth.page">
-      <VemuTitleBar title="申请额度" testID="vemu.auth" />
+      <TitleBar title="申请额度" testID="vemu.auth" />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}

@@ -5,7 +5,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { CommonPage } from '../base/CommonPage';
-import { VemuTitleBar } from './VemuTitleBar';
+import { TitleBar } from '../../common/ui/TitleBar';
 
 /** The wait before the list is asked for, so the placeholder never just flashes. */
 export const COMPANY_LIST_DELAY_MS = 500;
@@ -77,7 +77,7 @@ export function CompanyPage() {
 
   return (
     <View style={styles.page} testID="vemu.company.page">
-      <VemuTitleBar title="合作企业" testID="vemu.company" background={AppColor.BACKGROUND} />
+      <TitleBar title="合作企业" testID="vemu.company" background={AppColor.BACKGROUND} />
       <View style={styles.body}>{buildBody()}</View>
     </View>
   );

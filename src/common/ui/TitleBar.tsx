@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColor } from '../const/AppColor';
+
+type Props = {
+  title?: string;
+  testID: string;
+  background?: string;
+  titleColor?: string;
+  titleWeight?: TextStyle['fontWeight'];
+  /** A control at the right end (a 48 px square), e.g. the customer-service headset. */
+  right?: ReactNode;
+};
+
+/**
+ * The title bar of the app's own screens: a back arrow at the left that closes the screen, the title
+ * centred, optionally a control at the right; it pads for the status bar.
+ */
+export function TitleBar({
+  title = '',
+  testID,
+  background = AppColor.WHITE,
+  titleColor = AppColor.TEXT,
+  titleWeight = '700',
+  right,
+}: Props) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: insets.top, backgroundColor: background }}>
+      <View style={styles.row}>
+        <Pressable
+          style={[styles.side, styles.left]}
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID={`${testID}.back`}
+        >
+          <View style={styles.arrow} />
+        </Pressable>
+        <Text
+          style={[styles.title, { color: titleColor, fontWeight: titleWeight }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID={`${testID}.title`}
+        >
+          {title}
+        </Text>
+        {right !== undefined ? <View style={[styles.side, styles.right]}>{right}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 48, justifyContent: 'center' },
+  side: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  left: { left: 0 },
+  right: { right: 4 },
+  arrow: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: AppColor.TEXT,
+    transform: [{ rotate: '45deg' }],
+  },
+  title: { marginHorizontal: 56, textAlign: 'center', fontSize: 17 },
+});
