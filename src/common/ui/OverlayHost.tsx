@@ -83,7 +83,7 @@ export function OverlayHost() {
       {state.loadingText !== null ? (
         <View style={styles.layer} testID="loading">
           <View style={styles.loadingBox}>
-            <ActivityIndicator color="#FFFFFF" size="large" />
+            <ActivityIndicator accessibilityLabel="加载中" color="#FFFFFF" size="large" />
             <Text style={styles.loadingText}>{state.loadingText}</Text>
           </View>
         </View>

@@ -6,7 +6,7 @@ import { Dialogs } from '../../common/ui/Dialogs';
 function Loading() {
   return (
     <View style={styles.center} testID="common.loading">
-      <ActivityIndicator color={AppColor.THEME_COLOR} size="large" />
+      <ActivityIndicator accessibilityLabel="加载中" color={AppColor.THEME_COLOR} size="large" />
       <Text style={styles.loadingText}>加载中...</Text>
     </View>
   );

@@ -158,13 +158,17 @@ export function CustomerServiceWebViewPage({ route, navigation }: Props) {
         />
         {isLoading ? (
           <View style={styles.overlay} pointerEvents="none" testID="kefu.loading">
-            <ActivityIndicator color={AppColor.THEME_COLOR} size="large" />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              color={AppColor.THEME_COLOR}
+              size="large"
+            />
           </View>
         ) : null}
         {isLaunchingWeChat && !hasLaunchedWeChat ? (
           <View style={styles.overlay} testID="kefu.launching">
             <View style={styles.launchBox}>
-              <ActivityIndicator color={AppColor.WHITE} size="large" />
+              <ActivityIndicator accessibilityLabel="加载中" color={AppColor.WHITE} size="large" />
               <Text style={styles.launchText}>正在唤起微信，请允许授权...</Text>
             </View>
           </View>

@@ -120,7 +120,11 @@ export function RecordList({
       ListFooterComponent={
         state.hasMore ? (
           <View style={styles.more} testID={`${testID}.more`}>
-            <ActivityIndicator color={AppColor.THEME_COLOR} size="small" />
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              color={AppColor.THEME_COLOR}
+              size="small"
+            />
           </View>
         ) : null
       }

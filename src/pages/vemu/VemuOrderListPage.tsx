@@ -145,7 +145,11 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
       <BillTitleBar title={cfg.title} withCustomerService testID="vemu.bills" />
       {isLoading ? (
         <View style={styles.center} testID="vemu.bills.loading">
-          <ActivityIndicator color={AppColor.THEME_COLOR} size="large" />
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            color={AppColor.THEME_COLOR}
+            size="large"
+          />
         </View>
       ) : (
         <FlashList
