@@ -58,14 +58,51 @@ async function firstPaint(target) {
   }));
 }
 
-/** One cold load of "/" at `baseURL`: the time of its first contentful paint. */
+/**
+ * Marks for element timing whatever the app's own code puts into its root element: every element
+ * added under "#root" that holds text or is a picture gets `elementtiming="app"`, so the browser
+ * reports when the first of them was painted. A static splash in the page itself (marked
+ * `data-static-splash`) is not the app's code and is left out. Runs before the page's scripts.
+ */
+function watchAppPaint() {
+  if (window !== window.top) return;
+  window.__appPaint = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier !== 'app') continue;
+      const t = e.renderTime || e.loadTime;
+      if (window.__appPaint === null || t < window.__appPaint) window.__appPaint = t;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const mark = (el) => {
+    if (el.closest('[data-static-splash]') || !el.closest('#root')) return;
+    const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+    if (ownText || el.tagName === 'IMG') el.setAttribute('elementtiming', 'app');
+  };
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        mark(n);
+        n.querySelectorAll('*').forEach(mark);
+      }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * One cold load of "/" at `baseURL`: its first contentful paint (whatever was drawn first, a static
+ * splash in the page included), and the paint of the first text or picture that the app's code drew.
+ */
 export async function coldFirstPaint(browser, baseURL) {
   const { context, page, errors } = await freshPage(browser, baseURL);
   try {
+    await page.addInitScript(watchAppPaint);
     await page.goto('/', { waitUntil: 'commit' });
     const { fcp } = await firstPaint(page);
+    await page.waitForFunction(() => window.__appPaint !== null, null, { timeout: TIMEOUT });
+    const app = await page.evaluate(() => window.__appPaint);
     if (errors.length) throw new Error(`page error: ${errors[0]}`);
-    return fcp;
+    return { fcp, app };
   } finally {
     await context.close();
   }

@@ -6,6 +6,9 @@
 //
 //   npm run bench                  9 cold loads of each side, heap after cycles 1, 10 and 50
 //   BENCH_LOADS=15 npm run bench   more loads
+//   BENCH_ONLY=paint,shop npm run bench
+//                                  only these parts (sizes, paint, shop, heap, scroll, calls),
+//                                  written to .tmp/bench/partial.md unless BENCH_OUT is set
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,7 +35,18 @@ import { androidSizes, webSizes } from './sizes.mjs';
 
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 9);
 const HEAP_AT = [1, 10, 50];
-const OUT_FILE = path.resolve(ROOT, process.env.BENCH_OUT || path.join('docs', 'bench.md'));
+const PARTS = ['sizes', 'paint', 'shop', 'heap', 'scroll', 'calls'];
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((p) => p.trim())
+  .filter(Boolean);
+for (const p of ONLY) if (!PARTS.includes(p)) throw new Error(`BENCH_ONLY: no part "${p}"`);
+const wanted = (part) => ONLY.length === 0 || ONLY.includes(part);
+const OUT_FILE = path.resolve(
+  ROOT,
+  process.env.BENCH_OUT ||
+    (ONLY.length ? path.join('.tmp', 'bench', 'partial.md') : path.join('docs', 'bench.md')),
+);
 const DEMO_MOBILE = '13800000002';
 
 // How the app keeps its state in the browser (src/platform/secureStore.web.ts, LocalStorageUtils).
@@ -233,15 +247,17 @@ async function main() {
   const { browser, version: chromiumVersion } = await launchBrowser();
   const result = {};
   try {
-    log(`First paint: ${LOADS} interleaved cold loads of each app at 390×844 …`);
-    result.paint = await interleaved(
-      {
-        app: () => coldFirstPaint(browser, appServer.url),
-        blank: () => coldFirstPaint(browser, blankServer.url),
-      },
-      LOADS,
-    );
-    busy.sample('after first paint');
+    if (wanted('paint')) {
+      log(`First paint: ${LOADS} interleaved cold loads of each app at 390×844 …`);
+      result.paint = await interleaved(
+        {
+          app: () => coldFirstPaint(browser, appServer.url),
+          blank: () => coldFirstPaint(browser, blankServer.url),
+        },
+        LOADS,
+      );
+      busy.sample('after first paint');
+    }
 
     log(`Shop with a stored token: ${LOADS} interleaved cold starts and direct loads …`);
     const res = await fetch(
@@ -253,32 +269,41 @@ async function main() {
     );
     const data = (await res.json()).data;
     const account = { token: data.appToken, shopUrl: String(data.shopUrl) };
-    result.shop = await interleaved(
-      {
-        app: () => coldShopInApp(browser, appServer.url, signedIn(account), SHOP_FRAME),
-        direct: () => coldShopDirect(browser, appServer.url, `${account.shopUrl}&t1=${Date.now()}`),
-      },
-      LOADS,
-    );
-    busy.sample('after the shop');
-
-    result.heap = {};
-    for (const [name, cycle] of Object.entries(CYCLES)) {
-      log(`Heap: ${Math.max(...HEAP_AT)} cycles of opening and closing the ${name} …`);
-      result.heap[name] = await heapOverCycles(browser, appServer.url, cycle, HEAP_AT);
+    if (wanted('shop')) {
+      result.shop = await interleaved(
+        {
+          app: () => coldShopInApp(browser, appServer.url, signedIn(account), SHOP_FRAME),
+          direct: () =>
+            coldShopDirect(browser, appServer.url, `${account.shopUrl}&t1=${Date.now()}`),
+        },
+        LOADS,
+      );
+      busy.sample('after the shop');
     }
-    busy.sample('after the heap cycles');
 
-    log(`Scrolling a list of ${LONG_LIST} bills …`);
-    result.scroll = await listScrollFrames(browser, appServer.url, longBillList(account));
+    if (wanted('heap')) {
+      result.heap = {};
+      for (const [name, cycle] of Object.entries(CYCLES)) {
+        log(`Heap: ${Math.max(...HEAP_AT)} cycles of opening and closing the ${name} …`);
+        result.heap[name] = await heapOverCycles(browser, appServer.url, cycle, HEAP_AT);
+      }
+      busy.sample('after the heap cycles');
+    }
 
-    log('Calls of the journeys …');
-    result.calls = {};
-    for (const [name, j] of Object.entries(
-      journeys({ account, smsCode: seed.DEMO_SMS_CODE_DEFAULT }),
-    )) {
-      const counts = await callsOfJourney(browser, appServer.url, j, adminCall);
-      result.calls[name] = { counts, ...compareCalls(counts, j.expected) };
+    if (wanted('scroll')) {
+      log(`Scrolling a list of ${LONG_LIST} bills …`);
+      result.scroll = await listScrollFrames(browser, appServer.url, longBillList(account));
+    }
+
+    if (wanted('calls')) {
+      log('Calls of the journeys …');
+      result.calls = {};
+      for (const [name, j] of Object.entries(
+        journeys({ account, smsCode: seed.DEMO_SMS_CODE_DEFAULT }),
+      )) {
+        const counts = await callsOfJourney(browser, appServer.url, j, adminCall);
+        result.calls[name] = { counts, ...compareCalls(counts, j.expected) };
+      }
     }
     busy.sample('end');
   } finally {
@@ -320,137 +345,149 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
   for (const w of warnings)
     out.push(`> **Warning: the machine was busy:** ${w}. Figures may be off.`, '');
 
-  const pa = result.paint.app;
-  const pb = result.paint.blank;
   out.push('## Size and first paint', '');
-  out.push(
-    table(
-      ['', 'this app', 'blank app', 'ratio'],
-      [
-        [
-          'Android Hermes bytecode',
-          `${size(app.android.raw)} (gzip ${size(app.android.gzip)})`,
-          `${size(blank.android.raw)} (gzip ${size(blank.android.gzip)})`,
-          `${ratio(app.android.raw, blank.android.raw)} (gzip ${ratio(app.android.gzip, blank.android.gzip)})`,
-        ],
-        [
-          'web JS loaded at start',
-          `${size(app.web.first.raw)} (gzip ${size(app.web.first.gzip)})`,
-          `${size(blank.web.first.raw)} (gzip ${size(blank.web.first.gzip)})`,
-          `${ratio(app.web.first.raw, blank.web.first.raw)} (gzip ${ratio(app.web.first.gzip, blank.web.first.gzip)})`,
-        ],
-        [
-          `web JS, all files (${app.web.all.files} and ${blank.web.all.files})`,
-          `${size(app.web.all.raw)} (gzip ${size(app.web.all.gzip)})`,
-          `${size(blank.web.all.raw)} (gzip ${size(blank.web.all.gzip)})`,
-          `${ratio(app.web.all.raw, blank.web.all.raw)} (gzip ${ratio(app.web.all.gzip, blank.web.all.gzip)})`,
-        ],
-        [
-          `first contentful paint, median of ${pa.length} cold loads (range)`,
-          `${ms(median(pa))} (${spread(pa)})`,
-          `${ms(median(pb))} (${spread(pb)})`,
-          ratio(median(pa), median(pb)),
-        ],
-      ],
-    ),
-    '',
-  );
-
-  const sa = result.shop.app;
-  const sd = result.shop.direct;
-  out.push('## The shop with a stored token', '');
-  out.push(
-    table(
-      ['', `median of ${sa.length} (range)`],
-      [
-        [
-          'shop content drawn in the app (first paint inside its frame)',
-          `${ms(median(sa))} (${spread(sa)})`,
-        ],
-        ['the shop page loaded directly (its first paint)', `${ms(median(sd))} (${spread(sd)})`],
-        [
-          'the app takes longer by',
-          `${ms(median(sa) - median(sd))} (${ratio(median(sa), median(sd))})`,
-        ],
-      ],
-    ),
-    '',
-  );
-
-  out.push('## JS heap over open/close cycles (after two full collections)', '');
-  const heapRows = [];
-  for (const [name, rows] of Object.entries(result.heap)) {
-    const base = rows[0];
-    for (const r of rows) {
-      heapRows.push([
-        name,
-        String(r.cycle),
-        mb(r.used),
-        mb(r.code),
-        mb(r.rest),
-        r === base ? '' : `${pct(r.used, base.used)} / ${pct(r.rest, base.rest)}`,
-      ]);
-    }
-    const at10 = rows.find((r) => r.cycle === 10);
-    const at50 = rows.find((r) => r.cycle === 50);
-    if (at10 && at50)
-      heapRows.push([
-        name,
-        '10 → 50',
-        '',
-        pct(at50.code, at10.code),
-        pct(at50.rest, at10.rest),
-        '',
-      ]);
+  const sizeRows = [
+    [
+      'Android Hermes bytecode',
+      `${size(app.android.raw)} (gzip ${size(app.android.gzip)})`,
+      `${size(blank.android.raw)} (gzip ${size(blank.android.gzip)})`,
+      `${ratio(app.android.raw, blank.android.raw)} (gzip ${ratio(app.android.gzip, blank.android.gzip)})`,
+    ],
+    [
+      'web JS loaded at start',
+      `${size(app.web.first.raw)} (gzip ${size(app.web.first.gzip)})`,
+      `${size(blank.web.first.raw)} (gzip ${size(blank.web.first.gzip)})`,
+      `${ratio(app.web.first.raw, blank.web.first.raw)} (gzip ${ratio(app.web.first.gzip, blank.web.first.gzip)})`,
+    ],
+    [
+      `web JS, all files (${app.web.all.files} and ${blank.web.all.files})`,
+      `${size(app.web.all.raw)} (gzip ${size(app.web.all.gzip)})`,
+      `${size(blank.web.all.raw)} (gzip ${size(blank.web.all.gzip)})`,
+      `${ratio(app.web.all.raw, blank.web.all.raw)} (gzip ${ratio(app.web.all.gzip, blank.web.all.gzip)})`,
+    ],
+  ];
+  if (result.paint) {
+    const of = (side, key) => result.paint[side].map((r) => r[key]);
+    const row = (label, key) => {
+      const a = of('app', key);
+      const b = of('blank', key);
+      return [
+        `${label}, median of ${a.length} cold loads (range)`,
+        `${ms(median(a))} (${spread(a)})`,
+        `${ms(median(b))} (${spread(b)})`,
+        ratio(median(a), median(b)),
+      ];
+    };
+    sizeRows.push(
+      row('first contentful paint', 'fcp'),
+      row("first text or picture drawn by the app's code (element timing)", 'app'),
+    );
   }
-  out.push(
-    table(
-      [
-        'screen',
-        'cycle',
-        'JS heap used',
-        'snapshot: compiled code',
-        'snapshot: the rest',
-        'used / rest against cycle 1',
-      ],
-      heapRows,
-    ),
-    '',
-  );
+  out.push(table(['', 'this app', 'blank app', 'ratio'], sizeRows), '');
 
-  const sc = result.scroll;
-  out.push(`## Scrolling a list of ${LONG_LIST} bills`, '');
-  out.push(
-    table(
-      ['frames', 'median', '95th percentile', 'worst', 'frames over 34 ms', 'scrolled'],
-      [
+  if (result.shop) {
+    const sa = result.shop.app;
+    const sd = result.shop.direct;
+    out.push('## The shop with a stored token', '');
+    out.push(
+      table(
+        ['', `median of ${sa.length} (range)`],
         [
-          String(sc.frames),
-          ms(sc.median),
-          ms(sc.p95),
-          ms(sc.worst),
-          String(sc.long),
-          `${sc.scrolled.toFixed(0)} px`,
+          [
+            'shop content drawn in the app (first paint inside its frame)',
+            `${ms(median(sa))} (${spread(sa)})`,
+          ],
+          ['the shop page loaded directly (its first paint)', `${ms(median(sd))} (${spread(sd)})`],
+          [
+            'the app takes longer by',
+            `${ms(median(sa) - median(sd))} (${ratio(median(sa), median(sd))})`,
+          ],
         ],
-      ],
-    ),
-    '',
-  );
+      ),
+      '',
+    );
+  }
 
-  out.push('## Calls of the journeys against those their screens should make', '');
-  out.push(
-    table(
-      ['journey', 'calls', 'duplicates', 'unexpected', 'missing'],
-      Object.entries(result.calls).map(([name, c]) => [
-        name,
-        String(c.made),
-        String(c.duplicates),
-        c.unexpected.join(', ') || '–',
-        c.missing.join(', ') || '–',
-      ]),
-    ),
-    '',
-  );
+  if (result.heap) {
+    out.push('## JS heap over open/close cycles (after two full collections)', '');
+    const heapRows = [];
+    for (const [name, rows] of Object.entries(result.heap)) {
+      const base = rows[0];
+      for (const r of rows) {
+        heapRows.push([
+          name,
+          String(r.cycle),
+          mb(r.used),
+          mb(r.code),
+          mb(r.rest),
+          r === base ? '' : `${pct(r.used, base.used)} / ${pct(r.rest, base.rest)}`,
+        ]);
+      }
+      const at10 = rows.find((r) => r.cycle === 10);
+      const at50 = rows.find((r) => r.cycle === 50);
+      if (at10 && at50)
+        heapRows.push([
+          name,
+          '10 → 50',
+          '',
+          pct(at50.code, at10.code),
+          pct(at50.rest, at10.rest),
+          '',
+        ]);
+    }
+    out.push(
+      table(
+        [
+          'screen',
+          'cycle',
+          'JS heap used',
+          'snapshot: compiled code',
+          'snapshot: the rest',
+          'used / rest against cycle 1',
+        ],
+        heapRows,
+      ),
+      '',
+    );
+  }
+
+  if (result.scroll) {
+    const sc = result.scroll;
+    out.push(`## Scrolling a list of ${LONG_LIST} bills`, '');
+    out.push(
+      table(
+        ['frames', 'median', '95th percentile', 'worst', 'frames over 34 ms', 'scrolled'],
+        [
+          [
+            String(sc.frames),
+            ms(sc.median),
+            ms(sc.p95),
+            ms(sc.worst),
+            String(sc.long),
+            `${sc.scrolled.toFixed(0)} px`,
+          ],
+        ],
+      ),
+      '',
+    );
+  }
+
+  if (result.calls) {
+    out.push('## Calls of the journeys against those their screens should make', '');
+    out.push(
+      table(
+        ['journey', 'calls', 'duplicates', 'unexpected', 'missing'],
+        Object.entries(result.calls).map(([name, c]) => [
+          name,
+          String(c.made),
+          String(c.duplicates),
+          c.unexpected.join(', ') || '–',
+          c.missing.join(', ') || '–',
+        ]),
+      ),
+      '',
+    );
+  }
 
   out.push('## Who the web JS belongs to (source maps, all files)', '');
   out.push(
