@@ -63,8 +63,76 @@ function compressor(encoding: Encoding, size: number): zlib.BrotliCompress | zli
   });
 }
 
+/** How many bytes of compressed immutable files are kept; the oldest go first beyond it. */
+const CACHE_LIMIT = 64 * 2 ** 20;
+
+/**
+ * Compressed copies of the immutable files (the hashed bundles and assets), by path, validator and
+ * encoding: such a file never changes under its name, so it is compressed once, not on every load
+ * (a megabyte of script took tens of milliseconds each time, the whole wait of a local load).
+ * Loads that ask at the same time share one compression.
+ */
+export class CompressedCache {
+  private entries = new Map<string, Promise<Buffer>>();
+  private sizes = new Map<string, number>();
+  private total = 0;
+
+  constructor(private readonly limit = CACHE_LIMIT) {}
+
+  get(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    const hit = this.entries.get(key);
+    if (hit) return hit;
+    const made = make();
+    this.entries.set(key, made);
+    made.then(
+      (buf) => this.admit(key, made, buf.length),
+      () => this.entries.get(key) === made && this.entries.delete(key),
+    );
+    return made;
+  }
+
+  private admit(key: string, made: Promise<Buffer>, size: number): void {
+    if (this.entries.get(key) !== made) return;
+    if (size > this.limit) {
+      this.entries.delete(key);
+      return;
+    }
+    this.sizes.set(key, size);
+    this.total += size;
+    for (const old of this.sizes.keys()) {
+      if (this.total <= this.limit) break;
+      if (old === key) continue;
+      this.total -= this.sizes.get(old) ?? 0;
+      this.sizes.delete(old);
+      this.entries.delete(old);
+    }
+  }
+}
+
+function compressWhole(
+  payload: Readable | string | Buffer,
+  encoding: Encoding,
+  size: number,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const out = compressor(encoding, size);
+    const chunks: Buffer[] = [];
+    out.on('data', (c: Buffer) => chunks.push(c));
+    out.on('end', () => resolve(Buffer.concat(chunks)));
+    if (payload instanceof Readable)
+      pipeline(payload, out, (err) => {
+        if (err) reject(err);
+      });
+    else {
+      out.on('error', reject);
+      out.end(payload);
+    }
+  });
+}
+
 /** Compresses every compressible answer of at least MIN_BYTES for clients that accept it. */
 export function registerCompression(app: FastifyInstance): void {
+  const cache = new CompressedCache();
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (request.method === 'HEAD' || reply.statusCode !== 200 || payload === null) return payload;
     if (reply.getHeader('content-encoding') !== undefined || request.headers.range !== undefined)
@@ -87,6 +155,16 @@ export function registerCompression(app: FastifyInstance): void {
     // The compressed bytes are not the file's bytes: only a weak validator still holds for them.
     const etag = reply.getHeader('etag');
     if (typeof etag === 'string' && !etag.startsWith('W/')) reply.header('etag', `W/${etag}`);
+    if (reply.getHeader('cache-control') === IMMUTABLE && typeof etag === 'string') {
+      const key = `${encoding} ${request.url.split('?')[0]} ${etag}`;
+      const body = await cache.get(key, () =>
+        compressWhole(payload as Readable | string | Buffer, encoding, size),
+      );
+      // A hit leaves the file's stream unread: close it.
+      if (isStream) (payload as Readable).destroy();
+      reply.header('content-length', body.length);
+      return body;
+    }
     const out = compressor(encoding, size);
     // A read error ends the answer instead of leaving it open.
     if (isStream) return pipeline(payload as Readable, out, () => {});

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { pickEncoding, webCacheControl } from '../compress';
+import { CompressedCache, pickEncoding, webCacheControl } from '../compress';
 import { startSandbox, type Sandbox } from './helpers';
 
 type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -120,6 +120,23 @@ describe('the web export served compressed and cached', () => {
     assert.equal(again.body.length, 0);
   });
 
+  it('compresses a hashed bundle once: later loads get the same bytes, with their length', async () => {
+    const loads = await Promise.all(
+      [1, 2, 3].map(() => rawGet(`${sb.url}/${BUNDLE}`, { 'accept-encoding': 'gzip' })),
+    );
+    const later = await rawGet(`${sb.url}/${BUNDLE}`, { 'accept-encoding': 'gzip' });
+    for (const r of [...loads, later]) {
+      assert.equal(r.status, 200);
+      assert.equal(decoded(r), BUNDLE_TEXT);
+      assert.equal(Number(r.headers['content-length']), r.body.length);
+      assert.deepEqual(r.body, loads[0].body);
+    }
+    // A brotli load after gzip ones is brotli, not the cached gzip bytes.
+    const br = await rawGet(`${sb.url}/${BUNDLE}`, { 'accept-encoding': 'br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(decoded(br), BUNDLE_TEXT);
+  });
+
   it('compresses the shop pages and API answers too', async () => {
     const page = await rawGet(`${sb.url}/server.html`, { 'accept-encoding': 'br' });
     assert.equal(page.headers['content-encoding'], 'br');
@@ -171,4 +188,43 @@ describe('encoding and cache rules', () => {
       assert.equal(webCacheControl(file), life);
     });
   }
+});
+
+describe('the cache of compressed files', () => {
+  const bytes = (n: number) => Buffer.alloc(n, 1);
+
+  it('makes a key once, for callers at the same time and after', async () => {
+    const cache = new CompressedCache(100);
+    let made = 0;
+    const make = async () => {
+      made += 1;
+      return bytes(10);
+    };
+    await Promise.all([cache.get('a', make), cache.get('a', make)]);
+    await cache.get('a', make);
+    assert.equal(made, 1);
+  });
+
+  it('forgets a failed compression, so the next load tries again', async () => {
+    const cache = new CompressedCache(100);
+    await assert.rejects(cache.get('a', () => Promise.reject(new Error('read error'))));
+    assert.equal((await cache.get('a', async () => bytes(3))).length, 3);
+  });
+
+  it('keeps at most its limit, dropping the oldest first; a file over the limit is not kept', async () => {
+    const cache = new CompressedCache(25);
+    const made: string[] = [];
+    const make = (key: string, n: number) => async () => {
+      made.push(key);
+      return bytes(n);
+    };
+    await cache.get('a', make('a', 10));
+    await cache.get('b', make('b', 10));
+    await cache.get('c', make('c', 10)); // 30 > 25: "a" goes
+    await cache.get('b', make('b', 10));
+    await cache.get('a', make('a', 10));
+    await cache.get('big', make('big', 30));
+    await cache.get('big', make('big', 30));
+    assert.deepEqual(made, ['a', 'b', 'c', 'a', 'big', 'big']);
+  });
 });
