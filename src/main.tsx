@@ -1,11 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import {
   navigatorKey,
+  onNavigationReady,
   onNavigationStateChange,
   slideIn,
   type RootParamList,
@@ -22,6 +27,20 @@ import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform'
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/**
+ * The safe area before the provider has measured it. Android knows it at start; the web does not,
+ * and without metrics the provider draws nothing on its first pass: there the window with no insets
+ * stands in until the measurement (which follows at once) says otherwise.
+ */
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 /** The root: one navigation stack with every screen, and the hosts of dialogs and toasts. */
 export function App() {
   useEffect(() => {
@@ -34,11 +53,12 @@ export function App() {
 
   return (
     <PreviewFrame>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
         <View style={styles.root}>
           <SystemBars />
           <NavigationContainer
             ref={navigatorKey}
+            onReady={onNavigationReady}
             onStateChange={onNavigationStateChange}
             documentTitle={{ formatter: () => '维穆精选' }}
           >

@@ -79,6 +79,17 @@ function collectPushIds(state: NavigationState | undefined, into: Set<string>): 
   return into;
 }
 
+// Sign-outs asked for before the navigation container is ready (start-up begins before the first
+// screen is drawn, and its home-init may already answer 110002); carried out once it is ready.
+let whenReady: (() => void)[] = [];
+
+/** Called by the navigation container once it is ready: carries out what waited for it. */
+export function onNavigationReady(): void {
+  const waiting = whenReady;
+  whenReady = [];
+  for (const run of waiting) run();
+}
+
 /** Called by the navigation container on every change: settles the pushes whose screen is gone. */
 export function onNavigationStateChange(): void {
   const root = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
@@ -125,7 +136,10 @@ export const AppRoutes = {
 
   /** Replaces the top screen with the SMS sign-in screen; the screens below stay. */
   replaceByPath(): void {
-    if (!navigatorKey.isReady()) return;
+    if (!navigatorKey.isReady()) {
+      if (whenReady.length === 0) whenReady.push(() => AppRoutes.replaceByPath());
+      return;
+    }
     navigatorKey.dispatch(StackActions.replace('/login/code'));
   },
 

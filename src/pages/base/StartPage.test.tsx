@@ -7,6 +7,7 @@ import { Global } from '../../common/bean/Global';
 import { navigatorKey } from '../../common/route/AppRoutes';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { beginStartUpEarly } from '../../common/utils/startUp';
 import { captureDebugLog } from '../../testing/debugLog';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { renderApp, stackNames } from '../../testing/renderApp';
@@ -105,6 +106,37 @@ describe('start-up', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     await Global.flush();
     expect(await LocalStorageUtils.getString('jwt')).toBe('');
+  });
+
+  describe('begun before the app is drawn', () => {
+    it('sends home-init at once, and the splash screen goes on with that one call', async () => {
+      await storeToken('tok-1');
+      beginStartUpEarly();
+      await waitFor(() => expect(server.seen).toHaveLength(1));
+      renderApp();
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      expect(server.seen.filter((r) => r.url.includes('/home/init'))).toHaveLength(1);
+      expect(Global.userInfo).toMatchObject({ mobile: '13800000002' });
+    });
+
+    it('a 110002 answered before there is any screen still leads to the sign-in screen', async () => {
+      homeInit = (res) => sendJson(res, 200, { code: 110002 });
+      await storeToken('tok-1');
+      beginStartUpEarly();
+      await waitFor(() => expect(toastTexts()).toEqual(['认证失败，请重新登录']));
+      expect(Global.token).toBe('');
+      renderApp();
+      await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
+    });
+
+    it('a splash screen shown again later runs a start-up of its own', async () => {
+      beginStartUpEarly();
+      renderApp().unmount();
+      await storeToken('tok-2');
+      renderApp();
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      expect(server.seen.map((r) => r.headers.token)).toContain('tok-2');
+    });
   });
 
   it('an undecodable stored ad reads as none and start-up goes on', async () => {

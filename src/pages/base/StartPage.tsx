@@ -12,10 +12,8 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
-import { homeInitBootstrap } from '../../common/utils/HomeInit';
-import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
-import { IdCacheUtils } from '../../common/utils/IdCacheUtils';
-import { debugLog } from '../../common/utils/log';
+import { HttpUtils } from '../../common/utils/HttpUtils';
+import { takeStartUp } from '../../common/utils/startUp';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { closeApp, Image } from '../../platform';
 
@@ -63,22 +61,9 @@ export function StartPage() {
   useEffect(() => {
     let alive = true;
     async function handleNavigation() {
-      try {
-        await Global.loadData();
-      } catch (e) {
-        debugLog('读取本地数据失败：', e);
-      }
-      await IdCacheUtils.init().catch((e) => debugLog('读取授权记录失败：', e));
-      if (Global.loginSuccess) {
-        try {
-          await homeInitBootstrap();
-        } catch (e) {
-          // The client has told the user (or signed out); start-up goes no further.
-          logCallFailure(e);
-          return;
-        }
-        isLogin.current = true;
-      }
+      const result = await takeStartUp();
+      if (result === 'stopped') return;
+      isLogin.current = result === 'signedIn';
       if (!alive) return;
       if (text(Global.startPage.imgSrc) === null) {
         nextPage();
