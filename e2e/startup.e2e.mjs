@@ -5,7 +5,9 @@ import { describe } from 'node:test';
 
 import {
   DEMO_MOBILE,
+  DESKTOP,
   HOME,
+  PHONE,
   SIGN_IN,
   TOKEN_KEY,
   admin,
@@ -52,6 +54,63 @@ describe('start-up', () => {
       assert.equal(await readStored(page, TOKEN_KEY), stored(account.token));
     },
   );
+
+  describe("the page's own splash screen, drawn before the app's code has run", () => {
+    /** Where the logo and the name are, and the page's background, as drawn. */
+    const logoPageBoxes = (page, logo, name) =>
+      page.evaluate(
+        ([logoSel, nameSel]) => {
+          const box = (sel) => {
+            const r = document.querySelector(sel).getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height].map(Math.round);
+          };
+          return { logo: box(logoSel), name: box(nameSel) };
+        },
+        [logo, name],
+      );
+
+    for (const [label, viewport] of [
+      ['in a phone-sized window', PHONE],
+      ['in the frame of a wide window', DESKTOP],
+    ]) {
+      journey(
+        `${label}: the start screen's logo page in the same place, replaced by the app's own`,
+        async ({ page, context }) => {
+          const account = await signIn();
+          // Without the app's code, only the page's own drawing shows.
+          const bare = await context.newPage();
+          await bare.route('**/*.js', (r) => r.abort());
+          await bare.goto('/');
+          const ownBoxes = await logoPageBoxes(
+            bare,
+            '[data-static-splash] img',
+            '[data-static-splash] .splash-name',
+          );
+          assert.equal(
+            await bare
+              .locator('[data-static-splash] img')
+              .evaluate((i) => i.complete && i.naturalWidth),
+            96,
+          );
+          await screenshot(bare, `splash-static-${viewport.width}`);
+          await bare.close();
+
+          await admin.fault('/tqm/home/init', 'delay', { ms: 1500, times: 1 });
+          await startApp(page, signedInState(account));
+          await byTestId(page, 'start.logo').waitFor({ state: 'visible' });
+          assert.equal(await page.locator('[data-static-splash]').count(), 0, 'replaced');
+          const appBoxes = await logoPageBoxes(
+            page,
+            '[data-testid="start.logo"] > :first-child',
+            '[data-testid="start.logo"] > :last-child',
+          );
+          assert.deepEqual(ownBoxes, appBoxes);
+          await waitForTestIdPrefix(page, HOME);
+        },
+        { viewport },
+      );
+    }
+  });
 
   describe('a refused token (110002) at start-up puts the sign-in screen on top', () => {
     const refusals = [

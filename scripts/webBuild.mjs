@@ -18,6 +18,7 @@ const INPUTS = [
   'assets',
   'app.config.ts',
   'index.ts',
+  'public',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
