@@ -72,11 +72,15 @@ jest.mock('react-native-toast-message', () => {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const state: { props: Record<string, unknown> | null; handle: Record<string, jest.Mock> | null } =
-    {
-      props: null,
-      handle: null,
-    };
+  const state: {
+    props: Record<string, unknown> | null;
+    handle: Record<string, jest.Mock> | null;
+    created: number;
+  } = {
+    props: null,
+    handle: null,
+    created: 0,
+  };
   const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     state.props = props;
     const handle = React.useMemo(
@@ -90,6 +94,10 @@ jest.mock('react-native-webview', () => {
       [],
     );
     state.handle = handle;
+    // Each mount is a native web view created.
+    React.useEffect(() => {
+      state.created += 1;
+    }, []);
     React.useImperativeHandle(ref, () => handle, [handle]);
     return React.createElement(View, { testID: props.testID });
   });

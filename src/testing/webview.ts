@@ -2,6 +2,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 type MockState = {
   props: WebViewProps | null;
+  created: number;
   handle: {
     goBack: jest.Mock;
     reload: jest.Mock;
@@ -13,6 +14,11 @@ type MockState = {
 
 function state(): MockState {
   return jest.requireMock<{ __state: MockState }>('react-native-webview').__state;
+}
+
+/** How many web views have been created (mounted) since the test run began. */
+export function webViewsCreated(): number {
+  return state().created;
 }
 
 /** The props the latest rendered web view got. */

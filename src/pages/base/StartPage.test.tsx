@@ -12,6 +12,7 @@ import { captureDebugLog } from '../../testing/debugLog';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { clearToasts, toastTexts } from '../../testing/toasts';
+import { webViewsCreated } from '../../testing/webview';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -113,9 +114,13 @@ describe('start-up', () => {
       await storeToken('tok-1');
       beginStartUpEarly();
       await waitFor(() => expect(server.seen).toHaveLength(1));
+      const viewsBefore = webViewsCreated();
       renderApp();
       await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      await act(() => new Promise((res) => setTimeout(res, 100)));
       expect(server.seen.filter((r) => r.url.includes('/home/init'))).toHaveLength(1);
+      // The shop's web view is created once, not again as the shell settles.
+      expect(webViewsCreated() - viewsBefore).toBe(1);
       expect(Global.userInfo).toMatchObject({ mobile: '13800000002' });
     });
 
