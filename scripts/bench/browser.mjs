@@ -109,12 +109,38 @@ export async function coldFirstPaint(browser, baseURL) {
 }
 
 /**
+ * Records, on the page's clock, when the steps of a start happen: each API call sent and answered
+ * (the app's client uses XMLHttpRequest on the web), the start screen and the first frame inserted.
+ */
+function watchStartSteps() {
+  if (window !== window.top) return;
+  const steps = (window.__steps = {});
+  const first = (name) => {
+    steps[name] ??= performance.now();
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    const p = String(url)
+      .replace(/\?.*/, '')
+      .replace(/^.*\/api/, '');
+    first(`sent ${p}`);
+    this.addEventListener('loadend', () => first(`answered ${p}`));
+    return open.call(this, method, url, ...rest);
+  };
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="start.logo"]')) first('start screen');
+    if (document.querySelector('iframe')) first('frame inserted');
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
  * One cold start with a stored token: when the shop's content (the first paint inside its frame)
- * was drawn, on the app's clock.
+ * was drawn, on the app's clock, and when the steps before it happened.
  */
 export async function coldShopInApp(browser, baseURL, storage, frameSelector) {
   const { context, page, errors } = await freshPage(browser, baseURL, storage);
   try {
+    await page.addInitScript(watchStartSteps);
     await page.goto('/', { waitUntil: 'commit' });
     const el = page.locator(frameSelector);
     await el.waitFor({ state: 'attached', timeout: TIMEOUT });
@@ -122,9 +148,26 @@ export async function coldShopInApp(browser, baseURL, storage, frameSelector) {
     // The frame starts empty; wait for the shop's own document.
     await frame.waitForFunction(() => location.href.startsWith('http'), null, { timeout: TIMEOUT });
     const inner = await firstPaint(frame);
-    const outerOrigin = await page.evaluate(() => performance.timeOrigin);
+    const outer = await page.evaluate(() => {
+      const bundle = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name));
+      const nav = performance.getEntriesByType('navigation')[0];
+      return {
+        origin: performance.timeOrigin,
+        steps: {
+          'bundle downloaded': bundle?.responseEnd,
+          'bundle run (DOMContentLoaded)': nav?.domContentLoadedEventEnd,
+          ...window.__steps,
+        },
+      };
+    });
+    const frameStart = await frame.evaluate(() => performance.timeOrigin);
     if (errors.length) throw new Error(`page error: ${errors[0]}`);
-    return inner.origin + inner.fcp - outerOrigin;
+    return {
+      shop: inner.origin + inner.fcp - outer.origin,
+      steps: { ...outer.steps, 'frame document asked for': frameStart - outer.origin },
+    };
   } finally {
     await context.close();
   }

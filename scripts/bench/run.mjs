@@ -272,7 +272,11 @@ async function main() {
     if (wanted('shop')) {
       result.shop = await interleaved(
         {
-          app: () => coldShopInApp(browser, appServer.url, signedIn(account), SHOP_FRAME),
+          app: async () => {
+            const r = await coldShopInApp(browser, appServer.url, signedIn(account), SHOP_FRAME);
+            (result.shopSteps ??= []).push(r.steps);
+            return r.shop;
+          },
           direct: () =>
             coldShopDirect(browser, appServer.url, `${account.shopUrl}&t1=${Date.now()}`),
         },
@@ -403,6 +407,23 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
             `${ms(median(sa) - median(sd))} (${ratio(median(sa), median(sd))})`,
           ],
         ],
+      ),
+      '',
+    );
+  }
+
+  if (result.shopSteps) {
+    const names = [...new Set(result.shopSteps.flatMap((st) => Object.keys(st)))];
+    const rows = names
+      .map((n) => [n, median(result.shopSteps.map((st) => st[n]).filter((v) => v !== undefined))])
+      .filter(([, t]) => Number.isFinite(t))
+      .sort((a, b) => a[1] - b[1]);
+    rows.push(['shop content drawn', median(result.shop.app)]);
+    out.push('### Where the time of the start with a stored token goes', '');
+    out.push(
+      table(
+        ['step (median, from the start of navigation)', 'at'],
+        rows.map(([n, t]) => [n, ms(t)]),
       ),
       '',
     );
