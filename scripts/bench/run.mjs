@@ -364,6 +364,12 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
       `${ratio(app.web.first.raw, blank.web.first.raw)} (gzip ${ratio(app.web.first.gzip, blank.web.first.gzip)})`,
     ],
     [
+      'modules in the web JS loaded at start',
+      String(app.web.first.modules),
+      String(blank.web.first.modules),
+      ratio(app.web.first.modules, blank.web.first.modules),
+    ],
+    [
       `web JS, all files (${app.web.all.files} and ${blank.web.all.files})`,
       `${size(app.web.all.raw)} (gzip ${size(app.web.all.gzip)})`,
       `${size(blank.web.all.raw)} (gzip ${size(blank.web.all.gzip)})`,

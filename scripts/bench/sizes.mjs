@@ -167,7 +167,9 @@ export function webSizes(exportDir) {
   const first = js.filter((f) => named.has(f));
   const sum = (files) => {
     const buf = Buffer.concat(files.map((f) => fs.readFileSync(f)));
-    return { raw: buf.length, gzip: gzipSize(buf), files: files.length };
+    // Each module of a Metro bundle is one "__d(" definition.
+    const modules = buf.toString('utf8').match(/(^|[;\n])__d\(/g)?.length ?? 0;
+    return { raw: buf.length, gzip: gzipSize(buf), files: files.length, modules };
   };
   const shares = new Map();
   let mapped = 0;
