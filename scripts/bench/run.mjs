@@ -333,6 +333,36 @@ async function main() {
   fs.writeFileSync(OUT_FILE, report);
   console.log(`\n${report}`);
   console.log(`Written to ${path.relative(ROOT, OUT_FILE)}.`);
+  if (ONLY.length === 0 && !process.env.BENCH_OUT) {
+    await updateReadme(report);
+    console.log('The summary in README.md is updated.');
+  }
+}
+
+const README = path.join(ROOT, 'README.md');
+const SUMMARY_START = '<!-- bench summary: written by npm run bench -->';
+const SUMMARY_END = '<!-- end of bench summary -->';
+
+/**
+ * Puts the report without its byte-ownership tables into the README between the summary markers,
+ * its headings one level down.
+ */
+async function updateReadme(report) {
+  const readme = fs.readFileSync(README, 'utf8');
+  const from = readme.indexOf(SUMMARY_START);
+  const to = readme.indexOf(SUMMARY_END);
+  if (from < 0 || to < from) throw new Error('README.md has no bench summary markers');
+  const body = report
+    .split('\n## Who the web JS belongs to')[0]
+    .replace(/^# .*\n+/, '')
+    .replace(/^(#{2,5}) /gm, '#$1 ')
+    .trim();
+  const next = `${readme.slice(0, from + SUMMARY_START.length)}\n\n${body}\n\nThe owners of each bundle's bytes are in [docs/bench.md](docs/bench.md).\n\n${readme.slice(to)}`;
+  const formatted = await prettier.format(next, {
+    ...(await prettier.resolveConfig(README)),
+    filepath: README,
+  });
+  fs.writeFileSync(README, formatted);
 }
 
 function render({ sizes, result, busy, chromiumVersion, seconds }) {
