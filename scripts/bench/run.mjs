@@ -150,6 +150,38 @@ function journeys({ account, smsCode }) {
         ...EXPECTED_START,
       },
     },
+    'the credit overview (维穆金 tab)': {
+      storage: signedIn(account),
+      async run(page) {
+        await byTestId(page, 'home.tab.vemu').click();
+        await byTestId(page, 'vemu.overview.inService').waitFor({ state: 'visible' });
+      },
+      expected: { ...EXPECTED_START, '/api/tqm/home/vemu/info': 1, '/api/tqm/vemu/prod': 1 },
+    },
+    'bills summary, then the bills in service': {
+      storage: signedIn(account),
+      async run(page) {
+        await byTestId(page, 'home.tab.vemu').click();
+        await byTestId(page, 'vemu.overview.all').click();
+        await byTestId(page, 'vemu.allOrder.serverBill').click();
+        await byTestId(page, 'vemu.bills.item').first().waitFor({ state: 'visible' });
+      },
+      expected: {
+        ...EXPECTED_START,
+        '/api/tqm/home/vemu/info': 1,
+        '/api/tqm/vemu/prod': 1,
+        '/api/tqm/vemu/return/total': 1,
+        '/api/tqm/vemu/order': 1,
+      },
+    },
+    'the My screen (我的 tab)': {
+      storage: signedIn(account),
+      async run(page) {
+        await byTestId(page, 'home.tab.my').click();
+        await byTestId(page, 'my.page').waitFor({ state: 'visible' });
+      },
+      expected: { ...EXPECTED_START, '/api/tqm/user/vip/info': 1 },
+    },
   };
 }
 
