@@ -126,7 +126,7 @@ function hashOfTree(dir) {
 }
 
 /** Exports `projectDir` for one platform into `outDir` unless the stamp says it is current. */
-async function ensureExport({ projectDir, platform, outDir, inputs, log, label }) {
+async function ensureExport({ projectDir, platform, outDir, inputs, log, label, args = [] }) {
   const stampFile = path.join(outDir, '.bench-stamp');
   if (readStamp(stampFile) === inputs) return { outDir, built: false };
   log(`Exporting ${label} for ${platform} …`);
@@ -145,6 +145,7 @@ async function ensureExport({ projectDir, platform, outDir, inputs, log, label }
       '--output-dir',
       scratch,
       '--source-maps',
+      ...args,
     ],
     { cwd: projectDir, log },
   );
@@ -156,8 +157,8 @@ async function ensureExport({ projectDir, platform, outDir, inputs, log, label }
 }
 
 /**
- * Both apps exported for both platforms. Gives the export folders:
- * { app: { android, web }, blank: { android, web }, blankDir }.
+ * Both apps exported for both platforms, and for Android once more as plain JavaScript. Gives the
+ * export folders: { app: { android, web, androidJs }, blank: { android, web, androidJs }, blankDir }.
  */
 export async function buildAll({ log = console.log } = {}) {
   fs.mkdirSync(CACHE_DIR, { recursive: true });
@@ -167,25 +168,34 @@ export async function buildAll({ log = console.log } = {}) {
   )}`;
   const appInputs = webInputsHash();
   const out = { app: {}, blank: {}, blankDir };
-  for (const platform of ['android', 'web']) {
-    out.app[platform] = (
+  // "androidJs": the Android bundle as plain JavaScript (no bytecode), to run its start outside a phone.
+  const kinds = [
+    ['android', 'android', []],
+    ['web', 'web', []],
+    ['androidJs', 'android', ['--no-bytecode']],
+  ];
+  for (const [kind, platform, args] of kinds) {
+    const dirName = kind === 'androidJs' ? 'android-js' : platform;
+    out.app[kind] = (
       await ensureExport({
         projectDir: ROOT,
         platform,
-        outDir: path.join(CACHE_DIR, `app-${platform}`),
+        outDir: path.join(CACHE_DIR, `app-${dirName}`),
         inputs: appInputs,
         log,
         label: 'this app',
+        args,
       })
     ).outDir;
-    out.blank[platform] = (
+    out.blank[kind] = (
       await ensureExport({
         projectDir: blankDir,
         platform,
-        outDir: path.join(CACHE_DIR, `blank-${platform}`),
+        outDir: path.join(CACHE_DIR, `blank-${dirName}`),
         inputs: blankInputs,
         log,
         label: 'the blank app',
+        args,
       })
     ).outDir;
   }

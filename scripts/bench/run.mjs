@@ -7,9 +7,11 @@
 //   npm run bench                  9 cold loads of each side, heap after cycles 1, 10 and 50
 //   BENCH_LOADS=15 npm run bench   more loads
 //   BENCH_ONLY=paint,shop npm run bench
-//                                  only these parts (sizes, paint, shop, heap, scroll, calls),
+//                                  only these parts (sizes, android, paint, shop, heap, scroll,
+//                                  calls),
 //                                  written to .tmp/bench/partial.md unless BENCH_OUT is set
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,9 +35,10 @@ import { buildAll, TEMPLATE, TEMPLATE_VERSION } from './build.mjs';
 import { BusyWatch, machineText } from './machine.mjs';
 import { androidSizes, webSizes } from './sizes.mjs';
 
+const HERE = path.dirname(new URL(import.meta.url).pathname);
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 9);
 const HEAP_AT = [1, 10, 50];
-const PARTS = ['sizes', 'paint', 'shop', 'heap', 'scroll', 'calls'];
+const PARTS = ['sizes', 'android', 'paint', 'shop', 'heap', 'scroll', 'calls'];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((p) => p.trim())
@@ -253,6 +256,33 @@ async function main() {
     blank: { android: androidSizes(built.blank.android), web: webSizes(built.blank.web) },
   };
 
+  const result = {};
+  if (wanted('android')) {
+    log(`Android JS start outside a phone: ${LOADS} interleaved runs of each bundle …`);
+    const runStart = (exportDir) => {
+      const dir = path.join(exportDir, '_expo', 'static', 'js', 'android');
+      const file = path.join(
+        dir,
+        fs.readdirSync(dir).find((n) => n.endsWith('.js')),
+      );
+      // A process of its own each time, so no run finds the code compiled by an earlier one.
+      const out = execFileSync(process.execPath, [path.join(HERE, 'androidStart.mjs'), file], {
+        encoding: 'utf8',
+      });
+      const r = JSON.parse(out);
+      if (r.stoppedBy) throw new Error(`the Android bundle stopped: ${r.stoppedBy}`);
+      return r;
+    };
+    result.androidStart = await interleaved(
+      {
+        app: async () => runStart(built.app.androidJs),
+        blank: async () => runStart(built.blank.androidJs),
+      },
+      LOADS,
+    );
+    busy.sample('after the Android start');
+  }
+
   const { buildServer } = await tsImport('../../sandbox/app.ts', import.meta.url);
   const seed = await tsImport('../../sandbox/seed.ts', import.meta.url);
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-bench-'));
@@ -277,7 +307,6 @@ async function main() {
     return body.data;
   };
   const { browser, version: chromiumVersion } = await launchBrowser();
-  const result = {};
   try {
     if (wanted('paint')) {
       log(`First paint: ${LOADS} interleaved cold loads of each app at 390×844 …`);
@@ -438,6 +467,25 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
       `${ratio(app.web.all.raw, blank.web.all.raw)} (gzip ${ratio(app.web.all.gzip, blank.web.all.gzip)})`,
     ],
   ];
+  if (result.androidStart) {
+    const a = result.androidStart.app;
+    const b = result.androidStart.blank;
+    const t = (list) => list.map((r) => r.ms);
+    sizeRows.push(
+      [
+        'Android bundle: modules defined / run at start',
+        `${a[0].defined} / ${a[0].run}`,
+        `${b[0].defined} / ${b[0].run}`,
+        ratio(a[0].run, b[0].run),
+      ],
+      [
+        `Android bundle's start as JavaScript (V8, native modules stubbed), median of ${a.length} (range)`,
+        `${ms(median(t(a)))} (${spread(t(a))})`,
+        `${ms(median(t(b)))} (${spread(t(b))})`,
+        ratio(median(t(a)), median(t(b))),
+      ],
+    );
+  }
   if (result.paint) {
     const of = (side, key) => result.paint[side].map((r) => r[key]);
     const row = (label, key) => {
