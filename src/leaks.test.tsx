@@ -1,8 +1,8 @@
 // Each kind of screen gives back what it took once it closes: a bill list, a web page, a sheet and
-// the credit overview's carousels leave no timer running, and a closed web page no longer answers
-// the back button.
+// the credit overview's carousels leave no timer running, a closed web page no longer answers the
+// back button, and a closed sheet no longer listens to the window's size.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Pressable, Text } from 'react-native';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -166,8 +166,8 @@ describe('a web page', () => {
 describe('a sheet', () => {
   beforeEach(() => overlayStore.reset());
 
-  it('leaves no timer once it is closed', async () => {
-    render(<OverlayHost />);
+  /** Opens a sheet with a close button and gives the button. */
+  async function openSheet() {
     act(() => {
       showBottomSheet((close) => (
         <Pressable testID="sheet.close" onPress={close} accessibilityRole="button">
@@ -175,11 +175,47 @@ describe('a sheet', () => {
         </Pressable>
       ));
     });
-    const button = await screen.findByTestId('sheet.close', {}, { timeout: 10_000 });
+    return screen.findByTestId('sheet.close', {}, { timeout: 10_000 });
+  }
+
+  it('leaves no timer once it is closed', async () => {
+    render(<OverlayHost />);
+    const button = await openSheet();
     jest.useFakeTimers(FAKE);
     fireEvent.press(button);
     await passTime(1000);
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('removes the window-size listeners it added, however often it opens', async () => {
+    // Counts the listeners added to the window's size and not yet removed.
+    const add = Dimensions.addEventListener;
+    let live = 0;
+    const spy = jest.spyOn(Dimensions, 'addEventListener').mockImplementation((type, handler) => {
+      const subscription = add.call(Dimensions, type, handler);
+      live += 1;
+      let removed = false;
+      return {
+        ...subscription,
+        remove: () => {
+          if (!removed) live -= 1;
+          removed = true;
+          subscription.remove();
+        },
+      } as typeof subscription;
+    });
+    try {
+      render(<OverlayHost />);
+      for (let i = 0; i < 3; i++) {
+        const before = live;
+        fireEvent.press(await openSheet());
+        await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+        expect(live).toBe(before);
+      }
+      expect(spy).toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -229,14 +229,16 @@ async function heapNow(cdp) {
 
 /**
  * Opens and closes a screen again and again in one page and gives the heap after each cycle named
- * in `at`. `cycle` is {storage, ready, open(page), close(page)}: a new screen family is one more
- * entry in the table that the runner passes.
+ * in `at`. `cycle` is {storage, ready, start(page)?, open(page), close(page)}: `start` brings up
+ * the screen that the cycles begin on; a new screen family is one more entry in the table that the
+ * runner passes.
  */
 export async function heapOverCycles(browser, baseURL, cycle, at) {
   const { context, page, errors } = await freshPage(browser, baseURL, cycle.storage);
   try {
     await page.goto('/');
     await page.locator(cycle.ready).first().waitFor({ state: 'visible', timeout: TIMEOUT });
+    await cycle.start?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const results = [];

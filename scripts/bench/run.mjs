@@ -70,26 +70,83 @@ const pressBack = (page) =>
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
   );
 
+/** Signed in, the credit tab: the overview of the open credit line, once its figures have come. */
+async function openCreditOverview(page) {
+  await byTestId(page, 'home.tab.vemu').click();
+  await byTestId(page, 'vemu.overview.inService').waitFor({ state: 'visible' });
+}
+
 /**
- * The screens whose heap is watched over open/close cycles. Each: where it starts (stored state and
- * what shows once it is ready), how one cycle opens the screen and closes it again.
+ * The screens whose heap is watched over open/close cycles, one of each family. Each: where it
+ * starts (stored state, what shows once it is ready, and `start(page)` to reach the screen the
+ * cycles begin on), how one cycle opens the screen and closes it again.
  */
-const CYCLES = {
-  'web page (agreement)': {
-    storage: AGREED,
-    ready: '[data-testid^="login.code."]',
-    async open(page) {
-      await page.getByText('《用户协议》').first().click();
-      await byTestId(page, 'web.page').waitFor({ state: 'visible' });
-      const frame = page.frameLocator('[data-testid="web.web"]');
-      await frame.locator('h2').filter({ hasText: '用户协议' }).waitFor();
+function cycles(account) {
+  return {
+    'web page (agreement)': {
+      storage: AGREED,
+      ready: '[data-testid^="login.code."]',
+      async open(page) {
+        await page.getByText('《用户协议》').first().click();
+        await byTestId(page, 'web.page').waitFor({ state: 'visible' });
+        const frame = page.frameLocator('[data-testid="web.web"]');
+        await frame.locator('h2').filter({ hasText: '用户协议' }).waitFor();
+      },
+      async close(page) {
+        await pressBack(page);
+        await byTestId(page, 'web.page').waitFor({ state: 'detached' });
+      },
     },
-    async close(page) {
-      await pressBack(page);
-      await byTestId(page, 'web.page').waitFor({ state: 'detached' });
+    // The bills in service, opened from the credit overview and closed back to it (which then
+    // fetches its figures again).
+    'list (bills in service)': {
+      storage: signedIn(account),
+      ready: '[data-testid="home.tab.vemu"]',
+      start: openCreditOverview,
+      async open(page) {
+        await byTestId(page, 'vemu.overview.inService').click();
+        await byTestId(page, 'vemu.bills.item').first().waitFor({ state: 'visible' });
+      },
+      async close(page) {
+        await pressBack(page);
+        await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
+      },
     },
-  },
-};
+    // The payment-method sheet of the first bill in service, closed by the back key.
+    'sheet (payment method)': {
+      storage: signedIn(account),
+      ready: '[data-testid="home.tab.vemu"]',
+      async start(page) {
+        await openCreditOverview(page);
+        await byTestId(page, 'vemu.overview.inService').click();
+        await byTestId(page, 'vemu.bills.item').first().waitFor({ state: 'visible' });
+      },
+      async open(page) {
+        await byTestId(page, 'vemu.bills.payButton').first().click();
+        await byTestId(page, 'pay.sheet.confirm').waitFor({ state: 'visible' });
+      },
+      async close(page) {
+        await pressBack(page);
+        await byTestId(page, 'pay.sheet').waitFor({ state: 'detached' });
+      },
+    },
+    // The credit tab with its two carousels (the first turning by itself), left for the "我的" tab:
+    // each switch creates the tab's screen anew, so the carousels mount and unmount every cycle.
+    'carousel (credit overview)': {
+      storage: signedIn(account),
+      ready: '[data-testid="home.tab.vemu"]',
+      async open(page) {
+        await byTestId(page, 'home.tab.vemu').click();
+        await byTestId(page, 'vemu.overview.banner1').waitFor({ state: 'visible' });
+        await byTestId(page, 'vemu.overview.banner2').waitFor({ state: 'visible' });
+      },
+      async close(page) {
+        await byTestId(page, 'home.tab.my').click();
+        await byTestId(page, 'vemu.overview.page').waitFor({ state: 'detached' });
+      },
+    },
+  };
+}
 
 /** A bill list of this many bills, scrolled through for its frame times. */
 const LONG_LIST = 10_000;
@@ -348,7 +405,7 @@ async function main() {
 
     if (wanted('heap')) {
       result.heap = {};
-      for (const [name, cycle] of Object.entries(CYCLES)) {
+      for (const [name, cycle] of Object.entries(cycles(account))) {
         log(`Heap: ${Math.max(...HEAP_AT)} cycles of opening and closing the ${name} …`);
         result.heap[name] = await heapOverCycles(browser, appServer.url, cycle, HEAP_AT);
       }

@@ -3,8 +3,8 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColor } from '../const/AppColor';
@@ -20,6 +20,40 @@ export type SheetFrameProps = {
   testID?: string;
   children: ReactNode;
 };
+
+type Removable = { remove(): void };
+
+/** Notes the window-size listeners added from now until `end()` is called. */
+function noteWindowListeners(): { added: Removable[]; end: () => void } {
+  const add = Dimensions.addEventListener;
+  const added: Removable[] = [];
+  const noting: typeof add = (type, handler) => {
+    const subscription = add.call(Dimensions, type, handler);
+    added.push(subscription);
+    return subscription;
+  };
+  Dimensions.addEventListener = noting;
+  return {
+    added,
+    end: () => {
+      if (Dimensions.addEventListener === noting) Dimensions.addEventListener = add;
+    },
+  };
+}
+
+type Noted = ReturnType<typeof noteWindowListeners>;
+
+/**
+ * Starts noting window-size listeners. Effects run child before parent and sibling after sibling,
+ * so placed before the sheet, this one starts before the sheet's own effects and the frame's effect
+ * (the parent's) ends the noting after them, within the same commit.
+ */
+function NoteWindowListeners({ notedRef }: { notedRef: RefObject<Noted | null> }) {
+  useEffect(() => {
+    notedRef.current = noteWindowListeners();
+  }, [notedRef]);
+  return null;
+}
 
 /**
  * The drawn part of a bottom sheet. It lives in its own module so that the sheet, gesture and
@@ -46,8 +80,19 @@ export default function SheetFrame(p: SheetFrameProps) {
     [dismissOnTapOutside],
   );
 
+  // The sheet library adds a window-size listener each time a sheet opens and never removes it: each
+  // closed sheet's state would stay reachable through it and answer every later change of the
+  // window. The listeners added while the sheet mounts go when the sheet goes.
+  const noted = useRef<Noted | null>(null);
+  useEffect(() => {
+    const n = noted.current;
+    n?.end();
+    return () => n?.added.forEach((s) => s.remove());
+  }, []);
+
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+      <NoteWindowListeners notedRef={noted} />
       <BottomSheet
         index={0}
         snapPoints={snapPoints}
