@@ -109,8 +109,20 @@ Dimensions.addEventListener = (type, handler) => {
       screen: { ...e.screen, ...sizeOf(phoneWindow(e.window)) },
     });
   wrapped.set(handler, inFrame);
-  return realAdd(type, inFrame);
+  const sub = realAdd(type, inFrame);
+  // Unsubscribing through the subscription forgets the wrapper too, so nothing keeps the handler.
+  return {
+    remove: () => {
+      if (wrapped.get(handler) === inFrame) wrapped.delete(handler);
+      sub.remove();
+    },
+  } as typeof sub;
 };
+
+/** How many size listeners the preview holds a wrapper for (a listener removed holds none). */
+export function sizeListenersHeld(): number {
+  return wrapped.size;
+}
 
 if (realRemove) {
   webDimensions.removeEventListener = (type, handler) => {
