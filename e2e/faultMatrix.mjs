@@ -1,10 +1,11 @@
-// The fault matrix shared by the journeys e2e/faults-*.e2e.mjs: every call of a screen family under each fault the sandbox can play: an
-// HTTP 500, an answer that is not JSON, code -1 with and without a message, a lost session (110002),
-// a slow answer (3 s), no answer at all (past the client's 15 s time-out, for one call per area) and
-// a dropped connection. Each cell checks the message the shopper sees (or the sign-in screen), that
-// no spinner or loading overlay is left, that what was typed or uploaded is still there, and that
-// the same call works again once the fault is cleared. The journey's page fails on any uncaught
-// error. A failing cell is reported with the others at the end of its journey.
+// The fault matrix shared by the journeys e2e/faults-*.e2e.mjs: every call of a screen family
+// under each fault the sandbox can play: an HTTP 500, an answer that is not JSON, code -1 with and
+// without a message, a lost session (110002), a slow answer (3 s), no answer at all (past the
+// client's time-out, shortened for those cells by the app's start) and a dropped connection. Each
+// cell checks the message the shopper sees (or the sign-in screen), that no spinner or loading
+// overlay is left, that what was typed or uploaded is still there, that a failed call was sent once,
+// and that the same call works again once the fault is cleared. The journey's page fails on any
+// uncaught error. A failing cell is reported with the others at the end of its journey.
 
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -31,14 +32,20 @@ export const SERVER_MESSAGE = '系统维护中，请稍后再试';
 export const AUTH_FAILED = '认证失败，请重新登录';
 export const UPLOAD_FAILED = '上传证件照失败，请检查网络';
 
-/** What the shopper should see under each fault. */
+/** The request time-out (seconds) of the app's start for the cells of a call that never answers. */
+export const HANG_CALL_TIMEOUT_S = 2;
+
+/**
+ * What the shopper should see under each fault. A kind with `callTimeout` runs in a start of the app
+ * told that request time-out (a development build's "callTimeout" in the address).
+ */
 export const KINDS = [
   { kind: 'http500', expect: 'toast' },
   { kind: 'error', opts: { message: SERVER_MESSAGE }, expect: 'toast' },
   { kind: 'notJson', expect: 'toast' },
   { kind: 'delay', opts: { ms: 3000 }, expect: 'answer' },
   { kind: 'errorNoMessage', expect: 'toast' },
-  { kind: 'hang', expect: 'toast' },
+  { kind: 'hang', expect: 'toast', callTimeout: HANG_CALL_TIMEOUT_S },
   { kind: 'authFail', expect: 'signIn' },
   { kind: 'drop', expect: 'toast' },
 ];
@@ -57,10 +64,14 @@ export const CREDIT_LINE = '13800000002';
 
 const tokens = new Map();
 
-/** A fresh start of the app, signed in as `mobile`, on the home screen. */
-export async function restart(page, mobile) {
+/**
+ * A fresh start of the app, signed in as `mobile`, on the home screen; with `callTimeout` (seconds)
+ * every call gives up after that long.
+ */
+export async function restart(page, mobile, callTimeout) {
   if (!tokens.has(mobile)) tokens.set(mobile, await signIn(mobile));
-  await startApp(page, signedInState(tokens.get(mobile)));
+  const address = callTimeout ? `/?callTimeout=${callTimeout}` : '/';
+  await startApp(page, signedInState(tokens.get(mobile)), address);
   await waitForTestIdPrefix(page, HOME);
 }
 
@@ -154,70 +165,86 @@ function note(line) {
  * `arrive` brings a freshly started app to the point where `act` sends the call; `answered` checks
  * the normal outcome and `failed` the outcome of a failed call, both ending at that point again.
  * A call with `changesStore` runs its answered cells last: their answer is the recovery check.
+ * The kinds that need a shorter time-out run first, in a start of the app of their own.
  */
 export async function runMatrix(page, calls) {
   // The journey starts from the seed, whose sign-ins are new.
   tokens.clear();
   const problems = [];
+  const shortened = KINDS.filter((k) => k.callTimeout);
+  const usual = KINDS.filter((k) => !k.callTimeout);
   for (const call of calls) {
-    let kinds = KINDS.filter((k) => k.kind !== 'hang' || call.hang);
-    if (call.changesStore) {
-      kinds = [
-        ...kinds.filter((k) => k.expect !== 'answer'),
-        ...kinds.filter((k) => k.expect === 'answer'),
-      ];
-    }
-    await admin.clearFaults();
-    await restart(page, call.mobile);
-    await call.arrive(page);
-    for (const { kind, opts, expect } of kinds) {
-      const cell = `${call.name} (${call.path}) × ${kind}`;
-      const started = Date.now();
-      try {
-        // A toast of an earlier cell with the text this one looks for must have gone first.
-        const text = expect === 'toast' ? toastFor(call, kind) : null;
-        await noToast(page, text ?? NETWORK);
-        await admin.fault(call.path, kind, opts);
-        await call.act(page);
-        if (expect === 'answer') {
-          await call.answered(page);
-          assert.ok(!(await toastsOnScreen(page)).includes(NETWORK), 'no network message');
-          await settled(page);
-          await admin.clearFaults(call.path);
+    const rest = call.changesStore
+      ? [
+          ...usual.filter((k) => k.expect !== 'answer'),
+          ...usual.filter((k) => k.expect === 'answer'),
+        ]
+      : usual;
+    for (const kinds of [shortened, rest]) {
+      const callTimeout = kinds[0]?.callTimeout;
+      const start = async () => {
+        await restart(page, call.mobile, callTimeout);
+        await call.arrive(page);
+      };
+      await admin.clearFaults();
+      await start();
+      for (const kind of kinds) {
+        const cell = `${call.name} (${call.path}) × ${kind.kind}`;
+        const started = Date.now();
+        try {
+          await runCell(page, call, kind, start);
           note(`${cell}: ok in ${Date.now() - started} ms`);
-          continue;
-        }
-        if (expect === 'signIn') {
-          await waitForTestIdPrefix(page, SIGN_IN);
-          await toastShows(page, AUTH_FAILED);
-          await settled(page);
+        } catch (err) {
+          note(`${cell}: FAILED after ${Date.now() - started} ms`);
+          problems.push(`${cell}: ${err instanceof Error ? err.message.split('\n')[0] : err}`);
           await admin.clearFaults();
-          await restart(page, call.mobile);
-          await call.arrive(page);
-          note(`${cell}: ok in ${Date.now() - started} ms`);
-          continue;
+          await start().catch(() => {});
         }
-        await toastShows(page, text, kind === 'hang' ? 25_000 : 10_000);
-        await settled(page);
-        await call.failed(page);
-        await settled(page);
-        await admin.clearFaults(call.path);
-        if (!call.changesStore) {
-          await call.act(page);
-          await call.answered(page);
-          await settled(page);
-        }
-        note(`${cell}: ok in ${Date.now() - started} ms`);
-      } catch (err) {
-        note(`${cell}: FAILED after ${Date.now() - started} ms`);
-        problems.push(`${cell}: ${err instanceof Error ? err.message.split('\n')[0] : err}`);
-        await admin.clearFaults();
-        await restart(page, call.mobile).catch(() => {});
-        await call.arrive(page).catch(() => {});
       }
     }
   }
   assert.deepEqual(problems, [], 'every cell of the matrix holds');
+}
+
+/** One cell: `call` under the fault `kind`, from and back to the point where `act` sends it. */
+async function runCell(page, call, { kind, opts, expect }, start) {
+  // A toast of an earlier cell with the text this one looks for must have gone first.
+  const text = expect === 'toast' ? toastFor(call, kind) : null;
+  await noToast(page, text ?? NETWORK);
+  await admin.fault(call.path, kind, opts);
+  await admin.clearRequests();
+  await call.act(page);
+  if (expect === 'answer') {
+    await call.answered(page);
+    assert.ok(!(await toastsOnScreen(page)).includes(NETWORK), 'no network message');
+    await settled(page);
+    await admin.clearFaults(call.path);
+    return;
+  }
+  if (expect === 'signIn') {
+    await waitForTestIdPrefix(page, SIGN_IN);
+    await toastShows(page, AUTH_FAILED);
+    await settled(page);
+    await admin.clearFaults();
+    await start();
+    return;
+  }
+  await toastShows(page, text);
+  await settled(page);
+  await call.failed(page);
+  await settled(page);
+  // The browser itself sends a request again when a connection that had carried earlier ones is
+  // dropped before any answer, so only the other faults show whether the app sent it twice.
+  if (kind !== 'drop') {
+    const sent = (await admin.requests({ path: `/api${call.path}` })).length;
+    assert.equal(sent, 1, `the failed call was sent once, not ${sent} times`);
+  }
+  await admin.clearFaults(call.path);
+  if (!call.changesStore) {
+    await call.act(page);
+    await call.answered(page);
+    await settled(page);
+  }
 }
 
 // --- credit ---

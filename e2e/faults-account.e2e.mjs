@@ -128,7 +128,6 @@ const ACCOUNT_CALLS = [
     name: 'feedback',
     path: '/tqm/sys/feedback',
     mobile: NEW_APPLICANT,
-    hang: true,
     async arrive(page) {
       await openMyTab(page);
       await openFeedback(page);

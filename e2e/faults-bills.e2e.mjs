@@ -58,7 +58,6 @@ const BILLS_CALLS = [
     name: 'bill list',
     path: '/tqm/vemu/order',
     mobile: CREDIT_LINE,
-    hang: true,
     arrive: openAllBills,
     act: (page) => byTestId(page, 'vemu.allOrder.serverBill').click(),
     async answered(page) {

@@ -53,7 +53,6 @@ const CREDIT_CALLS = [
     name: 'application status',
     path: '/tqm/vemu/account/status',
     mobile: UNDER_REVIEW,
-    hang: true,
     arrive: openCreditTab,
     act: (page) => byTestId(page, 'vemu.intro.open').click(),
     async answered(page) {
@@ -91,7 +90,12 @@ const CREDIT_CALLS = [
     path: '/tqm/sys/upload/idCard',
     mobile: NEW_APPLICANT,
     // The client says "network" first; the form then tells what failed.
-    toasts: { http500: UPLOAD_FAILED, notJson: UPLOAD_FAILED, drop: UPLOAD_FAILED },
+    toasts: {
+      http500: UPLOAD_FAILED,
+      notJson: UPLOAD_FAILED,
+      drop: UPLOAD_FAILED,
+      hang: UPLOAD_FAILED,
+    },
     arrive: (page) => openFilledForm(page, false),
     async act(page) {
       const emblem = byTestId(page, 'vemu.auth.emblem.uploaded');

@@ -111,17 +111,17 @@ export function signedInState({ token, shopUrl }) {
 }
 
 /**
- * Starts the app at "/". Entries given are put into localStorage first, from a page of the same
- * origin that is not the app, so the app finds them at its very first start.
+ * Starts the app at `address` ("/" unless told). Entries given are put into localStorage first, from
+ * a page of the same origin that is not the app, so the app finds them at its very first start.
  */
-export async function startApp(page, storage = {}) {
+export async function startApp(page, storage = {}, address = '/') {
   if (Object.keys(storage).length > 0) {
     await page.goto('/__admin/');
     await page.evaluate((entries) => {
       for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
     }, storage);
   }
-  await page.goto('/');
+  await page.goto(address);
 }
 
 export function readStored(page, key) {

@@ -83,3 +83,47 @@ describe('the settings module', () => {
     });
   });
 });
+
+describe('the request time-out a development build may be told', () => {
+  it.each<[string, string | null, string, number | null]>([
+    ['absent', null, 'development', null],
+    ['2 s', '2', 'development', 2000],
+    ['the lower bound', '1', 'development', 1000],
+    ['the upper bound', '15', 'development', 15_000],
+    ['a fraction', '2.5', 'development', 2500],
+    ['below the bounds', '0.5', 'development', null],
+    ['zero', '0', 'development', null],
+    ['above the bounds', '16', 'development', null],
+    ['negative', '-3', 'development', null],
+    ['not a number', 'abc', 'development', null],
+    ['empty', '', 'development', null],
+    ['a number with a unit', '2s', 'development', null],
+    ['written as an exponent', '2e0', 'development', null],
+    ['with spaces', ' 2 ', 'development', null],
+    ['infinite', 'Infinity', 'development', null],
+    ['a preview build', '2', 'preview', null],
+    ['a production build', '2', 'production', null],
+  ])('%s', (_name, requested, env, expected) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { callTimeoutOverrideMs } = require('./config');
+    expect(callTimeoutOverrideMs(requested, env)).toBe(expected);
+  });
+
+  it.each<[string, string | null, string, number, number]>([
+    ['told 2 s, calls and uploads give up after 2 s', '2', 'development', 2000, 2000],
+    ['told nothing, the client keeps its own', null, 'development', 15_000, 60_000],
+    ['a production build keeps its own whatever it is told', '2', 'production', 15_000, 60_000],
+  ])('the client, %s', (_name, requested, env, call, upload) => {
+    jest.isolateModules(() => {
+      jest.doMock('./platform/previewFlags', () => ({
+        actAsAndroid: () => false,
+        callTimeoutFlag: () => requested,
+      }));
+      jest.doMock('expo-constants', () => ({ expoConfig: { extra: { appEnv: env } } }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const http = require('./common/utils/HttpUtils');
+      expect([http.CALL_TIMEOUT_MS, http.UPLOAD_TIMEOUT_MS]).toEqual([call, upload]);
+      expect(http.HttpUtils.getApiClient().defaults.timeout).toBe(call);
+    });
+  });
+});

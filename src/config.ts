@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { callTimeoutFlag } from './platform/previewFlags';
+
 // Build settings, fixed when the app is built (app.config.ts "extra"), read and typed once here.
 type Extra = {
   appEnv?: string;
@@ -25,6 +27,25 @@ const resolvedApiHost = webOrigin ?? extra.apiHost ?? SANDBOX;
 const resolvedShopSite = webOrigin ?? extra.shopSite ?? resolvedApiHost;
 
 export const appEnv = extra.appEnv ?? 'development';
+
+const CALL_TIMEOUT_BOUNDS_S = [1, 15] as const;
+
+/**
+ * The time-out in ms that every call, uploads included, takes instead of the client's own, or
+ * null for the client's own. Only a development build takes one: the web preview's
+ * "callTimeout=<seconds>" (1 to 15), so a test of a call that never answers need not wait 15 s for
+ * it. A value out of bounds or not a plain number is ignored, and so is every value in a preview or
+ * production build.
+ */
+export function callTimeoutOverrideMs(requested: string | null, env: string): number | null {
+  if (env !== 'development' || requested === null || !/^\d+(\.\d+)?$/.test(requested)) return null;
+  const seconds = Number(requested);
+  const [min, max] = CALL_TIMEOUT_BOUNDS_S;
+  return seconds >= min && seconds <= max ? Math.round(seconds * 1000) : null;
+}
+
+// Read once at start: the address may change while the app runs.
+export const callTimeoutMs = callTimeoutOverrideMs(callTimeoutFlag(), appEnv);
 
 export const config = {
   apiHost: resolvedApiHost,

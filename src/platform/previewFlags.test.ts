@@ -1,4 +1,4 @@
-import { actAsAndroid } from './previewFlags.web';
+import { actAsAndroid, callTimeoutFlag } from './previewFlags.web';
 
 describe('the web preview acting as Android', () => {
   const realLocation = Object.getOwnPropertyDescriptor(window, 'location');
@@ -41,5 +41,15 @@ describe('the web preview acting as Android', () => {
   ])('%s', (_name, search, stored, expected) => {
     setUp(search, stored);
     expect(actAsAndroid()).toBe(expected);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['"callTimeout=2" in the address', '?android=1&callTimeout=2', '2'],
+    ['written as given', '?callTimeout=abc', 'abc'],
+    ['not in the address', '?android=1', null],
+    ['no address', null, null],
+  ])('the request time-out asked for: %s', (_name, search, expected) => {
+    setUp(search, null);
+    expect(callTimeoutFlag()).toBe(expected);
   });
 });

@@ -2,3 +2,8 @@
 export function actAsAndroid(): boolean {
   return false;
 }
+
+/** A phone build takes no request time-out from outside. */
+export function callTimeoutFlag(): string | null {
+  return null;
+}

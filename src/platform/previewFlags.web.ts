@@ -17,3 +17,15 @@ export function actAsAndroid(): boolean {
     return false;
   }
 }
+
+/**
+ * The request time-out, in seconds as written, that the preview's address asks for with
+ * "callTimeout=<seconds>", or null. The settings module decides whether the build honours it.
+ */
+export function callTimeoutFlag(): string | null {
+  try {
+    return new URLSearchParams(window.location.search).get('callTimeout');
+  } catch {
+    return null;
+  }
+}

@@ -7,7 +7,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { apiHost } from '../../config';
+import { apiHost, callTimeoutMs } from '../../config';
 import type { PickedPhoto } from '../../platform';
 import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
@@ -21,9 +21,9 @@ import { ToastUtil } from './ToastUtil';
 export const NETWORK_TOAST = '您的网络似乎不太好哦~';
 export const AUTH_FAILED_TOAST = '认证失败，请重新登录';
 
-/** A call that hangs would hold its screen in a spinner for ever. */
-export const CALL_TIMEOUT_MS = 15_000;
-export const UPLOAD_TIMEOUT_MS = 60_000;
+/** A call that hangs would hold its screen in a spinner for ever. A test build may shorten both. */
+export const CALL_TIMEOUT_MS = callTimeoutMs ?? 15_000;
+export const UPLOAD_TIMEOUT_MS = callTimeoutMs ?? 60_000;
 
 /** The answer envelope of every call. */
 export type Envelope = { code: number; message?: unknown; data?: unknown; [key: string]: unknown };

@@ -15,7 +15,10 @@ import { clearToasts, toastCalls, toastTexts } from '../../testing/toasts';
 import { createNoticeSession, pop, startShopNotices, update, updateInfoOf } from './shopNotices';
 
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
-jest.mock('../../platform/previewFlags', () => ({ actAsAndroid: jest.fn(() => false) }));
+jest.mock('../../platform/previewFlags', () => ({
+  actAsAndroid: jest.fn(() => false),
+  callTimeoutFlag: () => null,
+}));
 jest.mock('../../platform/opener', () => ({
   opener: {
     canOpen: jest.fn(async () => true),
