@@ -201,7 +201,10 @@ export async function interleaved(fns, loads, onRound) {
 
 // --- the JS heap ---
 
-/** The heap after two full collections: used bytes, and the self size of compiled code in it. */
+/**
+ * The heap after two full collections: used bytes, and from a snapshot the self size of compiled
+ * code, of the rest, and of the rest split into browser-native and JavaScript objects.
+ */
 async function heapNow(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -218,13 +221,26 @@ async function heapNow(cdp) {
   const sizeAt = fields.indexOf('self_size');
   const nodes = snap.nodes;
   let code = 0;
+  let native = 0;
   let total = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const size = nodes[i + sizeAt];
     total += size;
-    if (typeNames[nodes[i + typeAt]] === 'code') code += size;
+    const type = typeNames[nodes[i + typeAt]];
+    if (type === 'code') code += size;
+    else if (type === 'native') native += size;
   }
-  return { used: usedSize, snapshot: total, code, rest: total - code };
+  // The rest splits into the browser's own objects ("native": DOM, the performance timeline, and
+  // the request records the DevTools protocol that drives the browser keeps) and the JavaScript
+  // objects of the page.
+  return {
+    used: usedSize,
+    snapshot: total,
+    code,
+    rest: total - code,
+    native,
+    js: total - code - native,
+  };
 }
 
 /**

@@ -614,6 +614,8 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
           mb(r.used),
           mb(r.code),
           mb(r.rest),
+          mb(r.native),
+          mb(r.js),
           r === base ? '' : `${pct(r.used, base.used)} / ${pct(r.rest, base.rest)}`,
         ]);
       }
@@ -626,6 +628,8 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
           '',
           pct(at50.code, at10.code),
           pct(at50.rest, at10.rest),
+          `${pct(at50.native, at10.native)} (${kb(at50.native - at10.native)})`,
+          `${pct(at50.js, at10.js)} (${kb(at50.js - at10.js)})`,
           '',
         ]);
     }
@@ -637,6 +641,8 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
           'JS heap used',
           'snapshot: compiled code',
           'snapshot: the rest',
+          'of it browser-native',
+          'of it JS objects',
           'used / rest against cycle 1',
         ],
         heapRows,
