@@ -70,6 +70,12 @@ const pressBack = (page) =>
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
   );
 
+/** A cycle's close: the back key, until the screen with this test id is gone. */
+const closeByBack = (testId) => async (page) => {
+  await pressBack(page);
+  await byTestId(page, testId).waitFor({ state: 'detached' });
+};
+
 /** Signed in, the credit tab: the overview of the open credit line, once its figures have come. */
 async function openCreditOverview(page) {
   await byTestId(page, 'home.tab.vemu').click();
@@ -92,10 +98,7 @@ function cycles(account) {
         const frame = page.frameLocator('[data-testid="web.web"]');
         await frame.locator('h2').filter({ hasText: '用户协议' }).waitFor();
       },
-      async close(page) {
-        await pressBack(page);
-        await byTestId(page, 'web.page').waitFor({ state: 'detached' });
-      },
+      close: closeByBack('web.page'),
     },
     // The bills in service, opened from the credit overview and closed back to it (which then
     // fetches its figures again).
@@ -107,10 +110,7 @@ function cycles(account) {
         await byTestId(page, 'vemu.overview.inService').click();
         await byTestId(page, 'vemu.bills.item').first().waitFor({ state: 'visible' });
       },
-      async close(page) {
-        await pressBack(page);
-        await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
-      },
+      close: closeByBack('vemu.bills.page'),
     },
     // The payment-method sheet of the first bill in service, closed by the back key.
     'sheet (payment method)': {
@@ -125,10 +125,7 @@ function cycles(account) {
         await byTestId(page, 'vemu.bills.payButton').first().click();
         await byTestId(page, 'pay.sheet.confirm').waitFor({ state: 'visible' });
       },
-      async close(page) {
-        await pressBack(page);
-        await byTestId(page, 'pay.sheet').waitFor({ state: 'detached' });
-      },
+      close: closeByBack('pay.sheet'),
     },
     // The credit tab with its two carousels (the first turning by itself), left for the "我的" tab:
     // each switch creates the tab's screen anew, so the carousels mount and unmount every cycle.
