@@ -205,6 +205,10 @@ export async function interleaved(fns, loads, onRound) {
  * The heap after two full collections: used bytes, and from a snapshot the self size of compiled
  * code, of the rest, and of the rest split into browser-native and JavaScript objects.
  */
+// The records of requests that the browser keeps for the DevTools protocol driving it (an ordinary
+// browser keeps none): one per request, so they grow with every call a cycle makes.
+const PROTOCOL_RECORDS = /^blink::(NetworkResourcesData::ResourceData|XHRReplayData)$/;
+
 async function heapNow(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -219,16 +223,21 @@ async function heapNow(cdp) {
   const typeNames = snap.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
+  const nameAt = fields.indexOf('name');
   const nodes = snap.nodes;
   let code = 0;
   let native = 0;
+  let protocol = 0;
   let total = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const size = nodes[i + sizeAt];
     total += size;
     const type = typeNames[nodes[i + typeAt]];
     if (type === 'code') code += size;
-    else if (type === 'native') native += size;
+    else if (type === 'native') {
+      native += size;
+      if (PROTOCOL_RECORDS.test(snap.strings[nodes[i + nameAt]])) protocol += size;
+    }
   }
   // The rest splits into the browser's own objects ("native": DOM, the performance timeline, and
   // the request records the DevTools protocol that drives the browser keeps) and the JavaScript
@@ -238,6 +247,7 @@ async function heapNow(cdp) {
     snapshot: total,
     code,
     rest: total - code,
+    protocol,
     native,
     js: total - code - native,
   };

@@ -601,6 +601,11 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
 
   if (result.heap) {
     out.push('## JS heap over open/close cycles (after two full collections)', '');
+    out.push(
+      "The protocol's request records are those the browser keeps of every request for the DevTools " +
+        'protocol that drives it here; an ordinary browser keeps none.',
+      '',
+    );
     const heapRows = [];
     for (const [name, rows] of Object.entries(result.heap)) {
       const base = rows[0];
@@ -611,6 +616,7 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
           mb(r.used),
           mb(r.code),
           mb(r.rest),
+          mb(r.rest - r.protocol),
           mb(r.native),
           mb(r.js),
           r === base ? '' : `${pct(r.used, base.used)} / ${pct(r.rest, base.rest)}`,
@@ -625,6 +631,7 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
           '',
           pct(at50.code, at10.code),
           pct(at50.rest, at10.rest),
+          pct(at50.rest - at50.protocol, at10.rest - at10.protocol),
           `${pct(at50.native, at10.native)} (${kb(at50.native - at10.native)})`,
           `${pct(at50.js, at10.js)} (${kb(at50.js - at10.js)})`,
           '',
@@ -638,6 +645,7 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
           'JS heap used',
           'snapshot: compiled code',
           'snapshot: the rest',
+          "the rest without the protocol's request records",
           'of it browser-native',
           'of it JS objects',
           'used / rest against cycle 1',
