@@ -1,7 +1,8 @@
 // Start-up in the browser: where a fresh start, a stored token and a refused token lead.
 
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
+import fs from 'node:fs';
+import { describe, test } from 'node:test';
 
 import {
   DEMO_MOBILE,
@@ -68,6 +69,12 @@ describe('start-up', () => {
         },
         [logo, name],
       );
+
+    test("its logo is the app's logo, byte for byte", () => {
+      const root = new URL('..', import.meta.url);
+      const read = (p) => fs.readFileSync(new URL(p, root));
+      assert.deepEqual(read('public/splash-logo.png'), read('assets/icon/app_logo.png'));
+    });
 
     for (const [label, viewport] of [
       ['in a phone-sized window', PHONE],
