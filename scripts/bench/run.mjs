@@ -554,7 +554,10 @@ function render({ sizes, result, busy, chromiumVersion, seconds }) {
     };
     sizeRows.push(
       row('first contentful paint', 'fcp'),
-      row("first text or picture drawn by the app's code (element timing)", 'app'),
+      row(
+        "first text or picture painted by the app's code (element timing; the sign-in screen, as the splash screen it draws first is replaced before its frame)",
+        'app',
+      ),
     );
   }
   out.push(table(['', 'this app', 'blank app', 'ratio'], sizeRows), '');
