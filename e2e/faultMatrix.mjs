@@ -90,6 +90,21 @@ export async function back(page, screenTestId) {
 export const visible = (page, id) => byTestId(page, id).first().waitFor({ state: 'visible' });
 
 /**
+ * The checks of a call made as a screen opens: the screen shows `answered` after an answer and
+ * `failed` after a failure, and the back key closes it either way.
+ */
+export const screenOpened = (screen, shows) => ({
+  async answered(page) {
+    await visible(page, shows.answered);
+    await back(page, screen);
+  },
+  async failed(page) {
+    await visible(page, shows.failed);
+    await back(page, screen);
+  },
+});
+
+/**
  * The texts of the toasts inside the app's screen now (a hidden toast waits below it, which in a
  * phone-sized window can still be inside the window, behind the preview's back bar).
  */

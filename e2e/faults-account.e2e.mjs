@@ -13,6 +13,7 @@ import {
   pictureSrc,
   restart,
   runMatrix,
+  screenOpened,
   toastShows,
   visible,
 } from './faultMatrix.mjs';
@@ -94,14 +95,7 @@ const ACCOUNT_CALLS = [
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     act: (page) => byTestId(page, 'my.vipCard.claim').click(),
-    async answered(page) {
-      await visible(page, 'my.vip.offer.1');
-      await back(page, 'my.vip.page');
-    },
-    async failed(page) {
-      await visible(page, 'my.vip.empty');
-      await back(page, 'my.vip.page');
-    },
+    ...screenOpened('my.vip.page', { answered: 'my.vip.offer.1', failed: 'my.vip.empty' }),
   },
   {
     name: 'membership payment',
@@ -148,14 +142,7 @@ const ACCOUNT_CALLS = [
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     act: (page) => page.getByRole('button', { name: '常见问题' }).click(),
-    async answered(page) {
-      await visible(page, 'my.qa.item.0');
-      await back(page, 'my.qa.page');
-    },
-    async failed(page) {
-      await visible(page, 'common.noData');
-      await back(page, 'my.qa.page');
-    },
+    ...screenOpened('my.qa.page', { answered: 'my.qa.item.0', failed: 'common.noData' }),
   },
   {
     name: 'account deletion',

@@ -10,6 +10,7 @@ import {
   figuresShown,
   openCreditTab,
   runMatrix,
+  screenOpened,
   visible,
 } from './faultMatrix.mjs';
 import { PHONE, byTestId, eventually, journey } from './harness.mjs';
@@ -101,14 +102,10 @@ const BILLS_CALLS = [
     mobile: CREDIT_LINE,
     arrive: openAllBills,
     act: (page) => byTestId(page, 'vemu.allOrder.moreRecords').click(),
-    async answered(page) {
-      await visible(page, 'vemu.moreRecords.list.0.row');
-      await back(page, 'vemu.moreRecords.page');
-    },
-    async failed(page) {
-      await visible(page, 'vemu.moreRecords.list.0.empty');
-      await back(page, 'vemu.moreRecords.page');
-    },
+    ...screenOpened('vemu.moreRecords.page', {
+      answered: 'vemu.moreRecords.list.0.row',
+      failed: 'vemu.moreRecords.list.0.empty',
+    }),
   },
   {
     name: 'repayment records',
@@ -116,14 +113,10 @@ const BILLS_CALLS = [
     mobile: CREDIT_LINE,
     arrive: openOverview,
     act: (page) => byTestId(page, 'vemu.overview.completed').click(),
-    async answered(page) {
-      await visible(page, 'vemu.hasReturn.list.row');
-      await back(page, 'vemu.hasReturn.page');
-    },
-    async failed(page) {
-      await visible(page, 'vemu.hasReturn.list.empty');
-      await back(page, 'vemu.hasReturn.page');
-    },
+    ...screenOpened('vemu.hasReturn.page', {
+      answered: 'vemu.hasReturn.list.row',
+      failed: 'vemu.hasReturn.list.empty',
+    }),
   },
 ];
 
