@@ -13,6 +13,8 @@ type Props = {
   titleWeight?: TextStyle['fontWeight'];
   /** A control at the right end (a 48 px square), e.g. the customer-service headset. */
   right?: ReactNode;
+  /** What the back arrow does instead of closing the screen (a web page steps back first). */
+  onBack?: () => void;
 };
 
 /**
@@ -26,6 +28,7 @@ export function TitleBar({
   titleColor = AppColor.TEXT,
   titleWeight = '700',
   right,
+  onBack,
 }: Props) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -35,7 +38,8 @@ export function TitleBar({
         <Pressable
           style={[styles.side, styles.left]}
           onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
+            if (onBack) onBack();
+            else if (navigation.canGoBack()) navigation.goBack();
           }}
           hitSlop={8}
           accessibilityRole="button"

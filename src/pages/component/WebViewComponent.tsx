@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
 import type { RootParamList } from '../../common/route/AppRoutes';
 import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
+import { TitleBar } from '../../common/ui/TitleBar';
 import { shouldLoadG } from '../../common/utils/launchThirdPartyApp';
 import { EmbeddedWebView } from '../../platform';
 import type { EmbeddedWebViewHandle, PermissionDecision } from '../../platform/webview/types';
@@ -49,7 +49,6 @@ export function GeneralWebPage({
   testIDBase,
 }: GeneralWebPageProps) {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const hasTitle = givenTitle !== '' || !takesPageTitle;
   const [title, setTitle] = useState(givenTitle);
   const [progress, setProgress] = useState(0);
@@ -115,24 +114,15 @@ export function GeneralWebPage({
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID={`${testIDBase}.page`}>
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.back}
-          onPress={() => {
-            if (!onBack()) close();
-          }}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID={`${testIDBase}.back`}
-        >
-          <View style={styles.arrow} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} testID={`${testIDBase}.title`}>
-          {title}
-        </Text>
-      </View>
+    <View style={styles.page} testID={`${testIDBase}.page`}>
+      <TitleBar
+        title={title}
+        testID={testIDBase}
+        titleWeight="600"
+        onBack={() => {
+          if (!onBack()) close();
+        }}
+      />
       <ProgressLine progress={progress} color={AppColor.THEME_COLOR} />
       <View style={styles.web}>
         <EmbeddedWebView
@@ -167,32 +157,5 @@ export function WebViewComponent({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE },
-  bar: { height: 48, justifyContent: 'center', backgroundColor: AppColor.WHITE },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
-  arrow: {
-    width: 12,
-    height: 12,
-    marginLeft: 4,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: AppColor.TEXT,
-    transform: [{ rotate: '45deg' }],
-  },
-  title: {
-    marginHorizontal: 56,
-    textAlign: 'center',
-    fontSize: 17,
-    fontWeight: '600',
-    color: AppColor.TEXT,
-  },
   web: { flex: 1 },
 });
