@@ -67,6 +67,26 @@ describe('AppRoutes.push settles when its screen is removed', () => {
   });
 });
 
+describe('a double tap', () => {
+  it('pushes one screen when the second push comes before the stack has taken the first', async () => {
+    await started();
+    let second!: ReturnType<typeof watch>;
+    act(() => {
+      void AppRoutes.push('VipPage');
+      second = watch(AppRoutes.push('VipPage'));
+    });
+    await flush();
+    expect(stackNames()).toEqual(['/shop', 'VipPage']);
+    expect(second).toEqual({ settled: true, backOnTop: false });
+    // From the screen it opened, the next push goes in.
+    act(() => {
+      void AppRoutes.push('AboutUsPage');
+    });
+    await flush();
+    expect(stackNames()).toEqual(['/shop', 'VipPage', 'AboutUsPage']);
+  });
+});
+
 describe('moves without a screen at hand', () => {
   it('pushAndRemoveAll leaves the sign-in screen alone; replaceByPath keeps the screens below', async () => {
     await started();

@@ -63,17 +63,29 @@ const PUSH_ID = '__pushId';
 let pushCounter = 0;
 const pending = new Map<
   string,
-  { seen: boolean; below: string | undefined; resolve: (backOnTop: boolean) => void }
+  {
+    seen: boolean;
+    /** The stack has drawn the pushed screen (told by the navigation container). */
+    drawn: boolean;
+    below: string | undefined;
+    /** The pushed screen's key, once it is on the stack. */
+    key?: string;
+    resolve: (backOnTop: boolean) => void;
+  }
 >();
 
 function topKeyOf(state: NavigationState | undefined): string | undefined {
   return state?.routes[state.index ?? state.routes.length - 1]?.key;
 }
 
-function collectPushIds(state: NavigationState | undefined, into: Set<string>): Set<string> {
+/** The push ids on the stack, each with the key of its screen. */
+function collectPushIds(
+  state: NavigationState | undefined,
+  into: Map<string, string>,
+): Map<string, string> {
   for (const r of state?.routes ?? []) {
     const id = (r.params as Record<string, unknown> | undefined)?.[PUSH_ID];
-    if (typeof id === 'string') into.add(id);
+    if (typeof id === 'string') into.set(id, r.key);
     if (r.state) collectPushIds(r.state as NavigationState, into);
   }
   return into;
@@ -90,18 +102,27 @@ export function onNavigationReady(): void {
   for (const run of waiting) run();
 }
 
-/** Called by the navigation container on every change: settles the pushes whose screen is gone. */
-export function onNavigationStateChange(): void {
+/** Notes which pushed screens are on the stack and settles the pushes whose screen is gone. */
+function notePushes(drawn: boolean): void {
   const root = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
-  const present = collectPushIds(root, new Set());
+  const present = collectPushIds(root, new Map());
   const top = topKeyOf(root);
   for (const [id, p] of pending) {
-    if (present.has(id)) p.seen = true;
-    else if (p.seen) {
+    const key = present.get(id);
+    if (key !== undefined) {
+      p.seen = true;
+      p.key = key;
+      if (drawn) p.drawn = true;
+    } else if (p.seen) {
       pending.delete(id);
       p.resolve(p.below !== undefined && p.below === top);
     }
   }
+}
+
+/** Called by the navigation container on every change: settles the pushes whose screen is gone. */
+export function onNavigationStateChange(): void {
+  notePushes(true);
 }
 
 export const AppRoutes = {
@@ -109,16 +130,24 @@ export const AppRoutes = {
    * Pushes a screen; settles when that screen is removed, however it is removed. It settles with
    * true only when the screen was popped and the screen that was on top before the push is on top
    * again, so that a refresh "after the screen closes" does not run when the pushed screen was
-   * replaced (by the sign-in screen after a lost session) or the whole stack was reset.
+   * replaced (by the sign-in screen after a lost session) or the whole stack was reset. A push from
+   * a screen whose previous push has not reached the stack yet is ignored and settles with false.
    */
   push<N extends RouteName>(name: N, ...args: ParamsArg<N>): Promise<boolean> {
     if (!navigatorKey.isReady()) return Promise.resolve(false);
     const id = `p${++pushCounter}`;
     const below = topKeyOf(navigatorKey.getRootState());
+    // A second push from the same screen while its first push is still going in (a double tap
+    // before the stack has drawn the first) is ignored. The stack takes a push at once, so by then
+    // the screen on top may already be the one the first push opened.
+    for (const p of pending.values()) {
+      if (!p.drawn && (p.below === below || (p.key !== undefined && p.key === below)))
+        return Promise.resolve(false);
+    }
     return new Promise<boolean>((resolve) => {
-      pending.set(id, { seen: false, below, resolve });
+      pending.set(id, { seen: false, drawn: false, below, resolve });
       navigatorKey.dispatch(StackActions.push(name, { ...(args[0] ?? {}), [PUSH_ID]: id }));
-      onNavigationStateChange();
+      notePushes(false);
     });
   },
 

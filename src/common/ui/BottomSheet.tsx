@@ -18,11 +18,17 @@ export type BottomSheetOptions = {
   testID?: string;
   /** The screen the sheet belongs to (`useScreenKey()`); without it, the screen on top now. */
   screenKey?: string;
+  /**
+   * One sheet of this name at a time on its screen: opening it while it shows gives the one that
+   * shows. Defaults to the test ID.
+   */
+  single?: string;
 };
 
 /**
  * Shows a sheet from the bottom of the screen over the screen whose code opened it. `render` gets
- * the sheet's close function. Back closes the sheet when a tap outside would.
+ * the sheet's close function. Back closes the sheet when a tap outside would. A sheet with a name
+ * (`single`, or its test ID) that already shows on its screen is not opened a second time.
  */
 export function showBottomSheet(
   render: (close: () => void) => ReactNode,
@@ -32,6 +38,7 @@ export function showBottomSheet(
   const h = overlayStore.open({
     routeKey: o.screenKey,
     sheet: true,
+    single: o.single ?? o.testID,
     dismissOnTapOutside,
     onClosed: o.onClosed,
     render: (close) => (

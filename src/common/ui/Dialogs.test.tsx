@@ -113,19 +113,37 @@ it('the confirm dialog renders links and calls back with label and link', () => 
 });
 
 it('the loading overlay shows its text and holds back presses until dismissed', () => {
+  const first = Loading.show('提交中...');
   render(<OverlayHost />);
-  act(() => Loading.show('提交中...'));
+  // Shown twice by its holder: the second showing replaces the first.
+  let overlay = first;
+  act(() => {
+    overlay.dismiss();
+    overlay = Loading.show('提交中...');
+  });
   expect(screen.getByText('提交中...')).toBeTruthy();
   const below = jest.fn(() => true);
   const remove = addBackListener(below);
-  act(() => Loading.show('提交中...'));
   back();
   expect(below).not.toHaveBeenCalled();
-  act(() => Loading.dismiss());
+  act(() => overlay.dismiss());
   expect(screen.queryByText('提交中...')).toBeNull();
   back();
   expect(below).toHaveBeenCalledTimes(1);
   remove();
+});
+
+it('the loading overlay stays while any of its holders still holds it', () => {
+  const upload = Loading.show('上传中...');
+  const submit = Loading.show('提交中...');
+  render(<OverlayHost />);
+  act(() => upload.dismiss());
+  expect(screen.getByText('提交中...')).toBeTruthy();
+  // Dismissing twice takes nothing of another holder.
+  act(() => upload.dismiss());
+  expect(screen.getByText('提交中...')).toBeTruthy();
+  act(() => submit.dismiss());
+  expect(screen.queryByTestId('loading')).toBeNull();
 });
 
 describe('the confirm dialog that holds while its action runs', () => {

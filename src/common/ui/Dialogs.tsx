@@ -15,13 +15,16 @@ export type DialogHandle = { close: () => void };
  */
 type Owner = { screenKey?: string };
 
+export type LoadingHandle = { dismiss: () => void };
+
 export const Loading = {
-  /** A modal spinner with the text over the whole app. */
-  show(text = '加载中'): void {
-    overlayStore.showLoading(text);
-  },
-  dismiss(): void {
-    overlayStore.dismissLoading();
+  /**
+   * A modal spinner with the text over the whole app, held by the one who showed it: its handle
+   * takes it away, and another holder's dismissal leaves it standing.
+   */
+  show(text = '加载中'): LoadingHandle {
+    const id = overlayStore.showLoading(text);
+    return { dismiss: () => overlayStore.dismissLoading(id) };
   },
 };
 

@@ -3,7 +3,15 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -66,7 +74,10 @@ export default function SheetFrame(p: SheetFrameProps) {
     () => (fixed ? [Math.round(height * (p.share ?? 1))] : undefined),
     [fixed, height, p.share],
   );
-  const { dismissOnTapOutside } = p;
+  // The backdrop takes no tap while the sheet is still sliding up: the second of two quick taps on
+  // the control that opened it lands there and would close the sheet it has just opened.
+  const [opened, setOpened] = useState(false);
+  const closesOnTap = p.dismissOnTapOutside && opened;
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
@@ -74,10 +85,10 @@ export default function SheetFrame(p: SheetFrameProps) {
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         opacity={0.45}
-        pressBehavior={dismissOnTapOutside ? 'close' : 'none'}
+        pressBehavior={closesOnTap ? 'close' : 'none'}
       />
     ),
-    [dismissOnTapOutside],
+    [closesOnTap],
   );
 
   // The sheet library adds a window-size listener each time a sheet opens and never removes it: each
@@ -104,6 +115,9 @@ export default function SheetFrame(p: SheetFrameProps) {
         handleComponent={p.draggable ? undefined : null}
         backdropComponent={backdrop}
         onClose={p.onDismiss}
+        onChange={(index) => {
+          if (index >= 0) setOpened(true);
+        }}
         backgroundStyle={styles.background}
       >
         <BottomSheetView style={fixed ? styles.fill : undefined} testID={p.testID}>

@@ -22,13 +22,30 @@ export type DialogEntry = {
    * screen leaves the stack. Given by the code that opens it; else the screen on top at that moment.
    */
   routeKey?: string;
+  /**
+   * Names the dialog among those of its screen: while one with this name shows there, opening
+   * another with the same name gives the one that shows (an opener tapped twice opens one sheet).
+   */
+  single?: string;
 };
 
-type State = { loadingText: string | null; dialogs: DialogEntry[] };
+type LoadingEntry = { id: number; text: string };
 
-let state: State = { loadingText: null, dialogs: [] };
+type State = {
+  /** The text of the loading overlay, null while none shows. */
+  loadingText: string | null;
+  /** Who holds the overlay: it shows while anyone does, with the latest holder's text. */
+  loading: LoadingEntry[];
+  dialogs: DialogEntry[];
+};
+
+let state: State = { loadingText: null, loading: [], dialogs: [] };
 const listeners = new Set<() => void>();
 let nextId = 1;
+
+function withLoading(loading: LoadingEntry[]): State {
+  return { ...state, loading, loadingText: loading.length ? loading[loading.length - 1].text : null };
+}
 
 /** The key of the screen on top of the stack, when the stack exists. */
 export function topRouteKey(): string | undefined {
@@ -59,15 +76,25 @@ export const overlayStore = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  showLoading(text: string): void {
-    set({ ...state, loadingText: text });
+  /** Shows the loading overlay for one holder; the id takes it away again. */
+  showLoading(text: string): number {
+    const id = nextId++;
+    set(withLoading([...state.loading, { id, text }]));
+    return id;
   },
-  dismissLoading(): void {
-    if (state.loadingText !== null) set({ ...state, loadingText: null });
+  /** Takes one holder's overlay away; the overlay stays while another holder still has it. */
+  dismissLoading(id: number): void {
+    if (state.loading.some((l) => l.id === id))
+      set(withLoading(state.loading.filter((l) => l.id !== id)));
   },
   open(entry: Omit<DialogEntry, 'id'>): { id: number; close: () => void } {
-    const id = nextId++;
     const routeKey = entry.routeKey ?? topRouteKey();
+    const showing =
+      entry.single === undefined
+        ? undefined
+        : state.dialogs.find((d) => d.single === entry.single && d.routeKey === routeKey);
+    if (showing) return { id: showing.id, close: () => overlayStore.close(showing.id) };
+    const id = nextId++;
     const close = () => overlayStore.close(id);
     // A screen that has already left the stack shows nothing any more.
     if (routeKey !== undefined && stackKeys()?.has(routeKey) === false) {
@@ -100,6 +127,6 @@ export const overlayStore = {
   },
   /** Test helper: forget everything. */
   reset(): void {
-    set({ loadingText: null, dialogs: [] });
+    set({ loadingText: null, loading: [], dialogs: [] });
   },
 };

@@ -106,12 +106,14 @@ describe('code -1', () => {
       { code: -1, message: '' },
       { text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS },
     ],
-  ])('%s: closes the overlay, shows one toast, consumes the call', async (_n, body, toast) => {
+  ])('%s: shows one toast, consumes the call', async (_n, body, toast) => {
     reply = (res) => sendJson(res, 200, body);
-    Loading.show('提交中...');
+    // Another action's overlay: this call's answer is not its to take away.
+    const other = Loading.show('上传中...');
     const e = await outcome(HttpUtils.post('/tqm/user/loginByPwd', { mobile: '1', pwd: 'x' }));
     expect(e).toBeInstanceOf(CallConsumedError);
-    expect(overlayStore.getState().loadingText).toBeNull();
+    expect(overlayStore.getState().loadingText).toBe('上传中...');
+    other.dismiss();
     expect(toastCalls()).toEqual([toast]);
   });
 });

@@ -12,7 +12,6 @@ import type { PickedPhoto } from '../../platform';
 import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes } from '../route/AppRoutes';
-import { Loading } from '../ui/Dialogs';
 import { JsonNumber } from './JsonNumber';
 import { isJsonObject } from './LocalStorageUtils';
 import { debugLog } from './log';
@@ -90,7 +89,8 @@ export const ResponseInterceptor = {
         throw new CallConsumedError(110002);
       }
       case -1:
-        Loading.dismiss();
+        // The loading overlay of the action that made this call goes when the action ends, at once;
+        // an overlay another action holds stays.
         if (typeof body.message === 'string' && body.message !== '') ToastUtil.toast(body.message);
         else ToastUtil.toastLongTime(NETWORK_TOAST);
         throw new CallConsumedError(-1);
@@ -144,8 +144,9 @@ export const HttpUtils = {
   },
 
   /** POST with its parameters in the query and no body. */
-  async post(path: string, params?: QueryParams): Promise<Envelope> {
-    const res = await HttpUtils.getApiClient().post(path, undefined, { params });
+  async post(path: string, params?: QueryParams, opts: CallOptions = {}): Promise<Envelope> {
+    const transformResponse = opts.preserveNumbers ? await numberPreservingReader() : undefined;
+    const res = await HttpUtils.getApiClient().post(path, undefined, { params, transformResponse });
     return res.data as Envelope;
   },
 

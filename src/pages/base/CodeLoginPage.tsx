@@ -5,6 +5,7 @@ import { privacyProtocolUrl, userProtocolUrl } from '../../config';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { useAlive } from '../../common/route/useAlive';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
 import { CodeUtils } from '../../common/utils/CodeUtils';
 import {
@@ -26,7 +27,6 @@ import {
   showTip,
   signIn,
   SwitchLine,
-  useAlive,
 } from './loginShared';
 
 const COUNTDOWN_FROM = 60;

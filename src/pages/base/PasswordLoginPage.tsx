@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { useAlive } from '../../common/route/useAlive';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import {
   checkAgreed,
@@ -12,7 +13,6 @@ import {
   LoginLayout,
   signIn,
   SwitchLine,
-  useAlive,
 } from './loginShared';
 
 /** Grey while the password is hidden, the usual icon colour while it shows. */

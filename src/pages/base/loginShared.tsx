@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -49,18 +49,6 @@ export function checkAgreed(agreed: boolean): boolean {
   Keyboard.dismiss();
   showTip(AGREE_FIRST);
   return false;
-}
-
-/** Whether the screen still exists; answers that come later are dropped. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
 }
 
 /**

@@ -8,7 +8,7 @@ import type { RootParamList } from '../../common/route/AppRoutes';
 import { debugLog } from '../../common/utils/log';
 import { EmbeddedWebView, onAppStateChange, opener } from '../../platform';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { CustomerServiceManager } from './CustomerServiceManager';
 
 /** After a failed hand-off or a load error the page shows its message, then closes. */

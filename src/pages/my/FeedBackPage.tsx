@@ -7,7 +7,7 @@ import type { RootParamList } from '../../common/route/AppRoutes';
 import { Loading } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { TitleBar } from '../../common/ui/TitleBar';
 
 const HINT = '如果在使用中有任何问题，请随时反馈......';
@@ -36,15 +36,15 @@ export function FeedBackPage({ navigation }: Props) {
       return;
     }
     sending.current = true;
-    Loading.show('提交中...');
+    const overlay = Loading.show('提交中...');
     try {
       await HttpUtils.post('/tqm/sys/feedback', { content });
       ToastUtil.toast('感谢您的反馈，我们将及时处理');
-      Loading.dismiss();
+      overlay.dismiss();
       if (alive()) navigation.goBack();
     } catch (e) {
       // The text stays for another try; the client has told the user what went wrong.
-      Loading.dismiss();
+      overlay.dismiss();
       logCallFailure(e);
     } finally {
       sending.current = false;

@@ -24,7 +24,7 @@ import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { privacyProtocolUrl, userProtocolUrl } from '../../config';
 import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { CustomerServiceManager } from './CustomerServiceManager';
 import { MyBanner } from './MyBanner';
 import { partnerMenuList } from './partnerMenu';
@@ -56,7 +56,7 @@ export async function fetchVipTip(): Promise<string | null> {
  * opening of the tab must show it. Gives the new link, or null when there is none.
  */
 export async function changeHeadImage(photo: PickedPhoto): Promise<string | null> {
-  Loading.show('上传中...');
+  const overlay = Loading.show('上传中...');
   try {
     const body = await HttpUtils.uploadFile(photo);
     if (typeof body.data !== 'string' || body.data === '') {
@@ -69,7 +69,7 @@ export async function changeHeadImage(photo: PickedPhoto): Promise<string | null
     logCallFailure(e);
     return null;
   } finally {
-    Loading.dismiss();
+    overlay.dismiss();
   }
 }
 

@@ -7,7 +7,7 @@ import type { RootParamList } from '../../common/route/AppRoutes';
 import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { CommonPage } from '../base/CommonPage';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { Notice } from './Notice';
 import { TitleBar } from '../../common/ui/TitleBar';
 

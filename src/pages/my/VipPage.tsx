@@ -8,7 +8,7 @@ import { Loading } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { Image } from '../../platform';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { CommonPage } from '../base/CommonPage';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { showPayBottomSheet } from '../component/PaySheet';
@@ -63,13 +63,13 @@ export function VipPage({ navigation }: Props) {
   async function exclusive(work: () => Promise<void>) {
     if (busy.current) return;
     busy.current = true;
-    Loading.show();
+    const overlay = Loading.show();
     try {
       await work();
     } catch (e) {
       logCallFailure(e);
     } finally {
-      Loading.dismiss();
+      overlay.dismiss();
       busy.current = false;
     }
   }

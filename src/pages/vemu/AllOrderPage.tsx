@@ -9,7 +9,7 @@ import { BatchWidget } from '../../common/ui/BatchWidget';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
 import { isJsonObject } from '../../common/utils/LocalStorageUtils';
 import { CommonPage } from '../base/CommonPage';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { partnerMenuList } from '../my/partnerMenu';
 import { BillTitleBar } from './BillTitleBar';
 

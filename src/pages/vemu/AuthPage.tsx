@@ -29,7 +29,7 @@ import {
   useScreenCaptureGuard,
   type PickedPhoto,
 } from '../../platform';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { statusMove, storeStatusAnswer } from './vemuStatus';
 import { TitleBar } from '../../common/ui/TitleBar';
 
@@ -285,7 +285,6 @@ export function AuthPage() {
   const salaryField = useRef<TextInput>(null);
   // The latest pick of each side; an older upload that answers later is dropped.
   const uploadSeq = useRef<Record<IdCardSide, number>>({ 人像面: 0, 国徽面: 0 });
-  const uploadsRunning = useRef(0);
   const mobile = typeof Global.userInfo.mobile === 'string' ? Global.userInfo.mobile : '';
 
   useEffect(
@@ -324,8 +323,7 @@ export function AuthPage() {
     }
     if (!alive()) return;
     const seq = ++uploadSeq.current[tag];
-    uploadsRunning.current += 1;
-    Loading.show('上传中...');
+    const overlay = Loading.show('上传中...');
     try {
       const body = await HttpUtils.uploadIdCard(photo);
       if (!alive() || seq !== uploadSeq.current[tag]) return;
@@ -341,8 +339,7 @@ export function AuthPage() {
       debugLog('上传身份证图片异常：', e);
       if (alive() && seq === uploadSeq.current[tag]) ToastUtil.toast('上传证件照失败，请检查网络');
     } finally {
-      uploadsRunning.current -= 1;
-      if (uploadsRunning.current === 0) Loading.dismiss();
+      overlay.dismiss();
     }
   }
 
@@ -353,7 +350,7 @@ export function AuthPage() {
       _showToast(problem);
       return;
     }
-    Loading.show('提交中...');
+    const overlay = Loading.show('提交中...');
     let body: Envelope;
     try {
       body = await HttpUtils.post('/tqm/vemu/account/open', openParams(form));
@@ -362,7 +359,7 @@ export function AuthPage() {
       logCallFailure(e);
       return;
     } finally {
-      Loading.dismiss();
+      overlay.dismiss();
     }
     const status = storeStatusAnswer(body.data);
     if (status === null || !alive()) return;

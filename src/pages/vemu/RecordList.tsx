@@ -12,7 +12,7 @@ import {
 
 import { AppColor } from '../../common/const/AppColor';
 import { HttpUtils } from '../../common/utils/HttpUtils';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { INITIAL_PAGER, PAGE_SIZE, RecordPager, type PagerState } from './RecordPager';
 import { payTypeName, VemuOrderDetail } from './VemuOrder';
 

@@ -12,17 +12,26 @@ function doubleText(x: number): string {
 }
 
 /**
+ * The text of a number as the document wrote it: an integer's digits; a decimal's digits with the
+ * trailing zeros after the point trimmed down to one (100.00 gives "100.0", 12.50 gives "12.5");
+ * only a number in exponent form goes through a double. The digits are never rounded.
+ */
+export function writtenNumberText(written: string): string {
+  if (/^-?\d+$/.test(written)) return written;
+  const decimal = /^(-?\d+)\.(\d+)$/.exec(written);
+  if (decimal) return decimal[1] + '.' + (decimal[2].replace(/0+$/, '') || '0');
+  return doubleText(Number(written));
+}
+
+/**
  * The text form of one JSON value of a record: null and a missing key give undefined; a string stays
- * as it is; an integer as written gives its digits; any other number the shortest double text
- * (100.00 gives "100.0"); true and false their names; anything else its JSON text.
+ * as it is; a number kept as written gives its written digits (`writtenNumberText`); a plain number
+ * the shortest double text; true and false their names; anything else its JSON text.
  */
 export function textOf(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'string') return value;
-  if (value instanceof JsonNumber) {
-    const written = value.text;
-    return /^-?\d+$/.test(written) ? written : doubleText(Number(written));
-  }
+  if (value instanceof JsonNumber) return writtenNumberText(value.text);
   if (typeof value === 'number') {
     // A number read without its document text: only its value is known.
     return Number.isInteger(value) && Math.abs(value) < 1e21 ? String(value) : doubleText(value);

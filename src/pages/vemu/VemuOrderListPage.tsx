@@ -8,7 +8,7 @@ import { AppRoutes } from '../../common/route/AppRoutes';
 import { Loading } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { showPayBottomSheet } from '../component/PaySheet';
 import { BillTitleBar } from './BillTitleBar';
@@ -102,7 +102,7 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
     const bill = selectedBill.current;
     if (!bill || payStep.current === 'requesting' || payStep.current === 'payPage') return;
     payStep.current = 'requesting';
-    Loading.show('加载中');
+    const overlay = Loading.show('加载中');
     let bizNo: string | undefined;
     let answered = false;
     try {
@@ -115,7 +115,7 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
     } catch (e) {
       logCallFailure(e);
     }
-    Loading.dismiss();
+    overlay.dismiss();
     if (!alive()) return;
     if (bizNo === undefined) {
       // An accepted answer that names no business number: nothing to pay on.

@@ -20,7 +20,7 @@ import { HttpUtils, logCallFailure, type Envelope } from '../../common/utils/Htt
 import { debugLog } from '../../common/utils/log';
 import { shopSite } from '../../config';
 import { EmbeddedWebView } from '../../platform';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { CustomerServiceManager } from '../my/CustomerServiceManager';
 import { statusMove, storeStatusAnswer } from './vemuStatus';
 
@@ -187,7 +187,7 @@ export function VemuPage() {
 
   /** "开通维穆金": asks where the application stands and opens the screen for it. */
   async function _onOpenVemuGold() {
-    Loading.show('加载中');
+    const overlay = Loading.show('加载中');
     let body: Envelope;
     try {
       body = await HttpUtils.get('/tqm/vemu/account/status');
@@ -195,7 +195,7 @@ export function VemuPage() {
       logCallFailure(e);
       return;
     } finally {
-      Loading.dismiss();
+      overlay.dismiss();
     }
     const status = storeStatusAnswer(body.data);
     if (status === null || !alive()) return;

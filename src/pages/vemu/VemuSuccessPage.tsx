@@ -26,7 +26,7 @@ import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { Image } from '../../platform';
 import { CommonPage } from '../base/CommonPage';
-import { useAlive } from '../base/loginShared';
+import { useAlive } from '../../common/route/useAlive';
 import { ProductCard } from '../component/ProductCard';
 import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
 import { ShopProductVO } from './ShopProductVO';
