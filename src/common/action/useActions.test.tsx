@@ -71,7 +71,9 @@ describe('the action lanes', () => {
     try {
       const upload = Loading.show('上传中...');
       reply = (res) => sendJson(res, 200, { code: -1, message: '稍后再试' });
-      await new ActionLanes().run('pay', () => HttpUtils.post('/tqm/vip/pay'), { loading: '加载中' });
+      await new ActionLanes().run('pay', () => HttpUtils.post('/tqm/vip/pay'), {
+        loading: '加载中',
+      });
       expect(loadingText()).toBe('上传中...');
       upload.dismiss();
       // A consumed call is not logged again: the client has told the user.

@@ -44,7 +44,11 @@ const listeners = new Set<() => void>();
 let nextId = 1;
 
 function withLoading(loading: LoadingEntry[]): State {
-  return { ...state, loading, loadingText: loading.length ? loading[loading.length - 1].text : null };
+  return {
+    ...state,
+    loading,
+    loadingText: loading.length ? loading[loading.length - 1].text : null,
+  };
 }
 
 /** The key of the screen on top of the stack, when the stack exists. */
