@@ -52,6 +52,33 @@ function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
   }
 }
 
+/**
+ * Whether an error is the browser's refusal to let the app touch a window of another origin. It is
+ * told by its name: the refusal may be a DOMException of the frame's realm rather than the app's.
+ */
+function isCrossOriginRefusal(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'SecurityError';
+}
+
+/**
+ * Runs every function that takes the app's hooks off a document of the frame. The frame's window is
+ * reached through its window proxy, which points at whatever document the frame shows now: once
+ * the frame has moved to another origin, removing a listener from it throws a SecurityError. That
+ * refusal is no fault: the listener went with the old window when the frame left it. Each of the
+ * rest still runs, so the listeners kept on the old document and its navigation are removed too.
+ */
+function runDetach(cleanups: readonly (() => void)[]): void {
+  let failure: { error: unknown } | null = null;
+  for (const cleanup of cleanups) {
+    try {
+      cleanup();
+    } catch (e) {
+      if (!isCrossOriginRefusal(e) && failure === null) failure = { error: e };
+    }
+  }
+  if (failure !== null) throw failure.error;
+}
+
 function isSameOrigin(url: string): boolean {
   try {
     return new URL(url, window.location.href).origin === window.location.origin;
@@ -135,9 +162,16 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         w.location.href = url;
       }
 
-      function attach(doc: Document) {
-        detach.current?.();
+      /** Takes the app's hooks off the document it is attached to, if any. */
+      function release() {
+        const d = detach.current;
         detach.current = null;
+        attachedDoc.current = null;
+        d?.();
+      }
+
+      function attach(doc: Document) {
+        release();
         attachedDoc.current = doc;
         const w = doc.defaultView as FrameWindow | null;
         if (!w) return;
@@ -235,7 +269,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         cleanups.push(() => observer.disconnect());
         sendTitle();
 
-        detach.current = () => cleanups.forEach((c) => c());
+        detach.current = () => runDetach(cleanups);
       }
 
       /** A new document in the frame: count it in the history and attach to it when reachable. */
@@ -245,9 +279,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         if (doc && doc.location.href === 'about:blank' && loads.current === 0) return;
         if (doc === null) {
           // A cross-origin document (or none yet): nothing to attach to.
-          attachedDoc.current = null;
-          detach.current?.();
-          detach.current = null;
+          release();
           return;
         }
         attach(doc);
@@ -279,9 +311,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
       return () => {
         clearInterval(poll);
         el.removeEventListener('load', onLoad);
-        detach.current?.();
-        detach.current = null;
-        attachedDoc.current = null;
+        release();
       };
     }, []);
 
