@@ -15,7 +15,7 @@ import { DEMO_PASSWORD_DEFAULT, DEMO_SMS_CODE_DEFAULT } from './seed';
 import { Shop } from './service';
 import { Settings } from './settings';
 import { UPLOAD_FILE_RE } from './uploads';
-import { BizError, fail, maskedUrl } from './util';
+import { BizError, fail, maskedUrl, maskUploads } from './util';
 import { htmlPage, registerWeb } from './web';
 
 export type SandboxMode = 'dev' | 'test' | 'demo';
@@ -173,7 +173,12 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
         .type(JSON_TYPE)
         .send(fail(clientErrorMessage(err)));
     }
-    console.error('sandbox: request failed:', request.method, request.url.split('?')[0], err);
+    console.error(
+      'sandbox: request failed:',
+      request.method,
+      maskUploads(request.url.split('?')[0]),
+      err,
+    );
     return reply
       .code(500)
       .type(JSON_TYPE)

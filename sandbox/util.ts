@@ -46,8 +46,26 @@ export function intParam(
   return n >= min && n <= max ? n : undefined;
 }
 
-/** Query keys whose values never reach a log. */
-const SECRET_KEYS = new Set(['token', 'pwd', 'msgcode', 'idcard']);
+/** Query keys whose values never reach a log: secrets, the ID number and the ID-card photos. */
+const SECRET_KEYS = new Set([
+  'token',
+  'pwd',
+  'msgcode',
+  'idcard',
+  'idcardpicturefront',
+  'idcardpictureback',
+]);
+
+const UPLOAD_NAME_RE = /\/uploads\/[^/?#&\s]*/gi;
+
+/**
+ * The text with the name of every uploaded picture in it masked ("/uploads/***"). Uploads are
+ * served to whoever knows their address, so the address of an ID-card photo is as secret as the ID
+ * number itself; a logged line cannot tell an ID-card photo from a profile picture.
+ */
+export function maskUploads(text: string): string {
+  return text.replace(UPLOAD_NAME_RE, '/uploads/***');
+}
 
 export function maskQuery(query: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -64,7 +82,8 @@ export function maskedUrl(path: string, query: unknown): string {
     for (const item of Array.isArray(v) ? v : [v]) q.append(k, String(item));
   }
   const text = q.toString();
-  return text ? `${path}?${text}` : path;
+  const shown = maskUploads(path);
+  return text ? `${shown}?${text}` : shown;
 }
 
 const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app';
-import { DEMO_PASSWORD, picCode, startSandbox, type Sandbox } from './helpers';
+import { DEMO_PASSWORD, picCode, startSandbox, tinyPng, upload, type Sandbox } from './helpers';
 
 const USER_INFO_KEYS = [
   'headImgUrl',
@@ -412,5 +412,55 @@ describe('request log', () => {
     assert.match(out, /\/api\/tqm\/home\/init\?versionCode=x 200/);
     assert.ok(!out.includes(DEMO_PASSWORD));
     assert.ok(!/[0-9a-f]{48}/.test(out), 'no token in the log');
+  });
+
+  it('masks the ID-card photos as it masks the ID number, in the log and in the printed lines', async () => {
+    const ID_NUMBER = '110101199003074512';
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+    const logged = await startSandbox({ log: true });
+    try {
+      const token = await logged.login('13800000000');
+      const photo = async () =>
+        (await upload(logged, '/tqm/sys/upload/idCard', token, tinyPng())).body.data as string;
+      const front = await photo();
+      const back = await photo();
+      // The form's tile shows the uploaded photo from its address.
+      assert.equal((await fetch(front)).status, 200);
+      const open = await logged.api('POST', '/tqm/vemu/account/open', {
+        token,
+        query: {
+          name: '陈晨',
+          idCard: ID_NUMBER,
+          education: '本科',
+          occupation: '工程师',
+          salary: '8000',
+          marital: '未婚',
+          idCardPictureFront: front,
+          idCardPictureBack: back,
+        },
+      });
+      assert.equal(open.data.vemuStatus, 1, 'the application went through');
+
+      const requestLog = JSON.stringify((await logged.admin('GET', '/requests')).data);
+      const printed = lines.join('\n');
+      const secrets = [ID_NUMBER, front, back, ...[front, back].map((a) => a.split('/').pop()!)];
+      for (const [where, text] of [
+        ['request log', requestLog],
+        ['printed lines', printed],
+      ]) {
+        for (const secret of secrets) assert.ok(!text.includes(secret), `${where} shows ${secret}`);
+        assert.ok(!/\/uploads\/[0-9a-f]{8}/.test(text), `${where} shows an upload's name`);
+      }
+      for (const key of ['idCard', 'idCardPictureFront', 'idCardPictureBack']) {
+        assert.ok(requestLog.includes(`"${key}":"***"`), `request log: ${key}`);
+        assert.match(printed, new RegExp(`[?&]${key}=\\*\\*\\*(&| )`), `printed: ${key}`);
+      }
+      assert.match(printed, /^GET \/uploads\/\*\*\* 200 /m);
+    } finally {
+      console.log = original;
+      await logged.close();
+    }
   });
 });
