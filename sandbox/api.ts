@@ -20,7 +20,7 @@ import {
   yuanText,
   type Envelope,
 } from './util';
-import { htmlPage } from './web';
+import { htmlPage, otherSiteLink } from './web';
 
 export type ApiContext = {
   shop: Shop;
@@ -365,6 +365,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   <p class="muted">服务编号：<span id="service-id">${partner.id}</span></p>
   <p>您好，<b id="user-name">${escapeHtml(user.name || '维穆用户')}</b></p>
   <p>${escapeHtml(partner.intro)}</p>
+  <p class="muted">了解更多：${otherSiteLink('/partner', '合作方官网')}</p>
 </div>
 <div class="card">
   <h3>上传证件照片</h3>

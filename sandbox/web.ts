@@ -61,6 +61,15 @@ const ALIPAY_HOME = 'alipay://platformapi/startapp?appId=20000067';
 export const APP_STORE_LINK = 'https://apps.apple.com/cn/app/id1234567890';
 export const APK_PATH = '/download/vemu-1.6.1.apk';
 
+/**
+ * A link to a page of another site, which an embedded page of the app loads inside; from then on
+ * the app can no longer reach the frame's document (the web preview steers only pages of its own
+ * origin).
+ */
+export function otherSiteLink(path: string, text: string): string {
+  return `<a id="external-link" href="https://www.example.com${path}">${text}</a>`;
+}
+
 /** A small stand-in for the Android package of the next version. */
 const DUMMY_APK = Buffer.concat([
   Buffer.from([0x50, 0x4b, 0x05, 0x06]),
@@ -130,6 +139,7 @@ ${tiles}
   <h2 id="prod-name">${escapeHtml(p.name)}</h2>
   <div class="price" style="padding:0">¥${yuanText(p.price_cents)}</div>
   <p class="muted">商品编号 ${p.id} · 支持维穆金支付</p>
+  <p class="muted">品牌介绍：${otherSiteLink('/brand', '品牌官网')}</p>
 </div>
 <div class="card">
   <a id="buy-link" class="btn" href="alipay://platformapi/startapp?appId=20000067&amp;prodid=${p.id}">立即购买</a>
@@ -169,7 +179,8 @@ ${tiles}
   <div class="row"><span>创建时间</span><span>${escapeHtml(p.created_at)}</span></div>
   <div class="row"><span>支付方式</span><span>支付宝</span></div>
   ${state}
-</div>`;
+</div>
+<p class="muted center">支付遇到问题？查看${otherSiteLink('/pay-help', '支付帮助')}</p>`;
     return reply.type(HTML).send(htmlPage('收银台', body));
   });
 
@@ -182,7 +193,7 @@ ${tiles}
   <p>二、额度与使用：额度由服务机构根据您的资料审核确定；使用维穆金购物后，请在应还款日前还款。</p>
   <p>三、还款：您可通过支付宝完成还款；超期未还将影响您的额度。</p>
   <p>四、个人信息：我们仅在提供服务所必需的范围内处理您的信息，详见《<a id="protocol-link" href="/protocol.html">用户协议</a>》。</p>
-  <p>五、监管信息：可访问 <a id="external-link" href="https://www.example.com/credit-rules">外部说明页面</a> 了解相关规定。</p>
+  <p>五、监管信息：可访问 ${otherSiteLink('/credit-rules', '外部说明页面')} 了解相关规定。</p>
 </div>`;
     return reply.type(HTML).send(htmlPage('维穆金服务协议', body));
   });

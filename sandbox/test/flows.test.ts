@@ -199,6 +199,7 @@ describe('bills and repayment', () => {
     assert.equal(page.status, 200);
     assert.ok(page.body.includes(bizNo));
     assert.ok(page.body.includes(`¥${bill.money}`));
+    assert.ok(page.body.includes('id="external-link" href="https://www.example.com/'));
     const link = `alipay://platformapi/startapp?bizNo=${bizNo}`;
     assert.ok(page.body.includes(`href="${link}"`));
 

@@ -6,6 +6,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { startSandbox, text, type Sandbox } from './helpers';
 
+/** A link to another site, which the web preview's embedded pages must survive following. */
+const OTHER_SITE_LINK = 'id="external-link" href="https://www.example.com/';
+
 /** Every resource a page loads (scripts, styles, pictures, frames) must come from the page's own origin. */
 function outsideResources(html: string): string[] {
   const found: string[] = [];
@@ -43,7 +46,7 @@ describe('web shop pages', () => {
     {
       path: '/pages/prod1/prod1?&prodid=3',
       title: '五常有机稻花香大米 5kg - 维穆精选',
-      has: ['href="vemu://closepage">返回</a>', 'href="alipay://', '¥89.90'],
+      has: ['href="vemu://closepage">返回</a>', 'href="alipay://', '¥89.90', OTHER_SITE_LINK],
     },
     {
       path: '/pages/prod1/prod1?&prodid=999',
@@ -60,7 +63,7 @@ describe('web shop pages', () => {
     {
       path: '/server.html',
       title: '维穆金服务协议',
-      has: ['href="/protocol.html"', 'href="https://'],
+      has: ['href="/protocol.html"', OTHER_SITE_LINK],
     },
     { path: '/protocol.html', title: '用户协议', has: ['用户协议'] },
     { path: '/privacy.html', title: '隐私政策', has: ['隐私政策'] },
@@ -118,6 +121,7 @@ describe('web shop pages', () => {
     assert.ok(good.body.includes('<span id="service-id">12</span>'));
     assert.ok(good.body.includes('李明'));
     assert.ok(good.body.includes('capture="environment"'));
+    assert.ok(good.body.includes(OTHER_SITE_LINK));
     for (const t of ['', 'nope']) {
       const bad = await text(`${sb.url}/api/tqm/server/third?id=12&token=${t}`);
       assert.equal(bad.status, 401);
