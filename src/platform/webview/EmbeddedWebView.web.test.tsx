@@ -1,8 +1,6 @@
 import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
 
 import { EmbeddedWebView } from './EmbeddedWebView.web';
-import type { EmbeddedWebViewHandle } from './types';
 
 const SHOP = 'http://127.0.0.1:8080/pages/index/index';
 const OTHER_SITE = 'https://other.example/';
@@ -131,11 +129,10 @@ function framedPage() {
 }
 
 function show(page: ReturnType<typeof framedPage>) {
-  const ref = createRef<EmbeddedWebViewHandle>();
   const onShouldLoad = jest.fn(() => false);
   const onLoadEnd = jest.fn();
   const view = render(
-    <EmbeddedWebView ref={ref} source={SHOP} onShouldLoad={onShouldLoad} onLoadEnd={onLoadEnd} />,
+    <EmbeddedWebView source={SHOP} onShouldLoad={onShouldLoad} onLoadEnd={onLoadEnd} />,
     { createNodeMock: (el) => (el.type === 'iframe' ? page.frame : null) },
   );
   act(() => page.load());
