@@ -7,6 +7,7 @@ import { Global } from '../common/bean/Global';
 import { navigatorKey, type RootParamList, type RouteName } from '../common/route/AppRoutes';
 import { overlayStore } from '../common/ui/overlayStore';
 import { resetApiClientForTests } from '../common/utils/HttpUtils';
+import { captureDebugLog } from './debugLog';
 import { sendJson, startServer } from './httpServer';
 import { renderApp, stackNames } from './renderApp';
 import { clearToasts } from './toasts';
@@ -72,6 +73,16 @@ export async function freshState(api: Api, userInfo: Record<string, unknown> = {
   Global.userInfo = { mobile: '13800000000', ...userInfo };
 }
 
+/** The bill screens that the credit overview opens, answered with empty bills. */
+export function answerEmptyBills(api: Api) {
+  api.answer('/tqm/vemu/order', ok({ totalMoney: 0, totalNum: 0, detailList: [] }));
+  api.answer(
+    '/tqm/vemu/return/total',
+    ok({ serverReturnMoney: 0, overdueMoney: 0, allReturnMoney: 0 }),
+  );
+  api.answer('/tqm/vemu/order/history', { code: 0, message: '操作成功', rows: [] });
+}
+
 /**
  * Renders the whole app and puts the given screens on its stack (bottom first), as if the user had
  * gone there; the app's own start-up has run first (no stored token: the sign-in screen).
@@ -113,3 +124,19 @@ export function topKey(): string {
 
 /** Lets pending answers and timers of the real server arrive. */
 export const settle = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+let testLog: ReturnType<typeof captureDebugLog> | null = null;
+
+/**
+ * For a test that makes something fail on purpose: keeps its debug lines out of the output and
+ * gives them to check. The capture ends with the test (after its screens are gone).
+ */
+export function captureTestLog(): () => string[] {
+  testLog ??= captureDebugLog();
+  return testLog.lines;
+}
+
+afterEach(() => {
+  testLog?.restore();
+  testLog = null;
+});

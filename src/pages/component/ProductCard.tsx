@@ -5,18 +5,31 @@ import { AppRoutes } from '../../common/route/AppRoutes';
 import { Image } from '../../platform';
 import { priceText, productLink, type ShopProductVO } from '../vemu/ShopProductVO';
 
-/** One product tile of the credit overview; a tap opens the product's page. */
-export function ProductCard({ product, testID }: { product: ShopProductVO; testID?: string }) {
+/** Opens a product's page; settles when that page has closed. */
+export async function openProduct(product: ShopProductVO): Promise<void> {
+  // A product without its number has no page to open.
+  if (product.prodId === null) return;
+  await AppRoutes.push('VemuProdWebPage', { link: productLink(product.prodId) });
+}
+
+/**
+ * One product tile of the credit overview; a tap asks `onOpen` to open the product's page
+ * (`openProduct`), so that the screen runs it with its other openers, one at a time.
+ */
+export function ProductCard({
+  product,
+  onOpen,
+  testID,
+}: {
+  product: ShopProductVO;
+  onOpen: (product: ShopProductVO) => void;
+  testID?: string;
+}) {
   const name = product.prodName ?? '未知商品';
-  function onPress() {
-    // A product without its number has no page to open.
-    if (product.prodId === null) return;
-    void AppRoutes.push('VemuProdWebPage', { link: productLink(product.prodId) });
-  }
   return (
     <Pressable
       style={styles.tile}
-      onPress={onPress}
+      onPress={() => onOpen(product)}
       accessibilityRole="button"
       accessibilityLabel={`${name} ${priceText(product.price)}`}
       testID={testID}

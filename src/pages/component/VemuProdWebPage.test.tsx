@@ -80,7 +80,12 @@ describe('VemuProdWebPage', () => {
     await settle();
     expect(open).toHaveBeenCalledWith('alipay://platformapi/startapp?prodid=1024');
     expect(webViewNavigate('https://m.shop.cn/pages/prod1/prod1?&prodid=3')).toBe(true);
-    expect(webViewNavigate('weixin://dl/business')).toBe(false);
+    // The second hand-over closes the page once the opener has answered.
+    let loads: boolean | undefined;
+    await act(async () => {
+      loads = webViewNavigate('weixin://dl/business');
+    });
+    expect(loads).toBe(false);
     await waitFor(() => expect(stackNames()).toEqual(['AuditFailedPage']));
     expect(open).toHaveBeenCalledTimes(1);
     expect(toastTexts()).toEqual([]);

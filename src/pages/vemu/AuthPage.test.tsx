@@ -6,6 +6,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import { Global } from '../../common/bean/Global';
 import { overlayStore } from '../../common/ui/overlayStore';
 import {
+  captureTestLog,
   freshState,
   ok,
   renderAt,
@@ -61,9 +62,11 @@ async function openForm() {
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 
-function choose(id: 'vemu.auth.education' | 'vemu.auth.marital', choice: string) {
+/** Opens a dropdown and takes a choice; the dropdown takes taps again once its list has gone. */
+async function choose(id: 'vemu.auth.education' | 'vemu.auth.marital', choice: string) {
   fireEvent.press(screen.getByTestId(id));
   fireEvent.press(screen.getByText(choice));
+  await act(async () => {});
 }
 
 async function upload(side: 'portrait' | 'emblem', fileName: string) {
@@ -79,10 +82,10 @@ async function fillAll() {
   type('vemu.auth.idCard', ' 11010119900307451X ');
   await upload('portrait', 'front.jpg');
   await upload('emblem', 'back.jpg');
-  choose('vemu.auth.education', '本科');
+  await choose('vemu.auth.education', '本科');
   type('vemu.auth.occupation', ' 工程师 ');
   type('vemu.auth.salary', ' 8000 ');
-  choose('vemu.auth.marital', '已婚');
+  await choose('vemu.auth.marital', '已婚');
 }
 
 describe('checks', () => {
@@ -194,35 +197,43 @@ describe('submit', () => {
     expect(screen.getAllByText('请选择')).toHaveLength(2);
   });
 
-  it.each<[string, () => void, string[]]>([
+  it.each<[string, () => void, string[], RegExp[]]>([
     [
       'a server message',
       () => api.answer(OPEN, { code: -1, message: '请输入正确的身份证号' }),
       ['请输入正确的身份证号'],
+      [],
     ],
     [
       'a failed call',
       () => api.answer(OPEN, (_q, res) => res.destroy()),
       ['您的网络似乎不太好哦~'],
+      [/^接口请求失败： AxiosError/, /^接口请求失败： AxiosError/],
     ],
-    ['an answer without a status', () => api.answer(OPEN, ok({})), []],
-    ['status 7', () => api.answer(OPEN, ok({ vemuStatus: 7 })), []],
-  ])('%s keeps the form as filled, and it can be sent again', async (_name, arrange, toasts) => {
-    arrange();
-    await openForm();
-    await fillAll();
-    clearToasts();
-    fireEvent.press(screen.getByTestId('vemu.auth.submit'));
-    await waitFor(() => expect(api.calls(OPEN)).toHaveLength(1));
-    await waitFor(() => expect(overlayStore.getState().loadingText).toBeNull());
-    await settle();
-    expect(toastTexts()).toEqual(toasts);
-    expect(stackNames()).toEqual(['/shop', 'AuthPage']);
-    expect(screen.getByTestId('vemu.auth.name').props.value).toBe('  张三 ');
-    expect(screen.getByTestId('vemu.auth.portrait.uploaded')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('vemu.auth.submit'));
-    await waitFor(() => expect(api.calls(OPEN)).toHaveLength(2));
-  });
+    ['an answer without a status', () => api.answer(OPEN, ok({})), [], []],
+    ['status 7', () => api.answer(OPEN, ok({ vemuStatus: 7 })), [], []],
+  ])(
+    '%s keeps the form as filled, and it can be sent again',
+    async (_n, arrange, toasts, lines) => {
+      const log = captureTestLog();
+      arrange();
+      await openForm();
+      await fillAll();
+      clearToasts();
+      fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+      await waitFor(() => expect(api.calls(OPEN)).toHaveLength(1));
+      await waitFor(() => expect(overlayStore.getState().loadingText).toBeNull());
+      await settle();
+      expect(toastTexts()).toEqual(toasts);
+      expect(stackNames()).toEqual(['/shop', 'AuthPage']);
+      expect(screen.getByTestId('vemu.auth.name').props.value).toBe('  张三 ');
+      expect(screen.getByTestId('vemu.auth.portrait.uploaded')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('vemu.auth.submit'));
+      await waitFor(() => expect(api.calls(OPEN)).toHaveLength(2));
+      await settle();
+      expect(log()).toEqual(lines.map((l) => expect.stringMatching(l)));
+    },
+  );
 });
 
 describe('ID-card photos', () => {
@@ -259,45 +270,55 @@ describe('ID-card photos', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('a newer pick of a side wins over an older upload that answers later', async () => {
-    const pending: (() => void)[] = [];
-    api.answer(UPLOAD, (_q, res, body) => {
-      const name = /filename="([^"]+)"/.exec(body.toString('latin1'))?.[1];
-      const answer = () => res.end(JSON.stringify(ok(`http://127.0.0.1/uploads/${name}`)));
-      if (name === 'old.jpg') pending.push(answer);
-      else answer();
+  it('while one side uploads, neither tile takes a tap; afterwards the other side can be picked', async () => {
+    let release!: () => void;
+    api.answer(UPLOAD, (_q, res) => {
+      release = () => res.end(JSON.stringify(ok('http://127.0.0.1/uploads/front.jpg')));
     });
     await openForm();
-    picks('old.jpg');
+    picks('front.jpg');
     fireEvent.press(screen.getByTestId('vemu.auth.portrait'));
-    await waitFor(() => expect(pending).toHaveLength(1));
-    await upload('portrait', 'new.jpg');
-    pending[0]();
-    await settle(100);
-    expect(screen.getByTestId('vemu.auth.portrait.uploaded').props.source).toEqual({
-      uri: 'http://127.0.0.1/uploads/new.jpg',
-    });
-    expect(toastTexts()).toEqual(['上传证件照成功']);
-    expect(overlayStore.getState().loadingText).toBeNull();
+    await waitFor(() => expect(api.calls(UPLOAD)).toHaveLength(1));
+    picks('back.jpg');
+    fireEvent.press(screen.getByTestId('vemu.auth.emblem'));
+    fireEvent.press(screen.getByTestId('vemu.auth.portrait'));
+    await settle();
+    expect(picker).toHaveBeenCalledTimes(1);
+    release();
+    await screen.findByTestId('vemu.auth.portrait.uploaded');
+    await settle();
+
+    api.answer(UPLOAD, (_q, res) =>
+      res.end(JSON.stringify(ok('http://127.0.0.1/uploads/back.jpg'))),
+    );
+    fireEvent.press(screen.getByTestId('vemu.auth.emblem'));
+    await screen.findByTestId('vemu.auth.emblem.uploaded');
+    expect(picker).toHaveBeenCalledTimes(2);
+    expect(api.calls(UPLOAD)).toHaveLength(2);
+    expect(toastTexts()).toEqual(['上传证件照成功', '上传证件照成功']);
   });
 
-  it.each<[string, () => void, string[]]>([
+  it.each<[string, () => void, string[], string[]]>([
     [
       'a server message: only its own toast',
       () => api.answer(UPLOAD, { code: -1, message: '仅支持JPG、PNG、WebP格式的图片' }),
       ['仅支持JPG、PNG、WebP格式的图片'],
+      [],
     ],
     [
       'a failed upload',
       () => api.answer(UPLOAD, (_q, res) => res.destroy()),
       ['您的网络似乎不太好哦~', '上传证件照失败，请检查网络'],
+      ['上传身份证图片异常： AxiosError: Network Error'],
     ],
     [
       'an answer without an address',
       () => api.answer(UPLOAD, ok(null)),
       ['上传证件照失败，请检查网络'],
+      ['上传身份证图片异常： Error: 上传结果中没有图片地址'],
     ],
-  ])('%s; the tile keeps what it showed', async (_name, arrange, toasts) => {
+  ])('%s; the tile keeps what it showed', async (_name, arrange, toasts, lines) => {
+    const log = captureTestLog();
     arrange();
     await openForm();
     picks('front.jpg');
@@ -306,9 +327,11 @@ describe('ID-card photos', () => {
     await waitFor(() => expect(toastTexts()).toEqual(toasts));
     expect(overlayStore.getState().loadingText).toBeNull();
     expect(screen.queryByTestId('vemu.auth.portrait.uploaded')).toBeNull();
+    expect(log()).toEqual(lines);
   });
 
   it('a cancelled pick does nothing', async () => {
+    const log = captureTestLog();
     await openForm();
     fireEvent.press(screen.getByTestId('vemu.auth.portrait'));
     await settle();
@@ -318,9 +341,11 @@ describe('ID-card photos', () => {
     expect(api.calls(UPLOAD)).toHaveLength(0);
     expect(toastTexts()).toEqual([]);
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(log()).toEqual(['用户取消选择图片']);
   });
 
   it('a picker that fails offers the settings page', async () => {
+    const log = captureTestLog();
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
     await openForm();
     for (const button of ['cancel', 'settings']) {
@@ -340,6 +365,7 @@ describe('ID-card photos', () => {
     }
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(api.calls(UPLOAD)).toHaveLength(0);
+    expect(log()).toEqual(Array(2).fill('选择图片失败： Error: no access to the photos'));
     openSettings.mockRestore();
   });
 });

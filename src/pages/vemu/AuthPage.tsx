@@ -14,12 +14,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActions } from '../../common/action/useActions';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
-import { Dialogs, Loading } from '../../common/ui/Dialogs';
-import { HttpUtils, logCallFailure, type Envelope } from '../../common/utils/HttpUtils';
+import { Dialogs } from '../../common/ui/Dialogs';
+import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import {
@@ -29,7 +30,6 @@ import {
   useScreenCaptureGuard,
   type PickedPhoto,
 } from '../../platform';
-import { useAlive } from '../../common/route/useAlive';
 import { statusMove, storeStatusAnswer } from './vemuStatus';
 import { TitleBar } from '../../common/ui/TitleBar';
 
@@ -124,8 +124,11 @@ const UPLOAD_TILES: { label: string; sample: ImageSourcePropType; tag: IdCardSid
     },
   ];
 
-/** No picture can be picked: the way to the app's settings, where the album access is granted. */
-function _showPermissionDialog(): void {
+/**
+ * No picture can be picked: the way to the app's settings, where the album access is granted.
+ * `openSettings` is the screen's guarded opener of the settings page.
+ */
+function _showPermissionDialog(openSettings: () => void): void {
   Dialogs.modal(
     (close) => (
       <View style={styles.dialog} testID="vemu.auth.permissionDialog">
@@ -146,7 +149,7 @@ function _showPermissionDialog(): void {
             style={styles.dialogButton}
             onPress={() => {
               close();
-              opener.openAppSettings().catch((e: unknown) => debugLog('打开设置页失败：', e));
+              openSettings();
             }}
             accessibilityRole="button"
             testID="vemu.auth.permissionDialog.settings"
@@ -160,37 +163,41 @@ function _showPermissionDialog(): void {
   );
 }
 
-/** A choice list over the form; choosing closes it. */
+/** A choice list over the form; choosing closes it. Settles when the list has gone. */
 function showChoices(
   title: string,
   choices: readonly string[],
   current: string | null,
   onChoose: (choice: string) => void,
   testID: string,
-): void {
-  Dialogs.modal(
-    (close) => (
-      <View style={styles.choices} testID={`${testID}.choices`}>
-        <Text style={styles.choicesTitle}>{title}</Text>
-        {choices.map((c) => (
-          <Pressable
-            key={c}
-            style={styles.choice}
-            onPress={() => {
-              close();
-              onChoose(c);
-            }}
-            accessibilityRole="button"
-            accessibilityState={{ selected: c === current }}
-            testID={`${testID}.choice`}
-          >
-            <Text style={[styles.choiceText, c === current && styles.choiceTextCurrent]}>{c}</Text>
-          </Pressable>
-        ))}
-      </View>
-    ),
-    { dismissOnTapOutside: true },
-  );
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    Dialogs.modal(
+      (close) => (
+        <View style={styles.choices} testID={`${testID}.choices`}>
+          <Text style={styles.choicesTitle}>{title}</Text>
+          {choices.map((c) => (
+            <Pressable
+              key={c}
+              style={styles.choice}
+              onPress={() => {
+                close();
+                onChoose(c);
+              }}
+              accessibilityRole="button"
+              accessibilityState={{ selected: c === current }}
+              testID={`${testID}.choice`}
+            >
+              <Text style={[styles.choiceText, c === current && styles.choiceTextCurrent]}>
+                {c}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ),
+      { dismissOnTapOutside: true, onClosed: resolve },
+    );
+  });
 }
 
 function Label({ text }: { text: string }) {
@@ -248,14 +255,17 @@ function _buildDropdownItem(
   choices: readonly string[],
   value: string | null,
   testID: string,
+  open: (show: () => Promise<void>) => void,
 ) {
   return (
     <Pressable
       style={styles.item}
-      onPress={() => {
-        Keyboard.dismiss();
-        showChoices(label, choices, value, onChanged, testID);
-      }}
+      onPress={() =>
+        open(() => {
+          Keyboard.dismiss();
+          return showChoices(label, choices, value, onChanged, testID);
+        })
+      }
       accessibilityRole="button"
       accessibilityLabel={`${label} ${value ?? '请选择'}`}
       testID={testID}
@@ -272,7 +282,9 @@ function _buildDropdownItem(
 /** 申请额度: the identity form of the credit application, with both sides of the ID card. */
 export function AuthPage() {
   const insets = useSafeAreaInsets();
-  const alive = useAlive();
+  // Lanes: "apply" the submit, "idCard" both photo tiles (from the tap through the picker and the
+  // upload), "choose" both dropdowns (while the list shows), "settings" the way to the settings page.
+  const actions = useActions();
   // The form shows an ID number and ID-card photos: no screenshots, recordings or recent-apps snapshot.
   useScreenCaptureGuard();
 
@@ -283,8 +295,6 @@ export function AuthPage() {
   const idCardField = useRef<TextInput>(null);
   const occupationField = useRef<TextInput>(null);
   const salaryField = useRef<TextInput>(null);
-  // The latest pick of each side; an older upload that answers later is dropped.
-  const uploadSeq = useRef<Record<IdCardSide, number>>({ 人像面: 0, 国徽面: 0 });
   const mobile = typeof Global.userInfo.mobile === 'string' ? Global.userInfo.mobile : '';
 
   useEffect(
@@ -307,65 +317,66 @@ export function AuthPage() {
     }, FORM_MESSAGE_MS);
   }
 
-  async function _onIdCardUploadClick(tag: IdCardSide) {
-    Keyboard.dismiss();
-    let photo: PickedPhoto | null;
-    try {
-      photo = await pickOnePhoto();
-    } catch (e) {
-      debugLog('选择图片失败：', e);
-      if (alive()) _showPermissionDialog();
-      return;
-    }
-    if (!photo) {
-      debugLog('用户取消选择图片');
-      return;
-    }
-    if (!alive()) return;
-    const seq = ++uploadSeq.current[tag];
-    const overlay = Loading.show('上传中...');
-    try {
-      const body = await HttpUtils.uploadIdCard(photo);
-      if (!alive() || seq !== uploadSeq.current[tag]) return;
-      const address = body.data;
-      if (typeof address !== 'string' || address === '') {
-        throw new Error('上传结果中没有图片地址');
-      }
-      set(tag === '人像面' ? 'idCardPictureFront' : 'idCardPictureBack', address);
-      ToastUtil.toast('上传证件照成功');
-    } catch (e) {
-      // A server message (or a lost session) has been told by the client already.
-      if (e instanceof CallConsumedError) return;
-      debugLog('上传身份证图片异常：', e);
-      if (alive() && seq === uploadSeq.current[tag]) ToastUtil.toast('上传证件照失败，请检查网络');
-    } finally {
-      overlay.dismiss();
-    }
-  }
+  const openSettings = actions.handler('settings', () =>
+    opener.openAppSettings().catch((e: unknown) => debugLog('打开设置页失败：', e)),
+  );
 
-  async function _onNext() {
-    Keyboard.dismiss();
-    const problem = formProblem(form);
-    if (problem !== null) {
-      _showToast(problem);
-      return;
-    }
-    const overlay = Loading.show('提交中...');
-    let body: Envelope;
-    try {
-      body = await HttpUtils.post('/tqm/vemu/account/open', openParams(form));
-    } catch (e) {
-      // The form stays as filled and can be sent again.
-      logCallFailure(e);
-      return;
-    } finally {
-      overlay.dismiss();
-    }
-    const status = storeStatusAnswer(body.data);
-    if (status === null || !alive()) return;
-    const move = statusMove(status, 'form', Global.confirmVemuProtocol);
-    if (move.kind === 'replace') AppRoutes.replace(move.screen);
-  }
+  const openChoices = actions.handler('choose', (_ctx, show: () => Promise<void>) => show());
+
+  /** Picks one side's photo and uploads it; the two tiles share one lane. */
+  const _onIdCardUploadClick = actions.handler(
+    'idCard',
+    async ({ alive, showLoading }, tag: IdCardSide) => {
+      Keyboard.dismiss();
+      let photo: PickedPhoto | null;
+      try {
+        photo = await pickOnePhoto();
+      } catch (e) {
+        debugLog('选择图片失败：', e);
+        if (alive()) _showPermissionDialog(openSettings);
+        return;
+      }
+      if (!photo) {
+        debugLog('用户取消选择图片');
+        return;
+      }
+      if (!alive()) return;
+      showLoading('上传中...');
+      try {
+        const body = await HttpUtils.uploadIdCard(photo);
+        if (!alive()) return;
+        const address = body.data;
+        if (typeof address !== 'string' || address === '') {
+          throw new Error('上传结果中没有图片地址');
+        }
+        set(tag === '人像面' ? 'idCardPictureFront' : 'idCardPictureBack', address);
+        ToastUtil.toast('上传证件照成功');
+      } catch (e) {
+        // A server message (or a lost session) has been told by the client already.
+        if (e instanceof CallConsumedError) return;
+        debugLog('上传身份证图片异常：', e);
+        if (alive()) ToastUtil.toast('上传证件照失败，请检查网络');
+      }
+    },
+  );
+
+  /** "立即申请": checks the form and submits it once; a failed call leaves the form as filled. */
+  const _onNext = () =>
+    void actions.run('apply', async ({ alive, showLoading, hideLoading }) => {
+      Keyboard.dismiss();
+      const problem = formProblem(form);
+      if (problem !== null) {
+        _showToast(problem);
+        return;
+      }
+      showLoading('提交中...');
+      const body = await HttpUtils.post('/tqm/vemu/account/open', openParams(form));
+      hideLoading();
+      const status = storeStatusAnswer(body.data);
+      if (status === null || !alive()) return;
+      const move = statusMove(status, 'form', Global.confirmVemuProtocol);
+      if (move.kind === 'replace') AppRoutes.replace(move.screen);
+    });
 
   function _buildInfoCard() {
     return (
@@ -425,7 +436,7 @@ export function AuthPage() {
       <Pressable
         key={tag}
         style={styles.uploadItem}
-        onPress={() => void _onIdCardUploadClick(tag)}
+        onPress={() => _onIdCardUploadClick(tag)}
         accessibilityRole="button"
         accessibilityLabel={`上传${label}${uploaded ? '（已上传）' : ''}`}
         testID={`vemu.auth.${id}`}
@@ -488,6 +499,7 @@ export function AuthPage() {
           EDUCATION_CHOICES,
           form.education,
           'vemu.auth.education',
+          openChoices,
         )}
         {_buildInputItem({
           field: occupationField,
@@ -513,6 +525,7 @@ export function AuthPage() {
           MARITAL_CHOICES,
           form.marital,
           'vemu.auth.marital',
+          openChoices,
         )}
       </View>
     );
@@ -522,7 +535,7 @@ export function AuthPage() {
     return (
       <Pressable
         style={styles.button}
-        onPress={() => void _onNext()}
+        onPress={_onNext}
         accessibilityRole="button"
         accessibilityLabel="立即申请"
         testID="vemu.auth.submit"

@@ -1,6 +1,13 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshState, ok, renderAt, startApi, type Api } from '../../testing/creditKit';
+import {
+  captureTestLog,
+  freshState,
+  ok,
+  renderAt,
+  startApi,
+  type Api,
+} from '../../testing/creditKit';
 import { COMPANY_LIST_DELAY_MS, companyNames } from './CompanyPage';
 
 let api: Api;
@@ -33,13 +40,44 @@ describe('CompanyPage', () => {
   it.each<[string, () => void]>([
     ['an empty list', () => api.answer(COMPANY, ok([]))],
     ['no data', () => api.answer(COMPANY, { code: 0, message: '操作成功' })],
-    ['a failed call', () => api.answer(COMPANY, (_q, res) => res.destroy())],
   ])('%s shows "暂无合作企业"', async (_name, arrange) => {
     arrange();
     await openCompanies();
     expect(await screen.findByText('暂无合作企业')).toBeTruthy();
     expect(screen.queryByTestId('common.loading')).toBeNull();
   });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'a failed call',
+      () => api.answer(COMPANY, (_q, res) => res.destroy()),
+      ['获取合作企业列表失败： AxiosError: Network Error'],
+    ],
+    [
+      'a server message',
+      () => api.answer(COMPANY, { code: -1, message: '系统维护中' }),
+      ['获取合作企业列表失败： CallConsumedError: call consumed (-1)'],
+    ],
+  ])(
+    '%s shows the failure line, not "暂无合作企业"; its retry waits 500 ms and asks again',
+    async (_name, fail, lines) => {
+      const log = captureTestLog();
+      fail();
+      await openCompanies();
+      const retry = await screen.findByText('加载失败，点击重试');
+      expect(screen.queryByText('暂无合作企业')).toBeNull();
+      expect(log()).toEqual(lines);
+
+      api.answer(COMPANY, ok(['深圳市维穆科技有限公司']));
+      const tapped = Date.now();
+      fireEvent.press(retry);
+      expect(screen.getByTestId('common.loading')).toBeTruthy();
+      await screen.findByText('深圳市维穆科技有限公司');
+      expect(Date.now() - tapped).toBeGreaterThanOrEqual(COMPANY_LIST_DELAY_MS);
+      expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+      expect(api.calls(COMPANY)).toHaveLength(2);
+    },
+  );
 
   it('shows one row per company in the server order', async () => {
     api.answer(COMPANY, ok(['华南物流集团有限公司', null, 12]));

@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
+import { useAlive } from '../../common/route/useAlive';
+import { LoadFailed } from '../../common/ui/LoadFailed';
+import { TitleBar } from '../../common/ui/TitleBar';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { CommonPage } from '../base/CommonPage';
-import { TitleBar } from '../../common/ui/TitleBar';
 
 /** The wait before the list is asked for, so the placeholder never just flashes. */
 export const COMPANY_LIST_DELAY_MS = 500;
@@ -23,29 +26,71 @@ export function companyNames(data: unknown): string[] {
 
 /** 合作企业: the companies whose employees the credit line serves, by name. */
 export function CompanyPage() {
+  const alive = useAlive();
+  const actions = useActions();
   const [companies, setCompanies] = useState<string[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The list could not be fetched: a failure to retry, not "no companies".
+  const [failed, setFailed] = useState(false);
+  const delay = useRef<{ timer: ReturnType<typeof setTimeout>; done: () => void } | null>(null);
+
+  /** Waits 500 ms, or less when the screen closes meanwhile. */
+  const wait = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          delay.current = null;
+          resolve();
+        }, COMPANY_LIST_DELAY_MS);
+        delay.current = { timer, done: resolve };
+      }),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      if (delay.current) {
+        clearTimeout(delay.current.timer);
+        delay.current.done();
+        delay.current = null;
+      }
+    },
+    [],
+  );
+
+  /** 500 ms (under the placeholder), then the list. Settles when the answer has been shown. */
+  const fetchCompanyList = useCallback(
+    () =>
+      wait()
+        .then(() => (alive() ? HttpUtils.get('/tqm/home/company') : null))
+        .then(
+          (body) => {
+            if (body === null || !alive()) return;
+            setCompanies(companyNames(body.data));
+            setIsLoading(false);
+          },
+          (e: unknown) => {
+            debugLog('获取合作企业列表失败：', e);
+            if (!alive()) return;
+            setCompanies([]);
+            setFailed(true);
+            setIsLoading(false);
+          },
+        ),
+    [alive, wait],
+  );
 
   useEffect(() => {
-    let alive = true;
-    async function fetchCompanyList() {
-      try {
-        const body = await HttpUtils.get('/tqm/home/company');
-        if (!alive) return;
-        setCompanies(companyNames(body.data));
-      } catch (e) {
-        debugLog('获取合作企业列表失败：', e);
-        if (alive) setCompanies([]);
-      } finally {
-        if (alive) setIsLoading(false);
-      }
-    }
-    const timer = setTimeout(() => void fetchCompanyList(), COMPANY_LIST_DELAY_MS);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    void fetchCompanyList();
+  }, [fetchCompanyList]);
+
+  /** The failure line, tapped: the placeholder again, and the same wait and call. */
+  const retry = () =>
+    void actions.run('load', () => {
+      setIsLoading(true);
+      setFailed(false);
+      return fetchCompanyList();
+    });
 
   function buildCompanyItem(name: string, index: number) {
     return (
@@ -59,6 +104,13 @@ export function CompanyPage() {
 
   function buildBody() {
     if (isLoading) return CommonPage.loading();
+    if (failed) {
+      return (
+        <View style={styles.center}>
+          <LoadFailed onRetry={retry} testID="vemu.company.retry" />
+        </View>
+      );
+    }
     if (companies.length === 0) {
       return (
         <View style={styles.center}>

@@ -6,6 +6,7 @@ import { Global } from '../../common/bean/Global';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { shopSite } from '../../config';
 import {
+  captureTestLog,
   freshState,
   ok,
   renderAt,
@@ -82,11 +83,16 @@ describe('"开通维穆金" asks for the status and opens its screen', () => {
     expect(api.calls(STATUS)).toHaveLength(1);
   });
 
-  it.each<[string, () => void]>([
-    ['an answer without an integer status', () => api.answer(STATUS, ok({ vemuStatus: '1' }))],
-    ['a server message', () => api.answer(STATUS, { code: -1, message: '系统维护中' })],
-    ['a failed call', () => api.answer(STATUS, (_q, res) => res.destroy())],
-  ])('%s changes nothing and closes the overlay', async (_name, arrange) => {
+  it.each<[string, () => void, string[]]>([
+    ['an answer without an integer status', () => api.answer(STATUS, ok({ vemuStatus: '1' })), []],
+    ['a server message', () => api.answer(STATUS, { code: -1, message: '系统维护中' }), []],
+    [
+      'a failed call',
+      () => api.answer(STATUS, (_q, res) => res.destroy()),
+      ['接口请求失败： AxiosError: Network Error'],
+    ],
+  ])('%s changes nothing and closes the overlay', async (_name, arrange, lines) => {
+    const log = captureTestLog();
     arrange();
     Global.userInfo.vemuApplyTime = 'old';
     await openIntro();
@@ -94,6 +100,7 @@ describe('"开通维穆金" asks for the status and opens its screen', () => {
     await waitFor(() => expect(overlayStore.getState().loadingText).toBeNull());
     expect(stackNames()).toEqual(['/shop']);
     expect(Global.userInfo).toMatchObject({ vemuStatus: 0, vemuApplyTime: 'old' });
+    expect(log()).toEqual(lines);
   });
 
   it('shows "加载中" while the status call runs', async () => {

@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActions } from '../../common/action/useActions';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { useScreenKey } from '../../common/route/useScreenKey';
 import { showBottomSheet } from '../../common/ui/BottomSheet';
-import { Loading } from '../../common/ui/Dialogs';
-import { HttpUtils, logCallFailure, type Envelope } from '../../common/utils/HttpUtils';
+import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { shopSite } from '../../config';
 import { EmbeddedWebView } from '../../platform';
-import { useAlive } from '../../common/route/useAlive';
 import { CustomerServiceManager } from '../my/CustomerServiceManager';
 import { statusMove, storeStatusAnswer } from './vemuStatus';
 
@@ -105,42 +105,42 @@ function AgreementSheet({ onClose, onOpenNow }: { onClose: () => void; onOpenNow
   );
 }
 
-/** "立即开通": the agreement is confirmed once and for all on this device; the form opens. */
+/** "立即开通": closes the sheet; the agreement is confirmed once and for all on this device. */
 function _onOpenNowClicked(closeSheet: () => void): void {
   closeSheet();
   Global.confirmVemuProtocol = true;
   Global.update();
-  void AppRoutes.push('AuthPage');
 }
 
-/** The agreement sheet, 80 % of the screen high; its icon or a tap outside closes it unconfirmed. */
-export function showBottomSheetWithExternalHtml(): void {
-  showBottomSheet(
-    (close) => <AgreementSheet onClose={close} onOpenNow={() => _onOpenNowClicked(close)} />,
-    {
-      share: AGREEMENT_SHARE,
-      draggable: false,
-      dismissOnTapOutside: true,
-      testID: 'vemu.agreement',
-    },
-  );
-}
-
-function _onViewServiceAgreement(): void {
-  void AppRoutes.toUrl('维穆金服务协议', agreementLink());
-}
-
-function _onTapCooperateEnterprise(): void {
-  void AppRoutes.push('CompanyPage');
-}
-
-/** The questions-and-answers list the server keeps for the credit line. */
-function _onTapMyVemuGold(): void {
-  void AppRoutes.push('QuestionAnswerPage', { type: 20 });
-}
-
-function _onTapVemuService(): void {
-  void CustomerServiceManager.openCustomerService();
+/**
+ * The agreement sheet, 80 % of the screen high; its icon or a tap outside closes it unconfirmed.
+ * Settles when the sheet has gone: true when "立即开通" closed it (the agreement is then confirmed
+ * and stored), false otherwise. A second tap on "立即开通" before the sheet has gone does nothing.
+ */
+export function showBottomSheetWithExternalHtml(screenKey?: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let confirmed = false;
+    showBottomSheet(
+      (close) => (
+        <AgreementSheet
+          onClose={close}
+          onOpenNow={() => {
+            if (confirmed) return;
+            confirmed = true;
+            _onOpenNowClicked(close);
+          }}
+        />
+      ),
+      {
+        share: AGREEMENT_SHARE,
+        draggable: false,
+        dismissOnTapOutside: true,
+        testID: 'vemu.agreement',
+        screenKey,
+        onClosed: () => resolve(confirmed),
+      },
+    );
+  });
 }
 
 function _buildFunctionItem(
@@ -183,38 +183,53 @@ function _buildFeatureItem(description: string, icon: ImageSourcePropType, title
 /** The credit tab while no credit line is open: the offer, and the one way into the application. */
 export function VemuPage() {
   const insets = useSafeAreaInsets();
-  const alive = useAlive();
+  const screenKey = useScreenKey();
+  // Every control here opens something: one lane, so that taps before a redraw open one thing.
+  const actions = useActions();
 
-  /** "开通维穆金": asks where the application stands and opens the screen for it. */
-  async function _onOpenVemuGold() {
-    const overlay = Loading.show('加载中');
-    let body: Envelope;
-    try {
-      body = await HttpUtils.get('/tqm/vemu/account/status');
-    } catch (e) {
-      logCallFailure(e);
-      return;
-    } finally {
-      overlay.dismiss();
-    }
-    const status = storeStatusAnswer(body.data);
-    if (status === null || !alive()) return;
-    const move = statusMove(status, 'intro', Global.confirmVemuProtocol);
-    switch (move.kind) {
-      case 'agreement':
-        showBottomSheetWithExternalHtml();
-        break;
-      case 'push':
-        void AppRoutes.push(move.screen);
-        break;
-      case 'replace':
-        // The route that holds this screen (the home shell, in its tab) gives way to the overview.
-        AppRoutes.replace(move.screen);
-        break;
-      case 'none':
-        break;
-    }
-  }
+  /**
+   * "开通维穆金": asks where the application stands and opens the screen for it. The lane is held
+   * until the sheet or the opened screen has gone, so a second tap asks nothing and opens nothing.
+   */
+  const _onOpenVemuGold = actions.handler(
+    'open',
+    async ({ alive, hideLoading }) => {
+      const body = await HttpUtils.get('/tqm/vemu/account/status');
+      hideLoading();
+      const status = storeStatusAnswer(body.data);
+      if (status === null || !alive()) return;
+      const move = statusMove(status, 'intro', Global.confirmVemuProtocol);
+      switch (move.kind) {
+        case 'agreement':
+          if ((await showBottomSheetWithExternalHtml(screenKey)) && alive()) {
+            await AppRoutes.push('AuthPage');
+          }
+          break;
+        case 'push':
+          await AppRoutes.push(move.screen);
+          break;
+        case 'replace':
+          // The route that holds this screen (the home shell, in its tab) gives way to the overview.
+          AppRoutes.replace(move.screen);
+          break;
+        case 'none':
+          break;
+      }
+    },
+    { loading: '加载中' },
+  );
+
+  const _onViewServiceAgreement = actions.handler('open', () =>
+    AppRoutes.toUrl('维穆金服务协议', agreementLink()),
+  );
+  const _onTapCooperateEnterprise = actions.handler('open', () => AppRoutes.push('CompanyPage'));
+  /** The questions-and-answers list the server keeps for the credit line. */
+  const _onTapMyVemuGold = actions.handler('open', () =>
+    AppRoutes.push('QuestionAnswerPage', { type: 20 }),
+  );
+  const _onTapVemuService = actions.handler('open', () =>
+    CustomerServiceManager.openCustomerService(),
+  );
 
   return (
     <View style={styles.page} testID="vemu.intro.page">
@@ -244,7 +259,7 @@ export function VemuPage() {
           />
           <Pressable
             style={styles.button}
-            onPress={() => void _onOpenVemuGold()}
+            onPress={_onOpenVemuGold}
             accessibilityRole="button"
             accessibilityLabel="开通维穆金"
             testID="vemu.intro.open"

@@ -3,8 +3,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { AppRoutes, type RouteName } from '../../common/route/AppRoutes';
+import { overlayStore } from '../../common/ui/overlayStore';
 import { shopSite } from '../../config';
+import { closeApp } from '../../platform';
 import {
+  answerEmptyBills,
+  captureTestLog,
   freshState,
   ok,
   renderAt,
@@ -14,6 +18,9 @@ import {
   type Api,
 } from '../../testing/creditKit';
 import { stackNames } from '../../testing/renderApp';
+import { toastTexts } from '../../testing/toasts';
+
+jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
 
 let api: Api;
 beforeAll(async () => {
@@ -51,6 +58,8 @@ beforeEach(async () => {
   });
   api.answer(INFO, ok(FIGURES));
   api.answer(PROD, ok(PRODUCTS));
+  answerEmptyBills(api);
+  jest.mocked(closeApp).mockClear();
 });
 
 /** The home shell on its credit tab with the overview (status 2 when the shell opened). */
@@ -61,6 +70,16 @@ async function openInShell() {
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+const AMOUNTS = ['vemu.overview.available', 'vemu.overview.used', 'vemu.overview.total'];
+const amounts = () => AMOUNTS.map(text);
+const tiles = () => screen.queryAllByText(/^¥/).length;
 
 describe('figures and products', () => {
   it('shows the amounts in their text form, the badges and the product tiles', async () => {
@@ -93,33 +112,140 @@ describe('figures and products', () => {
     release();
     await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
   });
+});
 
-  it.each<[string, () => void, string, number]>([
-    [
-      'a failed overview call keeps the "0"s',
-      () => api.answer(INFO, (_q, res) => res.destroy()),
-      '0',
-      2,
-    ],
-    [
-      'an overview without an integer status keeps them too',
-      () => api.answer(INFO, ok({})),
-      '0',
-      2,
-    ],
-    [
-      'a failed product call leaves no tiles above "查看更多"',
-      () => api.answer(PROD, { code: -1, message: '系统维护中' }),
-      '5000.0',
-      0,
-    ],
-  ])('%s', async (_name, arrange, available, tiles) => {
-    arrange();
+/** A first load that fails: which call, how, the failure line that shows, the debug line. */
+const FIRST_LOAD_FAILS: [string, () => void, string, string[]][] = [
+  [
+    'the overview call fails',
+    () => api.answer(INFO, (_q, res) => res.destroy()),
+    'vemu.overview.amounts.retry',
+    ['获取额度数据失败： AxiosError: Network Error'],
+  ],
+  [
+    'the overview has no integer status',
+    () => api.answer(INFO, ok({ currentMoney: 5000 })),
+    'vemu.overview.amounts.retry',
+    ['获取额度数据失败： Error: 额度数据格式错误'],
+  ],
+  [
+    'the product call gets a server message',
+    () => api.answer(PROD, { code: -1, message: '系统维护中' }),
+    'vemu.overview.products.retry',
+    [],
+  ],
+  [
+    'the product answer is not a list',
+    () => api.answer(PROD, ok({ rows: [] })),
+    'vemu.overview.products.retry',
+    ['获取商品数据失败： Error: 商品数据格式错误'],
+  ],
+];
+
+describe('a failed load looks like a failure, not like an empty credit line', () => {
+  it.each(FIRST_LOAD_FAILS)(
+    'first load: %s; the failure shows until a retry brings the values',
+    async (_name, fail, failureLine, lines) => {
+      const log = captureTestLog();
+      fail();
+      await renderAt({ name: 'VemuSuccessPage' });
+      await screen.findByTestId(failureLine);
+      await settle(50);
+      const amountsFailed = failureLine === 'vemu.overview.amounts.retry';
+      expect(amounts()).toEqual(
+        amountsFailed ? ['--', '--', '--'] : ['5000.0', '1234.5', '6234.5'],
+      );
+      expect(tiles()).toBe(amountsFailed ? 2 : 0);
+      expect(screen.getAllByText('加载失败，点击重试')).toHaveLength(1);
+      // No badge reads as a count the server did not give.
+      expect(screen.queryByTestId('vemu.overview.completed.badge')).toEqual(
+        amountsFailed ? null : expect.anything(),
+      );
+      expect(log()).toEqual(lines);
+
+      // The retry asks both again under the overlay; the failure line goes with the answer.
+      api.answer(INFO, ok(FIGURES));
+      api.answer(PROD, ok(PRODUCTS));
+      fireEvent.press(screen.getByTestId(failureLine));
+      expect(overlayStore.getState().loadingText).toBe('加载中');
+      await waitFor(() => expect(screen.queryByTestId(failureLine)).toBeNull());
+      expect(amounts()).toEqual(['5000.0', '1234.5', '6234.5']);
+      expect(tiles()).toBe(2);
+      await waitFor(() => expect(overlayStore.getState().loadingText).toBeNull());
+      expect(api.calls(INFO)).toHaveLength(2);
+      expect(api.calls(PROD)).toHaveLength(2);
+    },
+  );
+
+  it.each(FIRST_LOAD_FAILS)(
+    'a refresh after a bill screen: %s; the values shown stay',
+    async (_name, fail) => {
+      captureTestLog();
+      await openInShell();
+      await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
+      fireEvent.press(screen.getByTestId('vemu.overview.all'));
+      await waitFor(() => expect(stackNames()).toEqual(['/shop', 'AllOrderPage']));
+      fail();
+      pressBack();
+      await waitFor(() => expect(api.calls(INFO)).toHaveLength(2));
+      await waitFor(() => expect(api.calls(PROD)).toHaveLength(2));
+      await settle(50);
+      expect(amounts()).toEqual(['5000.0', '1234.5', '6234.5']);
+      expect(tiles()).toBe(2);
+      expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    },
+  );
+
+  it('a retry that fails again keeps the failure line and "--"', async () => {
+    const log = captureTestLog();
+    api.answer(INFO, (_q, res) => res.destroy());
+    api.answer(PROD, (_q, res) => res.destroy());
     await renderAt({ name: 'VemuSuccessPage' });
+    await screen.findByTestId('vemu.overview.products.retry');
+    fireEvent.press(screen.getByTestId('vemu.overview.amounts.retry'));
+    await waitFor(() => expect(api.calls(PROD)).toHaveLength(2));
+    await waitFor(() => expect(overlayStore.getState().loadingText).toBeNull());
+    expect(amounts()).toEqual(['--', '--', '--']);
+    expect(screen.getByTestId('vemu.overview.products.retry')).toBeTruthy();
+    // Both calls, twice, in whichever order they end.
+    expect([...log()].sort()).toEqual(
+      [
+        ...Array(2).fill('获取商品数据失败： AxiosError: Network Error'),
+        ...Array(2).fill('获取额度数据失败： AxiosError: Network Error'),
+      ].sort(),
+    );
+  });
+});
+
+describe('standing alone at the root (it replaced the home shell)', () => {
+  it.each([
+    [2000, true],
+    [2001, false],
+  ])('a second back press %i ms after the first leaves the app: %s', async (gap, leaves) => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    try {
+      await renderAt({ name: 'VemuSuccessPage' });
+      await screen.findByTestId('vemu.overview.more');
+      pressBack();
+      expect(toastTexts()).toEqual(['再按一次退出']);
+      expect(closeApp).not.toHaveBeenCalled();
+      now.mockReturnValue(1_700_000_000_000 + gap);
+      pressBack();
+      expect(closeApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+      expect(toastTexts()).toEqual(leaves ? ['再按一次退出'] : ['再按一次退出', '再按一次退出']);
+      expect(stackNames()).toEqual(['VemuSuccessPage']);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('over the home shell, back simply closes it', async () => {
+    await renderAt({ name: '/shop' }, { name: 'VemuSuccessPage' });
     await screen.findByTestId('vemu.overview.more');
-    await settle(50);
-    expect(text('vemu.overview.available')).toBe(available);
-    expect(screen.queryAllByText(/^¥/)).toHaveLength(tiles);
+    pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+    expect(toastTexts()).toEqual([]);
+    expect(closeApp).not.toHaveBeenCalled();
   });
 });
 
@@ -190,6 +316,7 @@ describe('"查看更多" and the product tiles', () => {
   });
 
   it('does nothing on an overview standing alone, even over a home shell', async () => {
+    api.answer('/tqm/user/vip/info', ok(null));
     await renderAt({ name: '/shop' });
     fireEvent.press(screen.getByTestId('home.tab.my'));
     // As after the form replaced itself with the overview.

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Image as PlainImage,
@@ -17,19 +17,22 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActions } from '../../common/action/useActions';
 import { AdBanner, bannerTap as openBanner } from '../../common/bean/AdBanner';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
+import { useAlive } from '../../common/route/useAlive';
+import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { Image } from '../../platform';
 import { CommonPage } from '../base/CommonPage';
-import { useAlive } from '../../common/route/useAlive';
-import { ProductCard } from '../component/ProductCard';
+import { openProduct, ProductCard } from '../component/ProductCard';
 import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
 import { ShopProductVO } from './ShopProductVO';
+import { useDoubleBackExit } from './useDoubleBackExit';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
@@ -46,6 +49,7 @@ type Figures = {
   overdue: number | null;
 };
 
+/** What the card shows before the first answer: zeros while it loads, "--" once it has failed. */
 const START: Figures = {
   available: '0',
   used: '0',
@@ -54,6 +58,24 @@ const START: Figures = {
   completed: 0,
   overdue: 0,
 };
+const FAILED: Figures = {
+  available: NOT_LOADED,
+  used: NOT_LOADED,
+  total: NOT_LOADED,
+  inService: null,
+  completed: null,
+  overdue: null,
+};
+
+/**
+ * A value fetched when the screen opens and again later: null until an answer has come. `failed`
+ * is set when the fetch failed while no answer had come yet; a failed refresh keeps what shows.
+ */
+type Fetched<T> = { value: T | null; failed: boolean };
+
+const gotValue = <T,>(value: T): Fetched<T> => ({ value, failed: false });
+const failedFetch = <T,>(prev: Fetched<T>): Fetched<T> =>
+  prev.value !== null ? prev : { value: null, failed: true };
 
 function figuresOf(info: AppVemuInfo): Figures {
   return {
@@ -182,46 +204,65 @@ function _buildStatusItem(
 export function VemuSuccessPage() {
   const insets = useSafeAreaInsets();
   const alive = useAlive();
+  // "open": every control that opens a screen; "load": the retries of a failed first load.
+  const actions = useActions();
   const route = useRoute();
+  const navigation = useNavigation();
   const window = useWindowDimensions();
   const [contentWidth, setContentWidth] = useState(
     () => Math.min(window.width, 480) - 2 * PAGE_PADDING,
   );
-  const [figures, setFigures] = useState<Figures>(START);
+  const [figures, setFigures] = useState<Fetched<Figures>>({ value: null, failed: false });
   // Read once: later changes of the user-info record do not reach an open screen.
   const [banners1] = useState(() => AdBanner.listFromJson(Global.userInfo.homeAdList1));
   const [banners2] = useState(() => AdBanner.listFromJson(Global.userInfo.homeAdList2));
-  const [products, setProducts] = useState<ShopProductVO[]>([]);
+  const [products, setProducts] = useState<Fetched<ShopProductVO[]>>({
+    value: null,
+    failed: false,
+  });
   const [isLoading, setIsLoading] = useState(true);
 
-  /** Both calls at once; the placeholder goes with the products, the amounts fill in when they come. */
-  const _fetchQuotaData = useCallback(() => {
-    HttpUtils.get('/tqm/home/vemu/info')
+  /**
+   * Both calls at once; the placeholder goes with the products, the amounts fill in when they come.
+   * Settles when both have ended.
+   */
+  const _fetchQuotaData = useCallback(async () => {
+    const quota = HttpUtils.get('/tqm/home/vemu/info')
       .then((body) => {
         const info = AppVemuInfo.fromJson(body);
         if (!info) throw new Error('额度数据格式错误');
-        if (alive()) setFigures(figuresOf(info));
+        if (alive()) setFigures(gotValue(figuresOf(info)));
       })
       .catch((e: unknown) => {
         if (!(e instanceof CallConsumedError)) debugLog('获取额度数据失败：', e);
+        if (alive()) setFigures(failedFetch);
       });
-    HttpUtils.get('/tqm/vemu/prod')
+    const prods = HttpUtils.get('/tqm/vemu/prod')
       .then((body) => {
         if (!Array.isArray(body.data)) throw new Error('商品数据格式错误');
         const list = ShopProductVO.listFromJson(body.data);
-        if (alive()) setProducts(list);
+        if (alive()) setProducts(gotValue(list));
       })
       .catch((e: unknown) => {
         if (!(e instanceof CallConsumedError)) debugLog('获取商品数据失败：', e);
+        if (alive()) setProducts(failedFetch);
       })
       .finally(() => {
         if (alive()) setIsLoading(false);
       });
+    await Promise.all([quota, prods]);
   }, [alive]);
 
   useEffect(() => {
-    _fetchQuotaData();
+    void _fetchQuotaData();
   }, [_fetchQuotaData]);
+
+  /** A failed first load, tapped: both calls again, under the loading overlay. */
+  const _onRetry = actions.handler('load', () => _fetchQuotaData(), { loading: '加载中' });
+
+  // Standing alone at the root of the stack (it replaced the home shell), back leaves the app as the
+  // home shell's does: on a second press within 2 s.
+  useDoubleBackExit(() => route.name !== '/shop' && !navigation.canGoBack());
 
   /**
    * Opens a bill screen; with `refresh`, fetches again once it is popped and this screen is back on
@@ -231,24 +272,29 @@ export function VemuSuccessPage() {
     const backOnTop = await AppRoutes.push(screen);
     if (refresh && backOnTop && alive()) _fetchQuotaData();
   }
-  const _onTapComplete = () => void openBills('VemuHasReturnPage', false);
-  const _onTapInService = () => void openBills('VemuOrderServerPage', true);
-  const _onTapOverdue = () => void openBills('VemuOrderOverduePage', true);
-  const _onTapAll = () => void openBills('AllOrderPage', true);
+  const _onTapComplete = actions.handler('open', () => openBills('VemuHasReturnPage', false));
+  const _onTapInService = actions.handler('open', () => openBills('VemuOrderServerPage', true));
+  const _onTapOverdue = actions.handler('open', () => openBills('VemuOrderOverduePage', true));
+  const _onTapAll = actions.handler('open', () => openBills('AllOrderPage', true));
+  const _onTapProduct = actions.handler('open', (_ctx, product: ShopProductVO) =>
+    openProduct(product),
+  );
 
   /** The shop tab, when this screen is the home shell's tab; standing alone it does nothing. */
   function _onTapMore() {
     if (route.name === '/shop') homePageKey.current?.switchToShopTab();
   }
 
-  const bannerTap = (index: number) => {
+  const bannerTap = actions.handler('open', (_ctx, index: number) => {
     const b = banners1[index];
     if (b) openBanner(b, 'creditOverview');
-  };
-  const bannerTap2 = (index: number) => {
+  });
+  const bannerTap2 = actions.handler('open', (_ctx, index: number) => {
     const b = banners2[index];
     if (b) openBanner(b, 'creditOverview');
-  };
+  });
+
+  const shown = figures.value ?? (figures.failed ? FAILED : START);
 
   function onContentLayout(e: LayoutChangeEvent) {
     const w = Math.round(e.nativeEvent.layout.width);
@@ -297,42 +343,45 @@ export function VemuSuccessPage() {
           >
             <Text style={styles.amountLabel}>可用购物金</Text>
             <Text style={styles.available} testID="vemu.overview.available">
-              {figures.available}
+              {shown.available}
             </Text>
             <View style={styles.amountRow}>
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>已用购物金</Text>
                 <Text style={styles.amountSmall} testID="vemu.overview.used">
-                  {figures.used}
+                  {shown.used}
                 </Text>
               </View>
               <View style={styles.dashed} />
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>总计购物金</Text>
                 <Text style={styles.amountSmall} testID="vemu.overview.total">
-                  {figures.total}
+                  {shown.total}
                 </Text>
               </View>
             </View>
+            {figures.failed ? (
+              <LoadFailed onRetry={_onRetry} testID="vemu.overview.amounts.retry" />
+            ) : null}
           </ImageBackground>
 
           <View style={styles.statusRow}>
             {_buildStatusItem(
-              figures.completed,
+              shown.completed,
               require('../../../assets/vemu/icon_ywc.png'),
               _onTapComplete,
               '已完成',
               'vemu.overview.completed',
             )}
             {_buildStatusItem(
-              figures.inService,
+              shown.inService,
               require('../../../assets/vemu/icon_fwz.png'),
               _onTapInService,
               '服务中',
               'vemu.overview.inService',
             )}
             {_buildStatusItem(
-              figures.overdue,
+              shown.overdue,
               require('../../../assets/vemu/icon_yyq.png'),
               _onTapOverdue,
               '已超期',
@@ -368,13 +417,21 @@ export function VemuSuccessPage() {
             />
           ) : null}
 
-          <View style={styles.grid} testID="vemu.overview.products">
-            {products.map((p, i) => (
-              <View key={`${p.prodId ?? 'x'}-${i}`} style={styles.gridCell}>
-                <ProductCard product={p} testID={`vemu.overview.product.${i}`} />
-              </View>
-            ))}
-          </View>
+          {products.failed ? (
+            <LoadFailed onRetry={_onRetry} testID="vemu.overview.products.retry" />
+          ) : (
+            <View style={styles.grid} testID="vemu.overview.products">
+              {(products.value ?? []).map((p, i) => (
+                <View key={`${p.prodId ?? 'x'}-${i}`} style={styles.gridCell}>
+                  <ProductCard
+                    product={p}
+                    onOpen={_onTapProduct}
+                    testID={`vemu.overview.product.${i}`}
+                  />
+                </View>
+              ))}
+            </View>
+          )}
 
           <Pressable
             style={styles.more}
