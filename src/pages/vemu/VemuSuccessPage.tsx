@@ -270,7 +270,7 @@ export function VemuSuccessPage() {
    */
   async function openBills(screen: RouteName & BillScreen, refresh: boolean) {
     const backOnTop = await AppRoutes.push(screen);
-    if (refresh && backOnTop && alive()) _fetchQuotaData();
+    if (refresh && backOnTop && alive()) void _fetchQuotaData();
   }
   const _onTapComplete = actions.handler('open', () => openBills('VemuHasReturnPage', false));
   const _onTapInService = actions.handler('open', () => openBills('VemuOrderServerPage', true));
