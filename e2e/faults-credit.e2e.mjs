@@ -80,7 +80,7 @@ const CREDIT_CALLS = [
       await visible(page, 'vemu.intro.open');
     },
     async failed(page) {
-      await visible(page, 'vemu.company.empty');
+      await visible(page, 'vemu.company.retry');
       await byTestId(page, 'vemu.company.back').click();
       await visible(page, 'vemu.intro.open');
     },
