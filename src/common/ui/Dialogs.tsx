@@ -57,6 +57,8 @@ type HoldingConfirmOptions = Omit<ConfirmOptions, 'onConfirm'> & {
    * tap (both buttons, outside, back) until it has ended; it closes when the action gives true.
    */
   onConfirm: () => Promise<boolean>;
+  /** Runs whenever the dialog goes, whichever way. */
+  onClosed?: () => void;
 };
 
 type ModalOptions = Owner & {
@@ -271,6 +273,7 @@ export const Dialogs = {
       // Taps outside are answered by the card's own layer, which knows whether the action runs.
       dismissOnTapOutside: false,
       onBack: () => running || !o.dismissOnTapOutside,
+      onClosed: o.onClosed,
       render: (close) => (
         <HoldingConfirmCard o={o} close={close} isRunning={isRunning} setRunning={setRunning} />
       ),

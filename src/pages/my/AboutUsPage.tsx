@@ -10,7 +10,7 @@ export function AboutUsPage() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="my.about.page">
-      <TitleBar titleColor="#000000" title="关于我们" testID="my.about" />
+      <TitleBar title="关于我们" testID="my.about" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <Image

@@ -1,11 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { showBottomSheet } from '../../common/ui/BottomSheet';
 import type { DialogHandle } from '../../common/ui/Dialogs';
+import type { SharedInfo } from '../../common/utils/IdCacheUtils';
 import { useScreenCaptureGuard } from '../../platform';
+
+/** The sheet is never taller than this share of the screen; its body scrolls inside. */
+export const CONSENT_MAX_SHARE = 0.9;
 
 /** A value of the user-info record exactly as it is held; "" when absent. */
 function recordText(key: string): string {
@@ -27,20 +32,31 @@ export function _buildInfoRow(label: string, value: string, last = false) {
 
 type SheetProps = {
   name: string;
+  shown: SharedInfo;
   close: () => void;
   onAgree: () => void;
   onPrivacy: () => void;
   onUserAgreement: () => void;
 };
 
-function ConsentSheet({ name, close, onAgree, onPrivacy, onUserAgreement }: SheetProps) {
+function ConsentSheet({ name, shown, close, onAgree, onPrivacy, onUserAgreement }: SheetProps) {
   // The sheet shows the ID number: keep it out of screenshots and the recent-apps picture.
   useScreenCaptureGuard(true);
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  // A second tap on "同意并进入" before the sheet has gone must not agree twice.
+  const answered = useRef(false);
+  // The head and the buttons stay on screen; long values wrap inside the scrolling body between.
   return (
-    <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]} testID="partner.consent">
+    <View
+      style={[
+        styles.sheet,
+        { maxHeight: Math.floor(height * CONSENT_MAX_SHARE), paddingBottom: 16 + insets.bottom },
+      ]}
+      testID="partner.consent"
+    >
       <View style={styles.head}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         <Pressable
@@ -54,37 +70,39 @@ function ConsentSheet({ name, close, onAgree, onPrivacy, onUserAgreement }: Shee
         </Pressable>
       </View>
       <View style={styles.divider} />
-      <Text style={styles.lead}>{'授权' + name + '获取您的信息，快速申请'}</Text>
-      <View style={styles.infoBox}>
-        {_buildInfoRow('姓名', recordText('name'))}
-        {_buildInfoRow('身份证', recordText('idCard'))}
-        {_buildInfoRow('手机号', recordText('mobile'), true)}
-      </View>
-      <Text style={styles.paragraph}>
-        <Text style={styles.bold}>免责声明：</Text>
-        {name +
-          '及相关服务由第三方机构提供，维穆精选仅进行信息展示。您点击"同意并进入"按钮即视为您同意维穆精选将您的上述信息提供给相应的第三方。'}
-      </Text>
-      <Text style={styles.paragraph}>
-        点击&quot;同意并进入&quot;即代表您已阅读并同意
-        <Text
-          style={styles.link}
-          onPress={onUserAgreement}
-          accessibilityRole="link"
-          testID="partner.consent.userAgreement"
-        >
-          {'<<' + name + '用户协议>>'}
+      <ScrollView style={styles.scroll} testID="partner.consent.body">
+        <Text style={styles.lead}>{'授权' + name + '获取您的信息，快速申请'}</Text>
+        <View style={styles.infoBox}>
+          {_buildInfoRow('姓名', shown.name)}
+          {_buildInfoRow('身份证', shown.idCard)}
+          {_buildInfoRow('手机号', shown.mobile, true)}
+        </View>
+        <Text style={styles.paragraph}>
+          <Text style={styles.bold}>免责声明：</Text>
+          {name +
+            '及相关服务由第三方机构提供，维穆精选仅进行信息展示。您点击"同意并进入"按钮即视为您同意维穆精选将您的上述信息提供给相应的第三方。'}
         </Text>
-        和
-        <Text
-          style={styles.link}
-          onPress={onPrivacy}
-          accessibilityRole="link"
-          testID="partner.consent.privacy"
-        >
-          {'<<' + name + '隐私协议>>'}
+        <Text style={styles.paragraph}>
+          点击&quot;同意并进入&quot;即代表您已阅读并同意
+          <Text
+            style={styles.link}
+            onPress={onUserAgreement}
+            accessibilityRole="link"
+            testID="partner.consent.userAgreement"
+          >
+            {'<<' + name + '用户协议>>'}
+          </Text>
+          和
+          <Text
+            style={styles.link}
+            onPress={onPrivacy}
+            accessibilityRole="link"
+            testID="partner.consent.privacy"
+          >
+            {'<<' + name + '隐私协议>>'}
+          </Text>
         </Text>
-      </Text>
+      </ScrollView>
       <View style={styles.buttons}>
         <Pressable
           style={[styles.button, styles.refuse]}
@@ -98,8 +116,10 @@ function ConsentSheet({ name, close, onAgree, onPrivacy, onUserAgreement }: Shee
         <Pressable
           style={[styles.button, styles.agree]}
           onPress={() => {
-            close();
+            if (answered.current) return;
+            answered.current = true;
             onAgree();
+            close();
           }}
           accessibilityRole="button"
           accessibilityLabel="同意并进入"
@@ -112,32 +132,74 @@ function ConsentSheet({ name, close, onAgree, onPrivacy, onUserAgreement }: Shee
   );
 }
 
+export type ConsentSheetOptions = {
+  /** The values shown; by default those of the user-info record now. */
+  shown?: SharedInfo;
+  /** Runs whenever the sheet goes, whichever way (after "同意并进入" too). */
+  onClosed?: () => void;
+};
+
 /**
  * The consent sheet of a partner service: what would be shared, the disclaimer and the partner's
  * agreements. It closes only by its buttons and its close symbol; the agreements open over it.
+ * "同意并进入" runs `onAgree` once, then closes the sheet.
  */
 export function showBottomInfoConfirmDialog(
   name: string,
   onAgree: () => void,
   onPrivacy: () => void,
   onUserAgreement: () => void,
+  options: ConsentSheetOptions = {},
 ): DialogHandle {
+  const shown = options.shown ?? {
+    name: recordText('name'),
+    idCard: recordText('idCard'),
+    mobile: recordText('mobile'),
+  };
   return showBottomSheet(
     (close) => (
       <ConsentSheet
         name={name}
+        shown={shown}
         close={close}
         onAgree={onAgree}
         onPrivacy={onPrivacy}
         onUserAgreement={onUserAgreement}
       />
     ),
-    { draggable: false, dismissOnTapOutside: false, maxShare: 0.9 },
+    {
+      draggable: false,
+      dismissOnTapOutside: false,
+      maxShare: CONSENT_MAX_SHARE,
+      onClosed: options.onClosed,
+      single: 'partner.consent',
+    },
   );
 }
 
+/**
+ * The consent sheet as one step of a flow: settles when the sheet has gone, true when the user
+ * agreed, false after "不同意" or the close symbol.
+ */
+export function askConsent(
+  name: string,
+  shown: SharedInfo,
+  onPrivacy: () => void,
+  onUserAgreement: () => void,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    showBottomInfoConfirmDialog(name, () => resolve(true), onPrivacy, onUserAgreement, {
+      shown,
+      // "同意并进入" has settled it already; a promise settles once.
+      onClosed: () => resolve(false),
+    });
+  });
+}
+
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 18 },
+  sheet: { paddingHorizontal: 20, paddingTop: 18 },
+  // Only as tall as its content, and shrinks when the sheet would pass its height.
+  scroll: { flexGrow: 0, flexShrink: 1 },
   head: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
   closeMark: { fontSize: 18, color: AppColor.FONT_GRAY, paddingHorizontal: 4 },
@@ -150,7 +212,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  rowLabel: { fontSize: 14, color: AppColor.TEXT_LIGHT },
+  rowLabel: { fontSize: 14, color: AppColor.TEXT_LIGHT, marginRight: 12 },
   rowValue: { flex: 1, textAlign: 'right', fontSize: 14, color: AppColor.TEXT },
   paragraph: { marginTop: 12, fontSize: 13, lineHeight: 20, color: AppColor.TEXT_LIGHT },
   bold: { fontWeight: '700', color: AppColor.TEXT },

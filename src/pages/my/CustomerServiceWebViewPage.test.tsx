@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { customerServiceUrl } from '../../config';
+import { captureTestLog } from '../../testing/creditKit';
 import { clearToasts } from '../../testing/toasts';
 import {
   lastWebViewHandle,
@@ -88,12 +89,14 @@ describe('the hand-off to WeChat', () => {
   });
 
   it('without WeChat: the message, then the page closes after 1 s', async () => {
+    const log = captureTestLog();
     canOpen.mockResolvedValue(false);
     await openChat();
     navigate(WEIXIN);
     await flush();
     expect(open).not.toHaveBeenCalled();
     expect(bars()).toEqual([{ text: '未检测到微信，请先安装', ms: ERROR_BAR_MS }]);
+    expect(log()).toEqual(['唤起微信失败:  未安装微信']);
     wait(999);
     expect(stackNames()).toEqual(['/shop', 'CustomerServiceWebViewPage']);
     wait(1);
@@ -101,11 +104,13 @@ describe('the hand-off to WeChat', () => {
   });
 
   it('a failed open is told the same way, and the next request tries again', async () => {
+    const log = captureTestLog();
     open.mockRejectedValueOnce(new Error('No Activity found'));
     await openChat();
     navigate(WEIXIN);
     await flush();
     expect(bars().map((b) => b.text)).toEqual(['未检测到微信，请先安装']);
+    expect(log()).toEqual(['唤起微信失败:  No Activity found']);
     navigate(WEIXIN);
     await flush();
     expect(open).toHaveBeenCalledTimes(2);
@@ -159,11 +164,13 @@ describe('the page itself', () => {
   });
 
   it('a load error: the message, then the page closes after 1 s, once', async () => {
+    const log = captureTestLog();
     await openChat();
     const error = { nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } };
     act(() => lastWebViewProps().onError?.(error as never));
     act(() => lastWebViewProps().onError?.(error as never));
     expect(bars().map((b) => b.text)).toContain('页面加载失败');
+    expect(log()).toEqual(Array(2).fill('WebView加载错误:  net::ERR_NAME_NOT_RESOLVED'));
     wait(1000);
     expect(stackNames()).toEqual(['/shop']);
   });

@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   closeMark: { fontSize: 20, color: AppColor.TEXT },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: '600', color: AppColor.TEXT },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
   body: { flex: 1, backgroundColor: AppColor.WHITE },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   launchBox: {

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import type { RootParamList } from '../../common/route/AppRoutes';
-import { Loading } from '../../common/ui/Dialogs';
-import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
+import { HttpUtils } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { useAlive } from '../../common/route/useAlive';
 import { TitleBar } from '../../common/ui/TitleBar';
@@ -27,33 +27,31 @@ export function FeedBackPage({ navigation }: Props) {
   const [content, setContent] = useState('');
   // The field takes the focus as the screen opens.
   const [focused, setFocused] = useState(true);
-  const sending = useRef(false);
+  const actions = useActions();
 
-  async function submitFeedBack() {
-    if (sending.current) return;
+  function submitFeedBack() {
     if (!hasFeedbackContent(content)) {
       ToastUtil.toast('请输入要反馈的内容');
       return;
     }
-    sending.current = true;
-    const overlay = Loading.show('提交中...');
-    try {
-      await HttpUtils.post('/tqm/sys/feedback', { content });
-      ToastUtil.toast('感谢您的反馈，我们将及时处理');
-      overlay.dismiss();
-      if (alive()) navigation.goBack();
-    } catch (e) {
-      // The text stays for another try; the client has told the user what went wrong.
-      overlay.dismiss();
-      logCallFailure(e);
-    } finally {
-      sending.current = false;
-    }
+    // Sent as typed, not trimmed. A failed call keeps the screen and the text for another try (the
+    // client has told the user what went wrong).
+    const text = content;
+    void actions.run(
+      'submit',
+      async ({ hideLoading }) => {
+        await HttpUtils.post('/tqm/sys/feedback', { content: text });
+        ToastUtil.toast('感谢您的反馈，我们将及时处理');
+        hideLoading();
+        if (alive()) navigation.goBack();
+      },
+      { loading: '提交中...' },
+    );
   }
 
   return (
     <View style={styles.page} testID="my.feedback.page">
-      <TitleBar titleColor="#000000" title="用户反馈" testID="my.feedback" />
+      <TitleBar title="用户反馈" testID="my.feedback" />
       <View style={styles.body}>
         <TextInput
           style={[styles.input, focused && styles.inputFocused]}
@@ -72,7 +70,7 @@ export function FeedBackPage({ navigation }: Props) {
         />
         <Pressable
           style={styles.submit}
-          onPress={() => void submitFeedBack()}
+          onPress={submitFeedBack}
           accessibilityRole="button"
           accessibilityLabel="提交"
           testID="my.feedback.submit"

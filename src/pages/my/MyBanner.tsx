@@ -2,7 +2,7 @@ import { Image as LocalImage, Pressable, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { AdBanner, bannerTap } from '../../common/bean/AdBanner';
+import type { AdBanner } from '../../common/bean/AdBanner';
 import { Image } from '../../platform';
 
 export const BANNER_INTERVAL_MS = 3000;
@@ -12,14 +12,19 @@ const FIXED_RATIO = 100 / 345;
 /** The server's banner pictures' proportions (750 × 300, as in the other carousels). */
 const BANNER_RATIO = 300 / 750;
 
-type Props = { banners: AdBanner[]; width: number };
+type Props = {
+  banners: AdBanner[];
+  width: number;
+  /** A tap on the page of this index (the screen opens it by the My-screen banner rule). */
+  onTap: (index: number) => void;
+};
 
 /**
  * The My screen's banner: the fixed picture when there are no banners (it ignores taps), else a
  * looping carousel, one page per banner, turning by itself every 3 s only when there are two or
  * more; a drag pauses the turning until it ends.
  */
-export function MyBanner({ banners, width }: Props) {
+export function MyBanner({ banners, width, onTap }: Props) {
   if (banners.length === 0) {
     return (
       <LocalImage
@@ -46,7 +51,7 @@ export function MyBanner({ banners, width }: Props) {
         renderItem={({ item, index }) => (
           <Pressable
             style={{ width, height }}
-            onPress={() => bannerTap(item, 'my')}
+            onPress={() => onTap(index)}
             accessibilityRole="button"
             accessibilityLabel={`广告${index + 1}`}
             testID={`my.banner.${index}`}

@@ -1,19 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { navigatorKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
-import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { consentEntry, IdCacheUtils } from '../../common/utils/IdCacheUtils';
+import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { privacyProtocolUrl, userProtocolUrl } from '../../config';
+import { captureTestLog } from '../../testing/creditKit';
 import { clearToasts, toastTexts } from '../../testing/toasts';
 import { startSandbox, type TestSandbox } from '../base/loginTestKit';
 import { renderScreens, settle, signInAs, stackNames, topRoute } from './myTestKit';
 
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
 const PNG = fs.readFileSync(path.join(__dirname, '../../../assets/my/ic_setting.png'));
+const HEADER_PNG = path.join(__dirname, '../../../assets/my/ic_mine_top_bg.png');
 
 function pickedPicture() {
   picker.mockResolvedValueOnce({
@@ -40,10 +45,15 @@ beforeEach(async () => {
   overlayStore.reset();
   clearToasts();
   picker.mockClear();
+  await AsyncStorage.clear();
+  IdCacheUtils.resetForTests();
+  await IdCacheUtils.init();
 });
 
 async function openMy(mobile = '13800000000') {
   await signInAs(sb.url, mobile);
+  // The carousel turns by itself, outside the tests' act: only the banner tests draw it.
+  Global.userInfo.myAdList = [];
   renderScreens([{ name: '/shop' }, { name: '/my' }]);
   await waitFor(() => expect(screen.getByTestId('my.mobile')).toHaveTextContent(mobile));
 }
@@ -82,6 +92,7 @@ describe('what the screen shows', () => {
     const first = renderScreens([{ name: '/my' }]);
     expect(screen.getByTestId('my.banner.fixed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('my.banner.fixed'));
+    await settle();
     expect(topRoute().name).toBe('/my');
     first.unmount();
 
@@ -94,12 +105,26 @@ describe('what the screen shows', () => {
     const page = (i: number) =>
       screen.getAllByTestId(`my.banner.${i}`, { includeHiddenElements: true })[0];
     fireEvent.press(page(1));
+    await settle();
     expect(topRoute().name).toBe('/my');
     fireEvent.press(page(0));
+    await settle();
     expect(topRoute()).toMatchObject({
       name: 'WebViewPermissionComponent',
       params: { title: '', link: 'https://p/a' },
     });
+  });
+});
+
+describe('the header picture', () => {
+  it('fills the header whatever the screen width, not at its asset width', async () => {
+    await openMy();
+    const picture = screen.getByTestId('my.header.picture');
+    // Without a width of its own a picture is drawn as wide as its asset (375), which leaves a white
+    // strip on wider screens.
+    const assetWidth = fs.readFileSync(HEADER_PNG).readUInt32BE(16);
+    expect(assetWidth).toBe(375);
+    expect(StyleSheet.flatten(picture.props.style).width ?? assetWidth).toBe('100%');
   });
 });
 
@@ -145,6 +170,7 @@ describe('the avatar', () => {
   });
 
   it('a refused upload leaves the avatar and the record as they were', async () => {
+    captureTestLog();
     await openMy();
     await sb.admin('POST', '/faults', { path: '/tqm/sys/upload/headImg', kind: 'error' });
     pickedPicture();
@@ -190,8 +216,8 @@ describe('the other services', () => {
 });
 
 describe('account deletion', () => {
-  async function openDialog() {
-    await openMy();
+  async function openDialog(mobile?: string) {
+    await openMy(mobile);
     fireEvent.press(screen.getByLabelText('用户注销'));
     expect(screen.getByText('注销提示')).toBeTruthy();
     expect(
@@ -205,6 +231,7 @@ describe('account deletion', () => {
   it('"取消" says so and keeps the user signed in on the screen', async () => {
     await openDialog();
     fireEvent.press(screen.getByText('取消'));
+    await settle();
     expect(toastTexts()).toContain('已取消操作');
     expect(screen.queryByText('注销提示')).toBeNull();
     expect(Global.loginSuccess).toBe(true);
@@ -227,7 +254,31 @@ describe('account deletion', () => {
     expect(overlayStore.getState().dialogs).toEqual([]);
   });
 
+  it("an accepted deletion removes the account's remembered consents, and only those", async () => {
+    await signInAs(sb.url, '13800000002');
+    const mine = consentEntry('12', {
+      mobile: '13800000002',
+      name: '李明',
+      idCard: '110101199003074512',
+    });
+    const other = consentEntry('12', {
+      mobile: '13800000001',
+      name: '王芳',
+      idCard: '440304199205126628',
+    });
+    IdCacheUtils.addId(mine);
+    IdCacheUtils.addId(other);
+    await IdCacheUtils.flush();
+    await openDialog('13800000002');
+    fireEvent.press(screen.getByText('确认注销'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
+    await IdCacheUtils.flush();
+    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toEqual([other]);
+    expect(IdCacheUtils.containsId(mine)).toBe(false);
+  });
+
   it('a failed call keeps the dialog open and the user signed in', async () => {
+    const log = captureTestLog();
     await openDialog();
     await sb.admin('POST', '/faults', { path: '/tqm/home/init', kind: 'http500', times: 1 });
     fireEvent.press(screen.getByText('确认注销'));
@@ -236,5 +287,6 @@ describe('account deletion', () => {
     expect(screen.getByText('注销提示')).toBeTruthy();
     expect(Global.loginSuccess).toBe(true);
     expect(stackNames()).toEqual(['/shop', '/my']);
+    expect(log()).toEqual([expect.stringMatching(/^接口请求失败：/)]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ImageBackground,
   Image as LocalImage,
@@ -11,13 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdBanner } from '../../common/bean/AdBanner';
+import { type ActionLanes, useActions } from '../../common/action/useActions';
+import { AdBanner, bannerLink } from '../../common/bean/AdBanner';
 import { Global } from '../../common/bean/Global';
 import type { GridMenu } from '../../common/bean/GridMenu';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { BatchWidget, gridCellWidth } from '../../common/ui/BatchWidget';
-import { Dialogs, Loading } from '../../common/ui/Dialogs';
+import { Dialogs } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { isJsonObject } from '../../common/utils/LocalStorageUtils';
 import { debugLog } from '../../common/utils/log';
@@ -27,7 +28,7 @@ import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
 import { CustomerServiceManager } from './CustomerServiceManager';
 import { MyBanner } from './MyBanner';
-import { partnerMenuList } from './partnerMenu';
+import { forgetConsents, partnerMenuList, sharedInfoOf } from './partnerMenu';
 
 const GREETING = '马年大吉，2026相伴同行！';
 /** The screen's side margins (22 each) around the grids and the banner. */
@@ -53,96 +54,107 @@ export async function fetchVipTip(): Promise<string | null> {
 /**
  * Uploads a new profile picture. A successful answer goes into the user-info record at once, even
  * when the screen that asked has gone by then: the server holds the new picture, so the next
- * opening of the tab must show it. Gives the new link, or null when there is none.
+ * opening of the tab must show it. Gives the new link, or null when the answer names none; a failed
+ * call rejects (the API client has told the user).
  */
 export async function changeHeadImage(photo: PickedPhoto): Promise<string | null> {
-  const overlay = Loading.show('上传中...');
-  try {
-    const body = await HttpUtils.uploadFile(photo);
-    if (typeof body.data !== 'string' || body.data === '') {
-      ToastUtil.toastLongTime(NETWORK_TOAST);
-      return null;
-    }
-    Global.userInfo.headImgUrl = body.data;
-    return body.data;
-  } catch (e) {
-    logCallFailure(e);
+  const body = await HttpUtils.uploadFile(photo);
+  if (typeof body.data !== 'string' || body.data === '') {
+    ToastUtil.toastLongTime(NETWORK_TOAST);
     return null;
-  } finally {
-    overlay.dismiss();
   }
+  Global.userInfo.headImgUrl = body.data;
+  return body.data;
 }
 
 /**
  * The account-deletion request: the home-init call without parameters is the whole of it. On its
- * answer the record is replaced, the user is told, signed out and left on the sign-in screen.
- * Gives false (the dialog stays) when the call fails.
+ * answer the record is replaced, the account's remembered consents are removed, the user is told,
+ * signed out and left on the sign-in screen. Gives false (the dialog stays) when the answer carries
+ * no record; a failed call rejects.
  */
 export async function requestAccountDeletion(): Promise<boolean> {
-  try {
-    const body = await HttpUtils.get('/tqm/home/init');
-    if (!isJsonObject(body.data)) {
-      ToastUtil.toastLongTime(NETWORK_TOAST);
-      return false;
-    }
-    Global.userInfo = body.data;
-  } catch (e) {
-    logCallFailure(e);
+  const before = sharedInfoOf(Global.userInfo);
+  const body = await HttpUtils.get('/tqm/home/init');
+  if (!isJsonObject(body.data)) {
+    ToastUtil.toastLongTime(NETWORK_TOAST);
     return false;
   }
+  Global.userInfo = body.data;
+  // The dialog promises that all of the account's information goes: its consents go at once.
+  forgetConsents(before);
+  forgetConsents(sharedInfoOf(body.data));
   ToastUtil.toast('注销申请提交成功，我们即将受理');
   Global.init();
   AppRoutes.pushAndRemoveAll();
   return true;
 }
 
-function showRevokeDialog(): void {
-  Dialogs.confirmHolding({
-    title: '注销提示',
-    message: '确认注销后，您的注销申请将在30天内被处理，期间若登陆账号，则视为自动撤回注销申请。',
-    warning: '申请受理后，您所有的信息将被删除，无法登录APP',
-    cancelText: '取消',
-    confirmText: '确认注销',
-    dismissOnTapOutside: true,
-    onCancel: () => ToastUtil.toast('已取消操作'),
-    onConfirm: requestAccountDeletion,
+/** The account-deletion dialog; settles when it has gone. "确认注销" runs in the "revoke" lane. */
+function showRevokeDialog(actions: ActionLanes): Promise<void> {
+  return new Promise((resolve) => {
+    Dialogs.confirmHolding({
+      title: '注销提示',
+      message: '确认注销后，您的注销申请将在30天内被处理，期间若登陆账号，则视为自动撤回注销申请。',
+      warning: '申请受理后，您所有的信息将被删除，无法登录APP',
+      cancelText: '取消',
+      confirmText: '确认注销',
+      dismissOnTapOutside: true,
+      onCancel: () => ToastUtil.toast('已取消操作'),
+      onConfirm: async () => {
+        let done = false;
+        await actions.run('revoke', async () => {
+          done = await requestAccountDeletion();
+        });
+        return done;
+      },
+      onClosed: () => resolve(),
+    });
   });
 }
 
-/** The fixed "其他服务" entries. */
-function _otherServiceMenu(): GridMenu[] {
+/**
+ * The fixed "其他服务" entries. Each runs in the "open" lane and holds it until what it opened has
+ * gone, so a quick second tap on any of them opens nothing more.
+ */
+function _otherServiceMenu(actions: ActionLanes): GridMenu[] {
+  const open = (work: () => Promise<unknown>) => actions.handler('open', work);
   return [
     {
       name: '常见问题',
       imgSrc: 'assets/my/ic_question.png',
-      onTap: () => void AppRoutes.push('QuestionAnswerPage', { type: 10 }),
+      onTap: open(() => AppRoutes.push('QuestionAnswerPage', { type: 10 })),
     },
     {
       name: '用户反馈',
       imgSrc: 'assets/my/ic_feedback.png',
-      onTap: () => void AppRoutes.push('FeedBackPage'),
+      onTap: open(() => AppRoutes.push('FeedBackPage')),
     },
     {
       name: '用户协议',
       imgSrc: 'assets/my/ic_user_agreement.png',
-      onTap: () => void AppRoutes.toUrl('用户协议', userProtocolUrl),
+      onTap: open(() => AppRoutes.toUrl('用户协议', userProtocolUrl)),
     },
     {
       name: '隐私政策',
       imgSrc: 'assets/my/ic_privacy_policy.png',
-      onTap: () => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl),
+      onTap: open(() => AppRoutes.toUrl('隐私政策', privacyProtocolUrl)),
     },
     {
       name: '关于我们',
       imgSrc: 'assets/my/ic_about_us.png',
-      onTap: () => void AppRoutes.push('AboutUsPage'),
+      onTap: open(() => AppRoutes.push('AboutUsPage')),
     },
     {
       name: '客服微信',
       imgSrc: 'assets/my/ic_company_wechat.png',
-      onTap: () => void CustomerServiceManager.openCustomerService(),
+      onTap: open(() => CustomerServiceManager.openCustomerService()),
     },
-    { name: '用户注销', imgSrc: 'assets/my/ic_user_revoke.png', onTap: showRevokeDialog },
+    {
+      name: '用户注销',
+      imgSrc: 'assets/my/ic_user_revoke.png',
+      onTap: open(() => showRevokeDialog(actions)),
+    },
   ];
 }
 
@@ -155,8 +167,7 @@ export function MyPage() {
   const [mobile] = useState(() => text(Global.userInfo.mobile));
   const [tip, setTip] = useState('');
   const [banners] = useState(() => AdBanner.listFromJson(Global.userInfo.myAdList));
-  const picking = useRef(false);
-  const claiming = useRef(false);
+  const actions = useActions();
 
   const refreshVipData = useCallback(
     () =>
@@ -170,39 +181,38 @@ export function MyPage() {
     void refreshVipData();
   }, [refreshVipData]);
 
-  async function changeAvatar() {
-    if (picking.current) return;
-    picking.current = true;
+  const changeAvatar = actions.handler('open', async ({ showLoading }) => {
+    let photo: PickedPhoto | null;
     try {
-      let photo: PickedPhoto | null;
-      try {
-        photo = await pickOnePhoto();
-      } catch (e) {
-        debugLog('选择头像失败：', e);
-        return;
-      }
-      if (!photo) return;
-      const link = await changeHeadImage(photo);
-      if (link !== null && alive()) setAvatar(link);
-    } finally {
-      picking.current = false;
+      photo = await pickOnePhoto();
+    } catch (e) {
+      // No access to the photos: nothing is uploaded and nothing is said.
+      debugLog('选择头像失败：', e);
+      return;
     }
-  }
+    if (!photo) return;
+    showLoading('上传中...');
+    const link = await changeHeadImage(photo);
+    if (link !== null && alive()) setAvatar(link);
+  });
 
-  async function _onClaimVipCard() {
-    if (claiming.current) return;
-    claiming.current = true;
-    try {
-      const back = await AppRoutes.push('VipPage');
-      if (back && alive()) await refreshVipData();
-    } finally {
-      claiming.current = false;
-    }
-  }
+  const _onClaimVipCard = actions.handler('open', async () => {
+    const back = await AppRoutes.push('VipPage');
+    // The tip follows a membership just bought or claimed; the lane is free again meanwhile.
+    if (back && alive()) void refreshVipData();
+  });
+
+  const openSettings = actions.handler('open', () => AppRoutes.push('SettingPage'));
+
+  const openBanner = actions.handler('open', async (_ctx, index: number) => {
+    const b = banners[index];
+    const link = b ? bannerLink(b, 'my') : null;
+    if (link !== null) await AppRoutes.toUrlPermission('', link);
+  });
 
   const contentWidth = screenWidth - 2 * MARGIN;
   const cell = gridCellWidth(contentWidth);
-  const _scoreServiceMenu = partnerMenuList(Global.userInfo.menuList);
+  const _scoreServiceMenu = partnerMenuList(Global.userInfo.menuList, actions);
 
   return (
     <ScrollView
@@ -215,11 +225,15 @@ export function MyPage() {
       <ImageBackground
         source={require('../../../assets/my/ic_mine_top_bg.png')}
         style={[styles.header, { paddingTop: insets.top }]}
+        // Without a size of its own the picture takes the asset's (375 wide) and leaves a strip on
+        // wider screens: it fills the header instead, cropped.
+        imageStyle={styles.headerPicture}
         resizeMode="cover"
+        testID="my.header.picture"
       >
         <View style={styles.topRow}>
           <Pressable
-            onPress={() => void AppRoutes.push('SettingPage')}
+            onPress={openSettings}
             hitSlop={10}
             accessibilityRole="button"
             accessibilityLabel="设置"
@@ -233,7 +247,7 @@ export function MyPage() {
         </View>
         <View style={styles.headRow}>
           <Pressable
-            onPress={() => void changeAvatar()}
+            onPress={changeAvatar}
             accessibilityRole="button"
             accessibilityLabel="更换头像"
             testID="my.avatar"
@@ -280,7 +294,7 @@ export function MyPage() {
           </View>
           <Pressable
             style={styles.claim}
-            onPress={() => void _onClaimVipCard()}
+            onPress={_onClaimVipCard}
             accessibilityRole="button"
             accessibilityLabel="立即领取"
             testID="my.vipCard.claim"
@@ -307,13 +321,13 @@ export function MyPage() {
       </View>
 
       <View style={styles.banner}>
-        <MyBanner banners={banners} width={contentWidth} />
+        <MyBanner banners={banners} width={contentWidth} onTap={openBanner} />
       </View>
 
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>其他服务</Text>
         {BatchWidget.scoreServiceMenuList(
-          _otherServiceMenu(),
+          _otherServiceMenu(actions),
           Math.min(0.4 * cell, 28),
           cell,
           'my.other',
@@ -327,6 +341,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE },
   content: { paddingBottom: 24 },
   header: { paddingHorizontal: MARGIN, paddingBottom: 4 },
+  headerPicture: { width: '100%', height: '100%' },
   topRow: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   settingIcon: { width: 24, height: 24 },
   headRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import type { RootParamList } from '../../common/route/AppRoutes';
 import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
@@ -9,6 +10,7 @@ import { ToastUtil } from '../../common/utils/ToastUtil';
 import { CommonPage } from '../base/CommonPage';
 import { useAlive } from '../../common/route/useAlive';
 import { Notice } from './Notice';
+import { LoadFailed } from '../../common/ui/LoadFailed';
 import { TitleBar } from '../../common/ui/TitleBar';
 
 /** A pull shows its indicator this long, then loads again. */
@@ -38,9 +40,11 @@ type Props = NativeStackScreenProps<RootParamList, 'QuestionAnswerPage'>;
 export function QuestionAnswerPage({ route }: Props) {
   const type = route.params.type;
   const alive = useAlive();
+  const actions = useActions();
   const [notices, setNotices] = useState<Notice[]>([]);
-  // Until the first answer the screen shows the loading placeholder, not "no data".
-  const [loaded, setLoaded] = useState(false);
+  // Until the first answer the screen shows the loading placeholder, not "no data"; a first load
+  // that failed shows the failure line with a retry. A failed later load keeps what is shown.
+  const [phase, setPhase] = useState<'loading' | 'failed' | 'shown'>('loading');
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -48,8 +52,10 @@ export function QuestionAnswerPage({ route }: Props) {
     () =>
       fetchNotices(type).then((list) => {
         if (!alive()) return;
-        if (list !== null) setNotices(list);
-        setLoaded(true);
+        if (list !== null) {
+          setNotices(list);
+          setPhase('shown');
+        } else setPhase((p) => (p === 'shown' ? p : 'failed'));
       }),
     [alive, type],
   );
@@ -61,6 +67,11 @@ export function QuestionAnswerPage({ route }: Props) {
       if (timer.current) clearTimeout(timer.current);
     };
   }, [loadData]);
+
+  const retry = actions.handler('load', async () => {
+    setPhase('loading');
+    await loadData();
+  });
 
   function onRefresh() {
     if (refreshTimer.current) return;
@@ -75,9 +86,11 @@ export function QuestionAnswerPage({ route }: Props) {
 
   return (
     <View style={styles.page} testID="my.qa.page">
-      <TitleBar titleColor="#000000" title={qaTitle(type)} testID="my.qa" />
-      {!loaded ? (
+      <TitleBar title={qaTitle(type)} testID="my.qa" />
+      {phase === 'loading' ? (
         CommonPage.loading()
+      ) : phase === 'failed' ? (
+        <LoadFailed onRetry={retry} testID="my.qa.loadFailed" />
       ) : (
         <FlatList
           data={notices}

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useActions } from '../../common/action/useActions';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
@@ -13,9 +14,12 @@ export function signOut(): void {
 
 /** The settings: its one action is signing out. */
 export function SettingPage() {
+  const actions = useActions();
+  // In a lane: a second tap before the sign-in screen has replaced this one does not sign out again.
+  const onSignOut = actions.handler('signOut', signOut);
   return (
     <View style={styles.page} testID="my.setting.page">
-      <TitleBar titleColor="#000000" title="设置" testID="my.setting" />
+      <TitleBar title="设置" testID="my.setting" />
       <Image
         source={require('../../../assets/my/ic_setting_bg.png')}
         style={styles.picture}
@@ -25,7 +29,7 @@ export function SettingPage() {
       />
       <Pressable
         style={styles.button}
-        onPress={signOut}
+        onPress={onSignOut}
         accessibilityRole="button"
         accessibilityLabel="退出登录"
         testID="my.setting.signOut"

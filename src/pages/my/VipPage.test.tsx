@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
+import { Global } from '../../common/bean/Global';
+import { NETWORK_TOAST, resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { sendJson, startServer } from '../../testing/httpServer';
-import { clearToasts } from '../../testing/toasts';
+import { captureTestLog } from '../../testing/creditKit';
+import { clearToasts, toastCalls } from '../../testing/toasts';
 import { startSandbox, type TestSandbox } from '../base/loginTestKit';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { renderScreens, settle, signInAs, stackNames, topRoute } from './myTestKit';
@@ -31,6 +33,8 @@ describe('against the sandbox store', () => {
 
   async function openVip(mobile = '13800000000') {
     await signInAs(sb.url, mobile);
+    // The carousel turns by itself, outside the tests' act.
+    Global.userInfo.myAdList = [];
     renderScreens([{ name: '/shop' }, { name: '/my' }]);
     fireEvent.press(screen.getByTestId('my.vipCard.claim'));
     expect(screen.getByTestId('common.loading')).toBeTruthy();
@@ -81,13 +85,18 @@ describe('against the sandbox store', () => {
     expect(offer(1)).toBeTruthy();
   });
 
-  it('a failed list ends the loading with "暂无数据"', async () => {
-    await sb.admin('POST', '/faults', { path: '/tqm/vip/list', kind: 'http500' });
+  it('a failed list shows the failure with a retry, not "暂无数据"; the retry shows the offers', async () => {
+    const log = captureTestLog();
+    await sb.admin('POST', '/faults', { path: '/tqm/vip/list', kind: 'http500', times: 1 });
     await signInAs(sb.url, '13800000000');
     renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
-    await waitFor(() => expect(screen.getByTestId('my.vip.empty')).toHaveTextContent('暂无数据'), {
-      timeout: 3000,
-    });
+    const failed = await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
+    expect(failed).toHaveTextContent('加载失败，点击重试');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(log()).toEqual([expect.stringMatching(/^获取VIP图片列表失败：/)]);
+    fireEvent.press(failed);
+    await waitFor(() => expect(offer(2)).toBeTruthy());
+    expect(await sb.requests('/tqm/vip/list')).toHaveLength(2);
   });
 });
 
@@ -135,14 +144,40 @@ describe('by what the offer says', () => {
     }
   });
 
-  it('a payment answer without a business number opens nothing', async () => {
+  async function payFor(answer: string) {
+    payAnswer = answer;
     await openWith('[{"id":4,"imgUrl":"https://p/v.png","money":9.9}]');
     fireEvent.press(offer(0));
     fireEvent.press(await paySheet());
     await waitFor(() => expect(pays()).toHaveLength(1));
     await settle(100);
-    expect(topRoute().name).toBe('VipPage');
-    expect(overlayStore.getState().loadingText).toBeNull();
+  }
+
+  it.each([
+    ['null', 'null'],
+    ['an empty text', '""'],
+    ['an object', '{"bizNo":"B1"}'],
+  ])(
+    'a payment answer whose data is %s opens nothing and says the network failed',
+    async (_n, data) => {
+      await payFor(`{"code":0,"data":${data}}`);
+      expect(topRoute().name).toBe('VipPage');
+      expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: expect.any(Number) }]);
+      expect(toastCalls()[0].ms).toBeGreaterThan(2000);
+      expect(overlayStore.getState().loadingText).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a number above 2^53, digit for digit', '12345678901234567891', '12345678901234567891'],
+    ['a text', '"VIP20261201000001"', 'VIP20261201000001'],
+  ])('a business number that is %s opens its pay page', async (_n, data, bizNo) => {
+    await payFor(`{"code":0,"data":${data}}`);
+    expect(topRoute()).toEqual({
+      name: 'NormalPayWebPage',
+      params: expect.objectContaining({ url: payLinkOf(bizNo) }),
+    });
+    expect(toastCalls()).toEqual([]);
   });
 
   it('an offer without a picture says so and ignores taps; absent data gives "暂无数据"', async () => {

@@ -1,17 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { type ActionContext, useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes, type RootParamList } from '../../common/route/AppRoutes';
-import { Loading } from '../../common/ui/Dialogs';
-import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
+import { LoadFailed } from '../../common/ui/LoadFailed';
+import { HttpUtils, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
+import { ToastUtil } from '../../common/utils/ToastUtil';
 import { Image } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
 import { CommonPage } from '../base/CommonPage';
-import { payLinkOf } from '../component/NormalPayWebPage';
-import { showPayBottomSheet } from '../component/PaySheet';
+import { bizNoOf, payLinkOf } from '../component/NormalPayWebPage';
+import { PAY_TYPE_ALIPAY, showPayBottomSheet } from '../component/PaySheet';
 import { TitleBar } from '../../common/ui/TitleBar';
 import { VipProduct } from './VipProduct';
 
@@ -19,102 +21,106 @@ import { VipProduct } from './VipProduct';
 export const LIST_DELAY_MS = 500;
 /** The offer pictures' proportions (690 × 240). */
 const PICTURE_RATIO = 240 / 690;
-const PAY_TYPE_ALIPAY = 2;
-
-/**
- * The business number of a payment answer, or null when it carries none. A number is taken only
- * while it is exact: a longer one has already lost digits in the JSON reader.
- */
-export function bizNoOf(data: unknown): string | null {
-  if (typeof data === 'string' && data.trim() !== '') return data;
-  if (typeof data === 'number' && Number.isSafeInteger(data)) return String(data);
-  return null;
-}
 
 type Props = NativeStackScreenProps<RootParamList, 'VipPage'>;
 
 /** The membership offers: a free one is claimed at once, a paid one goes to the pay page. */
 export function VipPage({ navigation }: Props) {
   const alive = useAlive();
+  const actions = useActions();
   const [isLoading, setIsLoading] = useState(true);
   const [products, setProducts] = useState<VipProduct[]>([]);
-  const selectedProduct = useRef<VipProduct | null>(null);
-  // One request at a time: a second tap while a claim or a payment runs does nothing.
-  const busy = useRef(false);
+  // The first load failed and nothing was shown yet: a failure line with a retry, not "暂无数据".
+  const [loadFailed, setLoadFailed] = useState(false);
 
-  useEffect(() => {
-    async function _fetchVipImageList() {
-      try {
-        const body = await HttpUtils.get('/tqm/vip/list');
-        const list = Array.isArray(body.data) ? body.data : [];
-        if (!alive()) return;
-        setProducts(list.map((e) => VipProduct.fromJson(e)));
-      } catch (e) {
-        debugLog('获取VIP图片列表失败：', e);
-        if (alive()) setProducts([]);
-      }
-      if (alive()) setIsLoading(false);
+  const _fetchVipImageList = useCallback(async () => {
+    try {
+      const body = await HttpUtils.get('/tqm/vip/list');
+      const list = Array.isArray(body.data) ? body.data : [];
+      if (!alive()) return;
+      setProducts(list.map((e) => VipProduct.fromJson(e)));
+      setLoadFailed(false);
+    } catch (e) {
+      debugLog('获取VIP图片列表失败：', e);
+      if (alive()) setLoadFailed(true);
     }
-    const t = setTimeout(() => void _fetchVipImageList(), LIST_DELAY_MS);
-    return () => clearTimeout(t);
+    if (alive()) setIsLoading(false);
   }, [alive]);
 
-  /** Runs one request behind the loading overlay; later taps wait until it has ended. */
-  async function exclusive(work: () => Promise<void>) {
-    if (busy.current) return;
-    busy.current = true;
-    const overlay = Loading.show();
-    try {
-      await work();
-    } catch (e) {
-      logCallFailure(e);
-    } finally {
-      overlay.dismiss();
-      busy.current = false;
+  useEffect(() => {
+    const t = setTimeout(() => void _fetchVipImageList(), LIST_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [_fetchVipImageList]);
+
+  const retry = actions.handler('load', async () => {
+    setIsLoading(true);
+    await _fetchVipImageList();
+  });
+
+  /** The free claim; on its answer the success dialog, whose "确认" closes this screen. */
+  async function claimFree(
+    { alive: shown, showLoading, hideLoading }: ActionContext,
+    p: VipProduct,
+  ) {
+    showLoading();
+    await HttpUtils.post('/tqm/vip/pay', { vipProductId: p.id });
+    hideLoading();
+    if (!shown()) return;
+    await CommonPage.showSuccessDialog();
+    if (shown()) navigation.goBack();
+  }
+
+  /** "确认支付" for the offer whose sheet it was: the payment call, then the pay page. */
+  async function _onConfirmPay(
+    { alive: shown, showLoading, hideLoading }: ActionContext,
+    product: VipProduct,
+  ) {
+    showLoading();
+    const body = await HttpUtils.post(
+      '/tqm/vip/pay',
+      { vipProductId: product.id, payType: PAY_TYPE_ALIPAY },
+      { preserveNumbers: true },
+    );
+    hideLoading();
+    if (!shown()) return;
+    const bizNo = bizNoOf(body.data);
+    if (bizNo === undefined) {
+      // An accepted answer that names no business number: nothing to pay on.
+      ToastUtil.toastLongTime(NETWORK_TOAST);
+      return;
     }
+    await AppRoutes.push('NormalPayWebPage', { url: payLinkOf(bizNo) });
   }
 
-  function claimFree(product: VipProduct) {
-    void exclusive(async () => {
-      await HttpUtils.post('/tqm/vip/pay', { vipProductId: product.id });
-      if (!alive()) return;
-      CommonPage.showSuccessDialog(() => {
-        if (alive()) navigation.goBack();
-      });
+  /** The payment sheet; settles when it has gone, true after "确认支付". */
+  function _showPayBottomSheet(): Promise<boolean> {
+    return new Promise((resolve) => {
+      let confirmed = false;
+      showPayBottomSheet(
+        () => {
+          confirmed = true;
+        },
+        // The sheet has gone before "确认支付" is told: settle after that.
+        { onClosed: () => queueMicrotask(() => resolve(confirmed)) },
+      );
     });
   }
 
-  function _onConfirmPay() {
-    const product = selectedProduct.current;
-    if (!product) return;
-    void exclusive(async () => {
-      const body = await HttpUtils.post('/tqm/vip/pay', {
-        vipProductId: product.id,
-        payType: PAY_TYPE_ALIPAY,
-      });
-      const bizNo = bizNoOf(body.data);
-      if (bizNo === null) {
-        debugLog('会员支付未返回业务单号');
-        return;
-      }
-      if (alive()) void AppRoutes.push('NormalPayWebPage', { url: payLinkOf(bizNo) });
-    });
-  }
-
-  function _showPayBottomSheet(product: VipProduct) {
-    selectedProduct.current = product;
-    showPayBottomSheet(() => _onConfirmPay());
-  }
-
-  function _onImageTap(index: number) {
+  // Every offer runs in the "pay" lane until its flow has ended (the sheet gone without paying, the
+  // success dialog confirmed, the pay page closed), so a quick second tap starts nothing.
+  const _onImageTap = actions.handler('pay', async (ctx, index: number) => {
     const product = products[index];
-    if (!product || busy.current) return;
-    if (product.isFree) claimFree(product);
-    else _showPayBottomSheet(product);
-  }
+    if (!product) return;
+    if (product.isFree) {
+      await claimFree(ctx, product);
+      return;
+    }
+    if ((await _showPayBottomSheet()) && ctx.alive()) await _onConfirmPay(ctx, product);
+  });
 
   let body;
   if (isLoading) body = CommonPage.loading();
+  else if (loadFailed) body = <LoadFailed onRetry={retry} testID="my.vip.loadFailed" />;
   else if (products.length === 0)
     body = (
       <View style={styles.center} testID="my.vip.empty">
@@ -161,12 +167,7 @@ export function VipPage({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="my.vip.page">
-      <TitleBar
-        titleColor="#000000"
-        title="维穆会员卡"
-        testID="my.vip"
-        background={AppColor.BACKGROUND}
-      />
+      <TitleBar title="维穆会员卡" testID="my.vip" />
       {body}
     </View>
   );

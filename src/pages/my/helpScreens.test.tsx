@@ -5,6 +5,7 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { sendJson, startServer } from '../../testing/httpServer';
+import { captureTestLog } from '../../testing/creditKit';
 import { clearToasts, toastTexts } from '../../testing/toasts';
 import { startSandbox, type TestSandbox } from '../base/loginTestKit';
 import { renderScreens, settle, signInAs, stackNames } from './myTestKit';
@@ -24,6 +25,8 @@ describe('against the sandbox store', () => {
     await sb.admin('POST', '/reset');
     resetApiClientForTests(sb.url + '/api');
     await signInAs(sb.url, '13800000002');
+    // The My screen under these screens: its carousel turns by itself, outside the tests' act.
+    Global.userInfo.myAdList = [];
   });
 
   it.each<[number, string, string]>([
@@ -72,6 +75,7 @@ describe('against the sandbox store', () => {
   });
 
   it('a failed feedback call keeps the screen and the text for another try', async () => {
+    const log = captureTestLog();
     await openFeedback();
     await sb.admin('POST', '/faults', { path: '/tqm/sys/feedback', kind: 'drop', times: 1 });
     fireEvent.changeText(screen.getByTestId('my.feedback.input'), '闪退了');
@@ -80,6 +84,8 @@ describe('against the sandbox store', () => {
     expect(overlayStore.getState().loadingText).toBeNull();
     expect(stackNames()).toEqual(['/my', 'FeedBackPage']);
     expect(screen.getByTestId('my.feedback.input').props.value).toBe('闪退了');
+    expect(log()).toEqual([expect.stringMatching(/^接口请求失败：/)]);
+    await settle();
     fireEvent.press(screen.getByTestId('my.feedback.submit'));
     await waitFor(() => expect(stackNames()).toEqual(['/my']));
     expect((await stored()).map((f) => f.content)).toEqual(['闪退了']);
@@ -104,14 +110,16 @@ describe('against the sandbox store', () => {
 
 describe('the question list by what the server sends', () => {
   let answer = '{"code":0,"data":[]}';
+  let status = 200;
   let server: Awaited<ReturnType<typeof startServer>>;
   beforeAll(async () => {
-    server = await startServer((_req, res) => sendJson(res, 200, answer));
+    server = await startServer((_req, res) => sendJson(res, status, answer));
   });
   afterAll(() => server.close());
   beforeEach(() => {
     resetApiClientForTests(server.url + '/api');
     server.seen.length = 0;
+    status = 200;
   });
 
   const entry = (title: string) => ({ title, content: '答案', createTime: '2026-12-01 10:00:00' });
@@ -161,6 +169,26 @@ describe('the question list by what the server sends', () => {
       jest.useRealTimers();
     }
     await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed call', () => (status = 500)],
+    [
+      'an answer that is not a list',
+      () => (answer = JSON.stringify({ code: 0, data: { title: 'x' } })),
+    ],
+  ])('%s on the first load shows the failure with a retry, not "暂无数据"', async (_n, fail) => {
+    captureTestLog();
+    fail();
+    renderScreens([{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
+    const failed = await screen.findByTestId('my.qa.loadFailed');
+    expect(failed).toHaveTextContent('加载失败，点击重试');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    status = 200;
+    answer = JSON.stringify({ code: 0, data: [entry('重试后')] });
+    fireEvent.press(failed);
+    await waitFor(() => expect(screen.getByText('重试后')).toBeTruthy());
+    expect(server.seen).toHaveLength(2);
   });
 
   it('an answer that is not a list keeps what the list showed', async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { navigatorKey } from '../../common/route/AppRoutes';
@@ -11,6 +12,7 @@ import { thirdServiceUrl } from '../../config';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { clearToasts, toastTexts } from '../../testing/toasts';
 import { renderScreens, settle, topRoute } from './myTestKit';
+import { showBottomInfoConfirmDialog } from './ConsentSheet';
 import { partnerEntries, partnerEntryOf, resetPartnerFlowForTests } from './partnerMenu';
 
 const cameraPermission = jest.requireMock('expo-image-picker')
@@ -101,12 +103,9 @@ describe('the interface-entry flow', () => {
       apiPrivacyProtocolUrl: 'https://p/p7',
     },
   ];
-  const account = (mobile: string) => ({
-    mobile,
-    name: '张三',
-    idCard: '110101199001011234',
-    menuList: MENU,
-  });
+  // The record's mobile number as the server may send it, masked.
+  const ZHANG = { mobile: '138****0002', name: '张三', idCard: '110101199001011234' };
+  const account = (who: Record<string, string | undefined> = ZHANG) => ({ ...who, menuList: MENU });
 
   beforeEach(async () => {
     resetApiClientForTests(server.url + '/api');
@@ -121,12 +120,24 @@ describe('the interface-entry flow', () => {
     Global.caramelPermission = false;
     Global.jwt = 'tk1';
     Global.token = 'tk1';
-    Global.userInfo = account('13800000002');
+    Global.userInfo = account();
   });
 
   const partner = (i: number) => screen.getByTestId(`my.partner.${i}`);
   const sheet = () => screen.findByTestId('partner.consent', {}, { timeout: 10_000 });
-  const back = () => act(() => navigatorKey.goBack());
+  /** Taps and lets the flow reach its next step. */
+  const tap = async (el: ReturnType<typeof partner>) => {
+    fireEvent.press(el);
+    await settle();
+  };
+  const back = async () => {
+    act(() => navigatorKey.goBack());
+    await settle();
+  };
+  const stored = async () => {
+    await IdCacheUtils.flush();
+    return LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST);
+  };
 
   function expectPartnerPage(name: string, id: number, token = 'tk1') {
     expect(topRoute()).toEqual({
@@ -138,9 +149,18 @@ describe('the interface-entry flow', () => {
     });
   }
 
+  /** Agrees to service 12 as the signed-in person and comes back to the My screen. */
+  async function agreeTo12() {
+    await tap(partner(0));
+    await sheet();
+    await tap(screen.getByTestId('partner.consent.agree'));
+    expectPartnerPage('安心保险', 12);
+    await back();
+  }
+
   it('first tap: explanation, permission, sheet, page; then the page at once; another service: the sheet only', async () => {
     renderScreens([{ name: '/my' }]);
-    fireEvent.press(partner(0));
+    await tap(partner(0));
     expect(screen.getByText('授权提示')).toBeTruthy();
     expect(screen.getByText('若不授权则无法完成认证哦')).toBeTruthy();
     expect(cameraPermission).not.toHaveBeenCalled();
@@ -152,30 +172,24 @@ describe('the interface-entry flow', () => {
       '授权安心保险获取您的信息，快速申请',
       '张三',
       '110101199001011234',
-      '13800000002',
+      '138****0002',
     ])
       expect(shown.getByText(t)).toBeTruthy();
     // The sheet shows the ID number: no screenshots while it is up.
     expect(screenCapture.preventScreenCaptureAsync).toHaveBeenCalled();
     expect(screenCapture.allowScreenCaptureAsync).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('partner.consent.agree'));
-    await settle();
+    await tap(screen.getByTestId('partner.consent.agree'));
     expect(screenCapture.allowScreenCaptureAsync).toHaveBeenCalled();
     expectPartnerPage('安心保险', 12);
-    await IdCacheUtils.flush();
-    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toEqual([
-      '13800000002:12',
-    ]);
     expect(await LocalStorageUtils.getBool('caramelPermission')).toBe(true);
 
-    back();
-    fireEvent.press(partner(0));
-    await settle();
+    await back();
+    await tap(partner(0));
     expectPartnerPage('安心保险', 12);
     expect(screen.queryByText('授权提示')).toBeNull();
 
-    back();
-    fireEvent.press(partner(1));
+    await back();
+    await tap(partner(1));
     await sheet();
     expect(screen.queryByText('授权提示')).toBeNull();
     expect(screen.getByText('授权员工体检获取您的信息，快速申请')).toBeTruthy();
@@ -188,105 +202,150 @@ describe('the interface-entry flow', () => {
       status: 'denied',
     });
     renderScreens([{ name: '/my' }]);
-    fireEvent.press(partner(0));
-    fireEvent.press(screen.getByText('知道了'));
-    await settle();
+    await tap(partner(0));
+    await tap(screen.getByText('知道了'));
     expect(screen.getByText('权限不足')).toBeTruthy();
     expect(screen.getByText('若不会授权，请联系客服，或者卸载app重装')).toBeTruthy();
     expect(Global.caramelPermission).toBe(false);
-    fireEvent.press(screen.getByText('确定'));
+    await tap(screen.getByText('确定'));
     expect(topRoute().name).toBe('/my');
-    fireEvent.press(partner(0));
+    await tap(partner(0));
     expect(screen.getByText('授权提示')).toBeTruthy();
   });
 
-  it('a consent belongs to the account that gave it', async () => {
-    Global.caramelPermission = true;
-    await LocalStorageUtils.setValue('cached_ids', ['12', '13800000009:12'], DataType.STRING_LIST);
-    await IdCacheUtils.init();
-    renderScreens([{ name: '/my' }]);
-    // Neither an entry without an account nor another account's entry counts.
-    fireEvent.press(partner(0));
-    await sheet();
-    expect(screen.queryByText('授权提示')).toBeNull();
-  });
+  describe('the remembered consent', () => {
+    beforeEach(() => {
+      Global.caramelPermission = true;
+    });
 
-  it('another account signed in later gets the sheet again', async () => {
-    Global.caramelPermission = true;
-    renderScreens([{ name: '/my' }]);
-    fireEvent.press(partner(0));
-    await sheet();
-    fireEvent.press(screen.getByTestId('partner.consent.agree'));
-    await settle();
-    back();
-    Global.userInfo = account('13800000001');
-    fireEvent.press(partner(0));
-    await sheet();
-    fireEvent.press(screen.getByTestId('partner.consent.agree'));
-    await IdCacheUtils.flush();
-    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toEqual([
-      '13800000002:12',
-      '13800000001:12',
-    ]);
-  });
+    it('keeps no mobile number, name or ID number in the store', async () => {
+      Global.userInfo = account({ ...ZHANG, mobile: '13800000002' });
+      renderScreens([{ name: '/my' }]);
+      await agreeTo12();
+      const ids = (await stored()) ?? [];
+      expect(ids).toHaveLength(1);
+      expect(ids[0]).toMatch(/^[0-9a-f]{64}:12$/);
+      const raw = (await AsyncStorage.getItem('cached_ids')) ?? '';
+      for (const v of ['13800000002', '张三', '110101199001011234']) expect(raw).not.toContain(v);
+    });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['without a mobile number', { mobile: undefined }],
-    ['with an empty name', { name: '' }],
-    ['without an ID number', { idCard: undefined }],
-  ])('%s the sheet shows and the consent is not remembered', async (_n, change) => {
-    Global.caramelPermission = true;
-    Global.userInfo = { ...account('13800000002'), ...change };
-    renderScreens([{ name: '/my' }]);
-    fireEvent.press(partner(0));
-    await sheet();
-    fireEvent.press(screen.getByTestId('partner.consent.agree'));
-    await settle();
-    expectPartnerPage('安心保险', 12);
-    back();
-    fireEvent.press(partner(0));
-    await sheet();
-    await IdCacheUtils.flush();
-    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toBeUndefined();
+    it.each<[string, Record<string, string>, boolean]>([
+      ['the same person is not asked again', ZHANG, false],
+      [
+        'another person with the same masked mobile is asked',
+        { ...ZHANG, name: '李四', idCard: '110101198502023456' },
+        true,
+      ],
+      ['a changed name is asked again', { ...ZHANG, name: '张三丰' }, true],
+      ['a changed ID number is asked again', { ...ZHANG, idCard: '11010119900101123X' }, true],
+    ])('%s', async (_n, later, asked) => {
+      renderScreens([{ name: '/my' }]);
+      await agreeTo12();
+      // Another sign-in on this device, or a changed record.
+      Global.userInfo = account(later);
+      await tap(partner(0));
+      if (asked) {
+        await sheet();
+        expect(topRoute().name).toBe('/my');
+      } else {
+        expectPartnerPage('安心保险', 12);
+        expect(screen.queryByTestId('partner.consent')).toBeNull();
+      }
+    });
+
+    it('consents stored in an older form are not honoured and are removed', async () => {
+      await LocalStorageUtils.setValue(
+        'cached_ids',
+        ['12', '138****0002:12', '13800000002:12'],
+        DataType.STRING_LIST,
+      );
+      await IdCacheUtils.init();
+      expect(await stored()).toEqual([]);
+      renderScreens([{ name: '/my' }]);
+      await tap(partner(0));
+      await sheet();
+    });
+
+    it.each<[string, Record<string, string | undefined>]>([
+      ['without a mobile number', { ...ZHANG, mobile: undefined }],
+      ['with an empty name', { ...ZHANG, name: '' }],
+      ['without an ID number', { ...ZHANG, idCard: undefined }],
+    ])('%s the sheet shows and the consent is not remembered', async (_n, who) => {
+      Global.userInfo = account(who);
+      renderScreens([{ name: '/my' }]);
+      await tap(partner(0));
+      await sheet();
+      await tap(screen.getByTestId('partner.consent.agree'));
+      expectPartnerPage('安心保险', 12);
+      await back();
+      await tap(partner(0));
+      await sheet();
+      expect(await stored()).toBeUndefined();
+    });
   });
 
   it('"不同意" and the close symbol remember nothing; the agreement links open the partner pages', async () => {
     Global.caramelPermission = true;
     renderScreens([{ name: '/my' }]);
-    fireEvent.press(partner(1));
+    await tap(partner(1));
     await sheet();
-    fireEvent.press(screen.getByTestId('partner.consent.privacy'));
+    await tap(screen.getByTestId('partner.consent.privacy'));
     expect(topRoute()).toEqual({
       name: 'WebViewComponent',
       params: expect.objectContaining({ title: '员工体检隐私政策', link: 'https://p/p7' }),
     });
-    back();
-    fireEvent.press(screen.getByTestId('partner.consent.userAgreement'));
+    await back();
+    await tap(screen.getByTestId('partner.consent.userAgreement'));
     expect(topRoute().params).toMatchObject({ title: '员工体检用户协议', link: 'https://p/u7' });
-    back();
-    fireEvent.press(screen.getByTestId('partner.consent.refuse'));
-    await settle();
+    await back();
+    await tap(screen.getByTestId('partner.consent.refuse'));
     expect(screen.queryByTestId('partner.consent')).toBeNull();
     expect(topRoute().name).toBe('/my');
 
-    fireEvent.press(partner(1));
-    fireEvent.press(await sheet().then(() => screen.getByTestId('partner.consent.close')));
-    await settle();
+    await tap(partner(1));
+    await sheet();
+    await tap(screen.getByTestId('partner.consent.close'));
     expect(topRoute().name).toBe('/my');
-    await IdCacheUtils.flush();
-    expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toBeUndefined();
+    expect(await stored()).toBeUndefined();
   });
 
-  it('a tap outside the explanation ends the flow; a double tap opens one dialog', async () => {
+  it('a tap outside the explanation ends the flow; the next tap explains again', async () => {
     renderScreens([{ name: '/my' }]);
-    fireEvent.press(partner(0));
-    fireEvent.press(partner(0));
-    expect(screen.getAllByText('授权提示')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    await tap(partner(0));
+    await tap(screen.getByTestId('dialog.backdrop'));
     expect(screen.queryByText('授权提示')).toBeNull();
     expect(cameraPermission).not.toHaveBeenCalled();
-    fireEvent.press(partner(0));
+    await tap(partner(0));
     expect(screen.getByText('授权提示')).toBeTruthy();
     expect(toastTexts()).toEqual([]);
   });
+});
+
+describe('the consent sheet with long values', () => {
+  beforeEach(() => overlayStore.reset());
+
+  it('keeps its buttons on screen below a scrolling body that holds the long values', async () => {
+    const name = '长'.repeat(2000);
+    renderScreens([{ name: '/shop' }]);
+    act(() => {
+      showBottomInfoConfirmDialog(name, jest.fn(), jest.fn(), jest.fn(), {
+        shown: { name, idCard: '1'.repeat(300), mobile: '13800000002' },
+      });
+    });
+    const consent = await sheet();
+    const { height } = Dimensions.get('window');
+    expect(StyleSheet.flatten(consent.props.style).maxHeight).toBeLessThanOrEqual(height);
+    const body = screen.getByTestId('partner.consent.body');
+    expect(body.type).toBe('RCTScrollView');
+    const inBody = within(body);
+    expect(inBody.getByText(name)).toBeTruthy();
+    expect(inBody.getByText('1'.repeat(300))).toBeTruthy();
+    expect(inBody.getByTestId('partner.consent.privacy')).toBeTruthy();
+    for (const id of ['partner.consent.agree', 'partner.consent.refuse', 'partner.consent.close']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+      expect(inBody.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  const sheet = () => screen.findByTestId('partner.consent', {}, { timeout: 10_000 });
 });

@@ -1,13 +1,14 @@
+import { ActionLanes, type ActionContext } from '../../common/action/useActions';
 import { Global } from '../../common/bean/Global';
 import type { GridMenu } from '../../common/bean/GridMenu';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
-import { IdCacheUtils } from '../../common/utils/IdCacheUtils';
+import { consentEntry, IdCacheUtils, type SharedInfo } from '../../common/utils/IdCacheUtils';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { thirdServiceUrl } from '../../config';
 import { requestCameraPermission, type CameraAnswer } from '../../platform';
-import { showBottomInfoConfirmDialog } from './ConsentSheet';
+import { askConsent } from './ConsentSheet';
 
 /** A partner entry of a user-info menu list, read and checked. */
 export type PartnerEntry =
@@ -67,41 +68,54 @@ export function partnerEntries(list: unknown, token: string = Global.jwt): Partn
   return list.map((raw) => partnerEntryOf(raw, token)).filter((e): e is PartnerEntry => e !== null);
 }
 
+// The lanes of a grid whose screen gives none of its own: one partner flow at a time in the app.
+let sharedLanes = new ActionLanes();
+
 /**
  * The partner-service grid of a user-info menu list ("menuList", "vemuMenuList"): link entries open
- * at once in the permission page; interface entries run the permission and consent flow first.
+ * at once in the permission page; interface entries run the permission and consent flow first. Every
+ * entry runs in the "open" lane of `actions` (the screen's lanes), which it holds until the partner
+ * page has closed, so two quick taps open one dialog, one sheet, one page.
  */
-export function partnerMenuList(list: unknown): GridMenu[] {
+export function partnerMenuList(list: unknown, actions: ActionLanes = sharedLanes): GridMenu[] {
   return partnerEntries(list).map((e) => ({
     name: e.name,
     imgSrc: e.imgSrc,
-    onTap: () => {
-      if (e.kind === 'link') void AppRoutes.toUrlPermission(e.name, e.link);
-      else openInterfaceEntry(e);
-    },
+    onTap: actions.handler('open', async (ctx) => {
+      if (e.kind === 'link') await AppRoutes.toUrlPermission(e.name, e.link);
+      else await openInterfaceEntry(e, ctx, actions);
+    }),
   }));
 }
 
 // --- remembered consents ---
 
-const userText = (key: string): string => {
-  const v = Global.userInfo[key];
+const recordText = (record: Record<string, unknown>, key: string): string => {
+  const v = record[key];
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 };
 
-/**
- * The consent cache's entry for a service and the signed-in account (named by its mobile number),
- * or null when no consent can be remembered: without the mobile number there is no account to tie
- * it to, and without the name or ID number the user has not seen what would be shared.
- */
-export function consentKey(idText: string): string | null {
-  const mobile = userText('mobile');
-  if (mobile === '' || userText('name') === '' || userText('idCard') === '') return null;
-  return `${mobile}:${idText}`;
+/** The three values a consent shares, as a user-info record holds them ("" when absent). */
+export function sharedInfoOf(record: Record<string, unknown> = Global.userInfo): SharedInfo {
+  return {
+    name: recordText(record, 'name'),
+    idCard: recordText(record, 'idCard'),
+    mobile: recordText(record, 'mobile'),
+  };
 }
 
-function hasConsent(idText: string): boolean {
-  const key = consentKey(idText);
+/**
+ * The consent cache's entry for a service and the values the sheet showed, or null when no consent
+ * can be remembered: without the mobile number there is no account to tie it to, and without the
+ * name or ID number the user has not seen what would be shared.
+ */
+export function consentKey(idText: string, info: SharedInfo = sharedInfoOf()): string | null {
+  if (info.mobile === '' || info.name === '' || info.idCard === '') return null;
+  return consentEntry(idText, info);
+}
+
+function hasConsent(idText: string, info: SharedInfo): boolean {
+  const key = consentKey(idText, info);
   if (key === null) return false;
   try {
     return IdCacheUtils.containsId(key);
@@ -111,8 +125,8 @@ function hasConsent(idText: string): boolean {
   }
 }
 
-function rememberConsent(idText: string): void {
-  const key = consentKey(idText);
+function rememberConsent(idText: string, info: SharedInfo): void {
+  const key = consentKey(idText, info);
   if (key === null) return;
   try {
     IdCacheUtils.addId(key);
@@ -121,60 +135,68 @@ function rememberConsent(idText: string): void {
   }
 }
 
+/** Forgets every consent given with these values (the account's deletion was accepted). */
+export function forgetConsents(info: SharedInfo): void {
+  if (info.mobile === '' || info.name === '' || info.idCard === '') return;
+  try {
+    IdCacheUtils.forgetPerson(info);
+  } catch (e) {
+    debugLog('删除授权记录失败：', e);
+  }
+}
+
 // --- the interface-entry flow ---
 
 type InterfaceEntry = Extract<PartnerEntry, { kind: 'interface' }>;
 
-// One flow at a time: a second tap while the first waits for its dialog or the permission answer
-// would open a second dialog or a second page.
-let flowRunning = false;
-
-function openInterfaceEntry(e: InterfaceEntry): void {
-  if (flowRunning) return;
-  flowRunning = true;
-  const next = () => {
-    void applyCaramelPermission(
-      e.idText,
-      e.name,
-      e.partnerLink,
-      e.userProtocolUrl,
-      e.privacyProtocolUrl,
-    ).finally(() => {
-      flowRunning = false;
+/** The explanation before the permission request; true when the user goes on with "知道了". */
+function explainPermission(): Promise<boolean> {
+  return new Promise((resolve) => {
+    Dialogs.alert({
+      title: '授权提示',
+      message: '该服务可能要上传相关证件，需要获取您的相机、相册权限，请您同意权限申请。',
+      warning: '若不授权则无法完成认证哦',
+      button: '知道了',
+      dismissOnTapOutside: true,
+      onPress: () => resolve(true),
+      onDismiss: () => resolve(false),
     });
-  };
-  if (Global.caramelPermission) {
-    next();
-    return;
-  }
-  let goingOn = false;
-  Dialogs.alert({
-    title: '授权提示',
-    message: '该服务可能要上传相关证件，需要获取您的相机、相册权限，请您同意权限申请。',
-    warning: '若不授权则无法完成认证哦',
-    button: '知道了',
-    dismissOnTapOutside: true,
-    onPress: () => {
-      goingOn = true;
-      next();
-    },
-    onDismiss: () => {
-      if (!goingOn) flowRunning = false;
-    },
   });
 }
 
-function openAgreement(title: string, link: string): void {
-  if (link === '') {
-    ToastUtil.toast('暂无协议内容');
-    return;
-  }
-  void AppRoutes.toUrl(title, link);
+async function openInterfaceEntry(
+  e: InterfaceEntry,
+  ctx: ActionContext,
+  actions: ActionLanes,
+): Promise<void> {
+  if (!Global.caramelPermission && !(await explainPermission())) return;
+  if (!ctx.alive()) return;
+  await applyCaramelPermission(
+    e.idText,
+    e.name,
+    e.partnerLink,
+    e.userProtocolUrl,
+    e.privacyProtocolUrl,
+    actions,
+    ctx.alive,
+  );
+}
+
+/** Opens one of the partner's agreements over the consent sheet. */
+function openAgreement(actions: ActionLanes, title: string, link: string): void {
+  void actions.run('agreement', async () => {
+    if (link === '') {
+      ToastUtil.toast('暂无协议内容');
+      return;
+    }
+    await AppRoutes.toUrl(title, link);
+  });
 }
 
 /**
- * The permission step: the camera permission, then the partner page at once when the signed-in
- * account agreed to this service before, else the consent sheet.
+ * The permission step: the camera permission, then the partner page at once when this person agreed
+ * to this service before, else the consent sheet. Settles when the flow has ended: the dialog or the
+ * sheet closed without going on, or the partner page closed.
  */
 export async function applyCaramelPermission(
   idText: string,
@@ -182,6 +204,8 @@ export async function applyCaramelPermission(
   link: string,
   userProtocolUrl: string,
   privacyProtocolUrl: string,
+  actions: ActionLanes = sharedLanes,
+  alive: () => boolean = () => true,
 ): Promise<void> {
   let answer: CameraAnswer;
   try {
@@ -190,12 +214,17 @@ export async function applyCaramelPermission(
     debugLog('申请相机权限失败：', e);
     answer = 'denied';
   }
+  if (!alive()) return;
   if (answer !== 'granted') {
-    Dialogs.alert({
-      title: '权限不足',
-      message: '上传证件照片需要获取您的相机/相册权限，请您同意权限申请。',
-      warning: '若不会授权，请联系客服，或者卸载app重装',
-      button: '确定',
+    await new Promise<void>((resolve) => {
+      Dialogs.alert({
+        title: '权限不足',
+        message: '上传证件照片需要获取您的相机/相册权限，请您同意权限申请。',
+        warning: '若不会授权，请联系客服，或者卸载app重装',
+        button: '确定',
+        onPress: () => resolve(),
+        onDismiss: () => resolve(),
+      });
     });
     return;
   }
@@ -203,22 +232,24 @@ export async function applyCaramelPermission(
     Global.caramelPermission = true;
     Global.update();
   }
-  if (hasConsent(idText)) {
-    void AppRoutes.toUrlPermission(name, link);
+  // What the sheet shows is what the consent is remembered for.
+  const shown = sharedInfoOf();
+  if (hasConsent(idText, shown)) {
+    await AppRoutes.toUrlPermission(name, link);
     return;
   }
-  showBottomInfoConfirmDialog(
+  const agreed = await askConsent(
     name,
-    () => {
-      rememberConsent(idText);
-      void AppRoutes.toUrlPermission(name, link);
-    },
-    () => openAgreement(name + '隐私政策', privacyProtocolUrl),
-    () => openAgreement(name + '用户协议', userProtocolUrl),
+    shown,
+    () => openAgreement(actions, name + '隐私政策', privacyProtocolUrl),
+    () => openAgreement(actions, name + '用户协议', userProtocolUrl),
   );
+  if (!agreed) return;
+  rememberConsent(idText, shown);
+  if (alive()) await AppRoutes.toUrlPermission(name, link);
 }
 
 /** Test helper: forget a flow left running by an earlier test. */
 export function resetPartnerFlowForTests(): void {
-  flowRunning = false;
+  sharedLanes = new ActionLanes();
 }

@@ -1,0 +1,351 @@
+// Two taps before a redraw, on every control of the account screens that calls the server or opens
+// something: each acts once.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Global } from '../../common/bean/Global';
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { overlayStore } from '../../common/ui/overlayStore';
+import { resetApiClientForTests } from '../../common/utils/HttpUtils';
+import { IdCacheUtils } from '../../common/utils/IdCacheUtils';
+import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { captureTestLog, ok, startApi, type Api } from '../../testing/creditKit';
+import { clearToasts } from '../../testing/toasts';
+import { renderScreens, settle, stackNames } from './myTestKit';
+import { resetPartnerFlowForTests } from './partnerMenu';
+
+const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
+const camera = jest.requireMock('expo-image-picker').requestCameraPermissionsAsync as jest.Mock;
+const PNG = fs.readFileSync(path.join(__dirname, '../../../assets/my/ic_setting.png'));
+
+const RECORD = {
+  mobile: '138****0000',
+  name: '张三',
+  idCard: '110101199001011234',
+  headImgUrl: '',
+  myAdList: [{ imgSrc: 'https://p/b.png', clickUrl: 'https://p/ad', innerLink: 0 }],
+  menuList: [
+    { apiMenu: 0, name: '商城', imgSrc: 'https://p/m.png', clickUrl: 'https://p/mall' },
+    {
+      apiMenu: 1,
+      id: 12,
+      name: '安心保险',
+      imgSrc: 'https://p/12.png',
+      apiPrivacyProtocolUrl: 'https://p/privacy',
+    },
+  ],
+};
+const OFFERS = [
+  { id: 1, money: 0, imgUrl: 'https://p/free.png' },
+  { id: 2, money: 9.9, imgUrl: 'https://p/paid.png' },
+];
+
+let api: Api;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+
+beforeEach(async () => {
+  api.reset();
+  resetApiClientForTests(api.url + '/api');
+  api.answer('/tqm/user/vip/info', ok({ tip: '' }));
+  api.answer('/tqm/sys/upload/headImg', ok('https://p/head.png'));
+  api.answer('/tqm/home/init', ok(RECORD));
+  api.answer('/tqm/vip/list', ok(OFFERS));
+  api.answer('/tqm/vip/pay', ok('B20261201'));
+  api.answer('/tqm/sys/qa', ok([]));
+  api.answer('/tqm/sys/feedback', ok(null));
+  await AsyncStorage.clear();
+  IdCacheUtils.resetForTests();
+  await IdCacheUtils.init();
+  resetPartnerFlowForTests();
+  overlayStore.reset();
+  clearToasts();
+  picker.mockClear();
+  camera.mockClear();
+  Global.jwt = 'tk1';
+  Global.token = 'tk1';
+  Global.loginSuccess = true;
+  Global.caramelPermission = false;
+  Global.userInfo = structuredClone(RECORD);
+});
+
+const calls = (p: string) => api.calls(p).length;
+const count = (name: string) => stackNames().filter((n) => n === name).length;
+const dialogs = () => overlayStore.getState().dialogs.length;
+const byId = (id: string) => () => screen.getByTestId(id);
+const byLabel = (label: string) => () => screen.getByLabelText(label);
+
+async function openMy() {
+  renderScreens([{ name: '/shop' }, { name: '/my' }]);
+  await settle();
+}
+
+async function openVip() {
+  renderScreens([{ name: '/shop' }, { name: '/my' }, { name: 'VipPage' }]);
+  await screen.findByTestId('my.vip.offer.1', {}, { timeout: 3000 });
+}
+
+/** Opens the consent sheet of the interface entry (the permission step already passed). */
+async function openConsent() {
+  Global.caramelPermission = true;
+  await openMy();
+  fireEvent.press(screen.getByTestId('my.partner.1'));
+  await screen.findByTestId('partner.consent', {}, { timeout: 10_000 });
+}
+
+type Case = [
+  name: string,
+  arrange: () => Promise<void>,
+  control: () => ReactTestInstance,
+  check: () => void | Promise<void>,
+];
+
+describe('two taps before a redraw act once', () => {
+  const opens = (label: string, route: string): Case => [
+    `"${label}" opens ${route} once`,
+    openMy,
+    byLabel(label),
+    () => expect(count(route)).toBe(1),
+  ];
+
+  it.each<Case>([
+    [
+      'the settings button opens the settings once',
+      openMy,
+      byId('my.setting'),
+      () => {
+        expect(stackNames()).toEqual(['/shop', '/my', 'SettingPage']);
+      },
+    ],
+    [
+      'the avatar opens one picker and uploads once',
+      async () => {
+        picker.mockResolvedValue({
+          canceled: false,
+          assets: [
+            {
+              uri: 'file:///photo/head.png',
+              fileName: 'head.png',
+              mimeType: 'image/png',
+              file: new Blob([new Uint8Array(PNG)], { type: 'image/png' }),
+            },
+          ],
+        });
+        await openMy();
+      },
+      byId('my.avatar'),
+      async () => {
+        await screen.findByTestId('my.avatar.picture');
+        expect(picker).toHaveBeenCalledTimes(1);
+        expect(calls('/tqm/sys/upload/headImg')).toBe(1);
+      },
+    ],
+    [
+      'the membership card opens the membership screen once',
+      openMy,
+      byId('my.vipCard.claim'),
+      () => {
+        expect(count('VipPage')).toBe(1);
+      },
+    ],
+    [
+      'a link entry opens its page once',
+      openMy,
+      byId('my.partner.0'),
+      () => {
+        expect(count('WebViewPermissionComponent')).toBe(1);
+      },
+    ],
+    [
+      'an interface entry shows one explanation',
+      openMy,
+      byId('my.partner.1'),
+      () => {
+        expect(screen.getAllByText('授权提示')).toHaveLength(1);
+        expect(dialogs()).toBe(1);
+      },
+    ],
+    [
+      'an interface entry with the permission asks once and shows one consent sheet',
+      async () => {
+        Global.caramelPermission = true;
+        await openMy();
+      },
+      byId('my.partner.1'),
+      async () => {
+        await screen.findByTestId('partner.consent', {}, { timeout: 10_000 });
+        expect(camera).toHaveBeenCalledTimes(1);
+        expect(dialogs()).toBe(1);
+      },
+    ],
+    [
+      '"同意并进入" remembers once and opens the partner page once',
+      openConsent,
+      byId('partner.consent.agree'),
+      async () => {
+        expect(count('WebViewPermissionComponent')).toBe(1);
+        await IdCacheUtils.flush();
+        expect(await LocalStorageUtils.getValue('cached_ids', DataType.STRING_LIST)).toHaveLength(
+          1,
+        );
+      },
+    ],
+    [
+      'the privacy link of the sheet opens one page',
+      openConsent,
+      byId('partner.consent.privacy'),
+      () => {
+        expect(count('WebViewComponent')).toBe(1);
+      },
+    ],
+    [
+      'the banner opens its page once',
+      openMy,
+      () => screen.getAllByTestId('my.banner.0', { includeHiddenElements: true })[0],
+      () => expect(count('WebViewPermissionComponent')).toBe(1),
+    ],
+    opens('常见问题', 'QuestionAnswerPage'),
+    opens('用户反馈', 'FeedBackPage'),
+    opens('用户协议', 'WebViewComponent'),
+    opens('隐私政策', 'WebViewComponent'),
+    opens('关于我们', 'AboutUsPage'),
+    opens('客服微信', 'CustomerServiceWebViewPage'),
+    [
+      '"用户注销" shows one dialog',
+      openMy,
+      byLabel('用户注销'),
+      () => {
+        expect(screen.getAllByText('注销提示')).toHaveLength(1);
+        expect(dialogs()).toBe(1);
+      },
+    ],
+    [
+      '"确认注销" sends one deletion request',
+      async () => {
+        await openMy();
+        fireEvent.press(screen.getByLabelText('用户注销'));
+      },
+      byId('dialog.confirm'),
+      () => {
+        expect(calls('/tqm/home/init')).toBe(1);
+        expect(stackNames()).toEqual(['/login/code']);
+      },
+    ],
+    [
+      'a free offer is claimed once, with one success dialog',
+      openVip,
+      byId('my.vip.offer.0'),
+      async () => {
+        await screen.findByTestId('common.successDialog');
+        expect(calls('/tqm/vip/pay')).toBe(1);
+        expect(dialogs()).toBe(1);
+      },
+    ],
+    [
+      'a paid offer opens one payment sheet',
+      openVip,
+      byId('my.vip.offer.1'),
+      async () => {
+        await screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10_000 });
+        expect(dialogs()).toBe(1);
+        expect(calls('/tqm/vip/pay')).toBe(0);
+      },
+    ],
+    [
+      '"确认支付" sends one payment and opens one pay page',
+      async () => {
+        await openVip();
+        fireEvent.press(screen.getByTestId('my.vip.offer.1'));
+        await screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10_000 });
+      },
+      byId('pay.sheet.confirm'),
+      () => {
+        expect(calls('/tqm/vip/pay')).toBe(1);
+        expect(count('NormalPayWebPage')).toBe(1);
+      },
+    ],
+    [
+      'the success dialog\'s "确认" closes the membership screen only',
+      async () => {
+        await openVip();
+        fireEvent.press(screen.getByTestId('my.vip.offer.0'));
+        await screen.findByTestId('common.successDialog');
+      },
+      byId('common.successDialog.confirm'),
+      () => expect(stackNames()).toEqual(['/shop', '/my']),
+    ],
+    [
+      'the retry of a failed membership list asks once',
+      async () => {
+        captureTestLog();
+        api.answer('/tqm/vip/list', { code: 500 });
+        renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
+        await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
+        api.answer('/tqm/vip/list', ok(OFFERS));
+      },
+      byId('my.vip.loadFailed'),
+      async () => {
+        await screen.findByTestId('my.vip.offer.1');
+        expect(calls('/tqm/vip/list')).toBe(2);
+      },
+    ],
+    [
+      'the retry of a failed question list asks once',
+      async () => {
+        captureTestLog();
+        api.answer('/tqm/sys/qa', { code: 500 });
+        renderScreens([{ name: '/my' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
+        await screen.findByTestId('my.qa.loadFailed');
+        api.answer('/tqm/sys/qa', ok([]));
+      },
+      byId('my.qa.loadFailed'),
+      async () => {
+        await screen.findByText('暂无数据');
+        expect(calls('/tqm/sys/qa')).toBe(2);
+      },
+    ],
+    [
+      'feedback is sent once',
+      async () => {
+        renderScreens([{ name: '/my' }, { name: 'FeedBackPage' }]);
+        fireEvent.changeText(screen.getByTestId('my.feedback.input'), '闪退了');
+      },
+      byId('my.feedback.submit'),
+      () => {
+        expect(calls('/tqm/sys/feedback')).toBe(1);
+        expect(stackNames()).toEqual(['/my']);
+      },
+    ],
+    [
+      '"退出登录" signs out once',
+      async () => {
+        jest.spyOn(AppRoutes, 'pushAndRemoveAll');
+        renderScreens([{ name: '/shop' }, { name: '/my' }, { name: 'SettingPage' }]);
+      },
+      byId('my.setting.signOut'),
+      () => {
+        expect(AppRoutes.pushAndRemoveAll).toHaveBeenCalledTimes(1);
+        expect(stackNames()).toEqual(['/login/code']);
+      },
+    ],
+  ])('%s', async (_name, arrange, control, check) => {
+    try {
+      await arrange();
+      const target = control();
+      act(() => {
+        fireEvent.press(target);
+        fireEvent.press(target);
+      });
+      await settle(150);
+      await check();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});
