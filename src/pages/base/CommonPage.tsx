@@ -27,39 +27,38 @@ export const CommonPage = {
   noDataPage: () => <NoData />,
   /**
    * The membership success dialog. "确认" closes it, then runs `onConfirm`, once however often it is
-   * tapped; it cannot be closed otherwise. Settles when it has gone.
+   * tapped; it cannot be closed otherwise. `onClosed` runs when it has gone, whichever way (its
+   * screen may go first).
    */
-  showSuccessDialog(onConfirm?: () => void): Promise<void> {
-    return new Promise((resolve) => {
-      let confirmed = false;
-      Dialogs.modal(
-        (close) => (
-          <View style={styles.successCard} testID="common.successDialog">
-            <View style={styles.checkCircle}>
-              <Text style={styles.check}>✓</Text>
-            </View>
-            <Text style={styles.successText}>
-              恭喜您领取会员成功，您可以使用会员专享价购买商品哦～
-            </Text>
-            <Pressable
-              style={styles.successButton}
-              testID="common.successDialog.confirm"
-              accessibilityRole="button"
-              accessibilityLabel="确认"
-              onPress={() => {
-                if (confirmed) return;
-                confirmed = true;
-                close();
-                onConfirm?.();
-              }}
-            >
-              <Text style={styles.successButtonText}>确认</Text>
-            </Pressable>
+  showSuccessDialog(onConfirm: () => void, onClosed?: () => void): void {
+    let confirmed = false;
+    Dialogs.modal(
+      (close) => (
+        <View style={styles.successCard} testID="common.successDialog">
+          <View style={styles.checkCircle}>
+            <Text style={styles.check}>✓</Text>
           </View>
-        ),
-        { dismissOnTapOutside: false, onBack: () => true, onClosed: () => resolve() },
-      );
-    });
+          <Text style={styles.successText}>
+            恭喜您领取会员成功，您可以使用会员专享价购买商品哦～
+          </Text>
+          <Pressable
+            style={styles.successButton}
+            testID="common.successDialog.confirm"
+            accessibilityRole="button"
+            accessibilityLabel="确认"
+            onPress={() => {
+              if (confirmed) return;
+              confirmed = true;
+              close();
+              onConfirm();
+            }}
+          >
+            <Text style={styles.successButtonText}>确认</Text>
+          </Pressable>
+        </View>
+      ),
+      { dismissOnTapOutside: false, onBack: () => true, onClosed },
+    );
   },
 };
 

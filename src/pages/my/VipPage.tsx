@@ -66,7 +66,8 @@ export function VipPage({ navigation }: Props) {
     await HttpUtils.post('/tqm/vip/pay', { vipProductId: p.id });
     hideLoading();
     if (!shown()) return;
-    await CommonPage.showSuccessDialog();
+    // The dialog goes by its "确认" (or with this screen); then the screen closes.
+    await new Promise<void>((resolve) => CommonPage.showSuccessDialog(() => {}, resolve));
     if (shown()) navigation.goBack();
   }
 
