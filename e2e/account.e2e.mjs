@@ -142,7 +142,10 @@ describe('account', () => {
       assert.equal((await partner.locator('#service-id').innerText()).trim(), '12');
       await screenshot(page, 'my-partner-page');
       assert.equal(await readStored(page, 'caramelPermission'), stored(true));
-      assert.equal(await readStored(page, 'cached_ids'), stored(['13800000002:12']));
+      // The consent is kept as a digest of what the sheet showed, with the service id: no number.
+      const consents = JSON.parse(await readStored(page, 'cached_ids'));
+      assert.equal(consents.length, 1);
+      assert.match(consents[0], /^[0-9a-f]{64}:12$/);
 
       await pressBack(page);
       await byTestId(page, 'my.page').waitFor({ state: 'visible' });

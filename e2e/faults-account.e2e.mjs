@@ -95,7 +95,7 @@ const ACCOUNT_CALLS = [
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     act: (page) => byTestId(page, 'my.vipCard.claim').click(),
-    ...screenOpened('my.vip.page', { answered: 'my.vip.offer.1', failed: 'my.vip.empty' }),
+    ...screenOpened('my.vip.page', { answered: 'my.vip.offer.1', failed: 'my.vip.loadFailed' }),
   },
   {
     name: 'membership payment',
@@ -142,7 +142,7 @@ const ACCOUNT_CALLS = [
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     act: (page) => page.getByRole('button', { name: '常见问题' }).click(),
-    ...screenOpened('my.qa.page', { answered: 'my.qa.item.0', failed: 'common.noData' }),
+    ...screenOpened('my.qa.page', { answered: 'my.qa.item.0', failed: 'my.qa.loadFailed' }),
   },
   {
     name: 'account deletion',
