@@ -7,7 +7,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { AdBanner } from './common/bean/AdBanner';
 import { Global } from './common/bean/Global';
 import { JsonNumber } from './common/utils/JsonNumber';
-import { bizNoOf } from './pages/vemu/VemuOrderListPage';
+import { bizNoOf } from './pages/component/NormalPayWebPage';
 import { tipOf } from './pages/my/MyPage';
 import { Notice } from './pages/my/Notice';
 import { partnerEntries } from './pages/my/partnerMenu';

@@ -4,7 +4,8 @@ import type http from 'node:http';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -135,3 +136,38 @@ export function topParams(): Record<string, unknown> | undefined {
 
 /** Lets pending answers and timers of the screens run. */
 export const settle = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+/** Two taps that both land before the screen redraws. */
+export function pressTwice(el: ReactTestInstance): void {
+  act(() => {
+    fireEvent.press(el);
+    fireEvent.press(el);
+  });
+}
+
+/** An answer of status 500: the API client shows its network toast and fails the call. */
+export function FAILS(res: http.ServerResponse): void {
+  sendJson(res, 500, {});
+}
+
+/**
+ * A history page as the server writes it: `rows` beside `code`, identifiers as large numbers. The
+ * rows are numbered from `from`: repayment number "RP<n>", product "商品<n>", payment "P<n>".
+ */
+export function historyPage(n: number, extra: Record<string, unknown> = {}, from = 0): string {
+  const rows = Array.from({ length: n }, (_, k) => {
+    const i = from + k;
+    return JSON.stringify({
+      returnPartId: String(9007199254740993n + BigInt(i)),
+      productName: `商品${i}`,
+      money: '99.90',
+      payNo: `P${i}`,
+      payType: 2,
+      payTime: '2025-11-01 10:00:00',
+      outBizNo: `RP${i}`,
+      createTime: '2025-10-01 10:00:00',
+      ...extra,
+    }).replace(/"returnPartId":"(\d+)"/, '"returnPartId":$1');
+  });
+  return `{"code": 0, "total": 28, "rows": [${rows.join(',')}]}`;
+}

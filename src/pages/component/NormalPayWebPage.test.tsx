@@ -11,7 +11,8 @@ import {
 } from '../../testing/billScreens';
 import { toastTexts } from '../../testing/toasts';
 import { lastWebViewProps, webViewNavigate, webViewProgress } from '../../testing/webview';
-import { payLinkOf } from './NormalPayWebPage';
+import { JsonNumber } from '../../common/utils/JsonNumber';
+import { bizNoOf, payLinkOf } from './NormalPayWebPage';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -46,6 +47,30 @@ describe('payLinkOf', () => {
   });
 });
 
+describe('bizNoOf', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a text', 'VR20251201000123', 'VR20251201000123'],
+    [
+      'a number above 2^53 kept as written',
+      new JsonNumber('20261220000000000001'),
+      '20261220000000000001',
+    ],
+    ['a number kept as written with a fraction', new JsonNumber('12.50'), '12.50'],
+    ['a plain safe integer', 20261220, '20261220'],
+    // Read without its written digits, a number above 2^53 may name another payment.
+    ['a plain number above 2^53', 20261220000000000001, undefined],
+    ['a plain fraction', 1.5, undefined],
+    ['an empty text', '', undefined],
+    ['a blank text', '  ', undefined],
+    ['null', null, undefined],
+    ['absent', undefined, undefined],
+    ['an object', { bizNo: 'VR1' }, undefined],
+    ['true', true, undefined],
+  ])('%s gives %p', (_n, data, bizNo) => {
+    expect(bizNoOf(data)).toBe(bizNo);
+  });
+});
+
 async function openPayPage() {
   const opened = await openBillScreen('NormalPayWebPage', { url: PAY_PAGE });
   await screen.findByTestId('pay.page');
@@ -75,7 +100,12 @@ describe('the payment page', () => {
     expect(open).toHaveBeenCalledWith(ALIPAY);
     expect(routeNames()).toEqual(['/shop', 'NormalPayWebPage']);
 
-    expect(webViewNavigate('weixin://dl/business')).toBe(false);
+    // The second app link closes the page as the link policy answers it.
+    let followed = true;
+    act(() => {
+      followed = webViewNavigate('weixin://dl/business');
+    });
+    expect(followed).toBe(false);
     await expect(closed).resolves.toBe(true);
     expect(open).toHaveBeenCalledTimes(1);
   });

@@ -11,6 +11,8 @@ export const PAY_TYPE_ALIPAY = 2;
 export type PaySheetOptions = {
   /** Runs whenever the sheet goes: after "确认支付", a tap outside, a drag down or back. */
   onClosed?: () => void;
+  /** The screen the sheet belongs to (`useScreenKey()`); without it, the screen on top now. */
+  screenKey?: string;
 };
 
 /**
@@ -23,14 +25,53 @@ export function showPayBottomSheet(
   options: PaySheetOptions = {},
 ): DialogHandle {
   let confirmed = false;
+  return openPaySheet(
+    () => {
+      if (confirmed) return false;
+      confirmed = true;
+      return true;
+    },
+    options,
+    () => onConfirmPay(PAY_TYPE_ALIPAY),
+  );
+}
+
+/**
+ * The payment-method sheet as one step of a flow: settles when the sheet has gone, with the chosen
+ * method after "确认支付" (however often it was tapped), or null when it went any other way.
+ */
+export function choosePayType(
+  options: Omit<PaySheetOptions, 'onClosed'> = {},
+): Promise<number | null> {
+  return new Promise((resolve) => {
+    let chosen: number | null = null;
+    openPaySheet(
+      () => {
+        if (chosen !== null) return false;
+        chosen = PAY_TYPE_ALIPAY;
+        return true;
+      },
+      { ...options, onClosed: () => resolve(chosen) },
+    );
+  });
+}
+
+/**
+ * Opens the sheet. A tap on "确认支付" that `take` accepts closes the sheet, then runs `afterClose`;
+ * the sheet then has gone (its `onClosed` has run).
+ */
+function openPaySheet(
+  take: () => boolean,
+  options: PaySheetOptions,
+  afterClose?: () => void,
+): DialogHandle {
   return showBottomSheet(
     (close) => (
       <PaySheetBody
         onConfirm={() => {
-          if (confirmed) return;
-          confirmed = true;
+          if (!take()) return;
           close();
-          onConfirmPay(PAY_TYPE_ALIPAY);
+          afterClose?.();
         }}
       />
     ),
@@ -39,6 +80,7 @@ export function showPayBottomSheet(
       draggable: true,
       dismissOnTapOutside: true,
       onClosed: options.onClosed,
+      screenKey: options.screenKey,
       testID: 'pay.sheet',
     },
   );

@@ -3,14 +3,17 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import type { GridMenu } from '../../common/bean/GridMenu';
+import { JsonNumber } from '../../common/utils/JsonNumber';
 import { sendJson } from '../../testing/httpServer';
 import {
+  historyPage,
   openBillScreen,
   routeNames,
   settle,
   startScriptedApi,
   type ScriptedApi,
 } from '../../testing/billScreens';
+import { captureDebugLog } from '../../testing/debugLog';
 import { partnerMenuList } from '../my/partnerMenu';
 import { _formatNumToString } from './AllOrderPage';
 
@@ -24,13 +27,17 @@ beforeAll(async () => {
   api = await startScriptedApi();
 });
 afterAll(() => api.close());
+const TOTAL = '/tqm/vemu/return/total';
+
 beforeEach(() => {
   api.reset();
   Global.userInfo = {};
   jest.mocked(partnerMenuList).mockReturnValue([]);
+  api.on(TOTAL, { code: 0, data: { serverReturnMoney: 1, overdueMoney: 2, allReturnMoney: 3 } });
+  // What the screens opened from the rows ask for.
+  api.on('/tqm/vemu/order', { code: 0, data: { totalMoney: 0, totalNum: 0, detailList: [] } });
+  api.on('/tqm/vemu/order/history', historyPage(0));
 });
-
-const TOTAL = '/tqm/vemu/return/total';
 
 describe('_formatNumToString', () => {
   it.each<[unknown, string]>([
@@ -60,6 +67,34 @@ describe('_formatNumToString', () => {
   ])('%p gives %p', (value, text) => {
     expect(_formatNumToString(value)).toBe(text);
   });
+
+  // A number kept as the server wrote it, and a text, round from their written digits: no double
+  // between them and the two decimals.
+  it.each<[string, string]>([
+    ['12345678901234567.89', '12345678901234567.89'],
+    ['12345678901234567.885', '12345678901234567.89'],
+    ['9007199254740993', '9007199254740993.00'],
+    ['100.00', '100.00'],
+    ['1234.5', '1234.50'],
+    ['1.005', '1.01'],
+    ['2.675', '2.68'],
+    ['12.345', '12.35'],
+    ['-3.456', '-3.46'],
+    ['-1.005', '-1.01'],
+    ['0.004', '0.00'],
+    ['0.005', '0.01'],
+    ['-0.001', '-0.00'],
+    ['-0', '0.00'],
+    ['1.5e3', '1500.00'],
+    ['5e-3', '0.01'],
+    ['1E-400', '0.00'],
+    ['999999999999999999999.99', '999999999999999999999.99'],
+    ['1e21', '1e+21'],
+    ['1e400', '0.00'],
+  ])('the written number %s gives %p, and so does the text', (written, text) => {
+    expect(_formatNumToString(new JsonNumber(written))).toBe(text);
+    expect(_formatNumToString(` ${written} `)).toBe(text);
+  });
 });
 
 const subtitles = () =>
@@ -85,15 +120,47 @@ describe('the totals', () => {
     ]);
   });
 
-  it.each([
-    ['a failed call', (res: import('node:http').ServerResponse) => sendJson(res, 500, {})],
-    ['a refused call', { code: -1, message: '系统维护中' }],
-    ['an answer without data', { code: 0 }],
-  ])('%s leaves the loading state with the initial 0', async (_n, answer) => {
-    api.on(TOTAL, answer);
+  it('keep every digit the server wrote', async () => {
+    api.on(TOTAL, (res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(
+        '{"code": 0, "data": {"serverReturnMoney": 12345678901234567.89, "overdueMoney": 1.005, ' +
+          '"allReturnMoney": 100.00}}',
+      );
+    });
     await openSummary();
-    expect(screen.queryByTestId('common.loading')).toBeNull();
-    expect(subtitles().slice(0, 3)).toEqual(['待还0（元）', '待还0（元）', '待还0（元）']);
+    expect(subtitles().slice(0, 3)).toEqual([
+      '待还12345678901234567.89（元）',
+      '待还1.01（元）',
+      '待还100.00（元）',
+    ]);
+  });
+
+  it.each([
+    [
+      'a failed call',
+      (res: import('node:http').ServerResponse) => sendJson(res, 500, {}),
+      'ApiException: -1',
+    ],
+    ['a refused call', { code: -1, message: '系统维护中' }, null],
+    ['an answer without data', { code: 0 }, 'TypeError: 合计数据缺失'],
+    ['an answer whose data is a number', { code: 0, data: 5 }, 'TypeError: 合计数据缺失'],
+  ])('%s leaves the loading state with "--", not an amount of 0', async (_n, answer, logged) => {
+    const log = captureDebugLog();
+    try {
+      api.on(TOTAL, answer);
+      await openSummary();
+      expect(screen.queryByTestId('common.loading')).toBeNull();
+      expect(subtitles()).toEqual([
+        '待还--（元）',
+        '待还--（元）',
+        '待还--（元）',
+        '履约记录、历史账单',
+      ]);
+      expect(log.lines()).toEqual(logged ? [`接口请求失败： ${logged}`] : []);
+    } finally {
+      log.restore();
+    }
   });
 });
 

@@ -2,11 +2,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActions } from '../../common/action/useActions';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
-import { AppRoutes } from '../../common/route/AppRoutes';
+import { AppRoutes, type RouteName } from '../../common/route/AppRoutes';
 import { BatchWidget } from '../../common/ui/BatchWidget';
+import { NOT_LOADED } from '../../common/ui/LoadFailed';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
+import { JsonNumber } from '../../common/utils/JsonNumber';
 import { isJsonObject } from '../../common/utils/LocalStorageUtils';
 import { CommonPage } from '../base/CommonPage';
 import { useAlive } from '../../common/route/useAlive';
@@ -15,33 +18,78 @@ import { BillTitleBar } from './BillTitleBar';
 
 // A decimal number as a text may carry white space around it and an exponent; hexadecimal,
 // "Infinity" and "NaN" are not amounts.
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
 /**
- * An amount with exactly two decimals, rounded from the double's exact value with an exact half
- * going away from zero (toFixed does both); 1e21 and above come out in exponent form. A text is
- * read as a decimal number; anything that is not a finite number counts as 0.
+ * A decimal number as written, with exactly two decimals, rounded from the written digits (an
+ * exact half away from zero), never through a double: 12345678901234567.89 stays as it is and 1.005
+ * gives 1.01. Undefined when the text is not a decimal number. From 1e21 on, the exponent form.
+ */
+function writtenAmountText(written: string): string | undefined {
+  // Where the written digits can't matter (exponent form, or beyond any double): the double's text.
+  const viaDouble = () => {
+    const n = Number(written);
+    return (Number.isFinite(n) ? n : 0).toFixed(2);
+  };
+  const m = DECIMAL_TEXT.exec(written);
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined;
+  const [, sign, whole, fraction = '', exponent = '0'] = m;
+  // All the digits, and where the point falls among them.
+  let digits = whole + fraction;
+  let point = whole.length + Number(exponent);
+  if (!Number.isSafeInteger(point) || Math.abs(point) > 400) return viaDouble();
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  }
+  digits = digits.padEnd(point + 3, '0');
+  const intDigits = digits.slice(0, point).replace(/^0+/, '');
+  if (intDigits.length > 21) return viaDouble();
+  // The integer and the two decimals as one number of hundredths, rounded by the digits after them.
+  let cents = BigInt((intDigits || '0') + digits.slice(point, point + 2));
+  if (digits.charCodeAt(point + 2) >= 0x35 /* '5' */) cents += 1n;
+  if (cents >= 10n ** 23n) return viaDouble();
+  const text = cents.toString().padStart(3, '0');
+  const nonZero = /[1-9]/.test(digits);
+  const minus = sign === '-' && nonZero ? '-' : '';
+  return `${minus}${text.slice(0, -2)}.${text.slice(-2)}`;
+}
+
+/**
+ * An amount with exactly two decimals. A number kept as the server wrote it, and a text, are
+ * rounded from their written digits (`writtenAmountText`); a plain number is rounded from the
+ * double's exact value with an exact half going away from zero (toFixed does both). 1e21 and above
+ * come out in exponent form. Anything that is not a finite number counts as 0.
  */
 export function _formatNumToString(value: unknown): string {
-  let n = 0;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string') {
-    const t = value.trim();
-    n = DECIMAL_TEXT.test(t) ? Number(t) : 0;
-  }
-  if (!Number.isFinite(n)) n = 0;
+  const written =
+    value instanceof JsonNumber ? value.text : typeof value === 'string' ? value.trim() : null;
+  if (written !== null) return writtenAmountText(written) ?? (0).toFixed(2);
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   return n.toFixed(2);
 }
 
 type Amounts = { serverReturn: string; overdue: string; allReturn: string };
 
-const INITIAL: Amounts = { serverReturn: '0', overdue: '0', allReturn: '0' };
+/** The three bill lists and the history, each opened from its row. */
+const ROWS: { route: RouteName; title: string; testID: string }[] = [
+  { route: 'VemuOrderServerPage', title: '服务中账单', testID: 'vemu.allOrder.serverBill' },
+  { route: 'VemuOrderOverduePage', title: '已超期账单', testID: 'vemu.allOrder.overdueBill' },
+  {
+    route: 'VemuOrderAllReturnPage',
+    title: '全部待还账单',
+    testID: 'vemu.allOrder.allWaitPayBill',
+  },
+  { route: 'MoreRecordsPage', title: '更多记录', testID: 'vemu.allOrder.moreRecords' },
+];
 
 /** "全部账单": what is still to repay, the three bill lists, the history and the partner services. */
 export function AllOrderPage() {
-  const [amounts, setAmounts] = useState<Amounts>(INITIAL);
+  // Null until the totals have arrived: a failed fetch shows "--", not an amount of 0.
+  const [amounts, setAmounts] = useState<Amounts | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const alive = useAlive();
+  const actions = useActions();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -49,9 +97,12 @@ export function AllOrderPage() {
     async function _fetchBillData() {
       setIsLoading(true);
       try {
-        const body = await HttpUtils.get('/tqm/vemu/return/total');
-        if (!isJsonObject(body.data)) throw new TypeError('合计数据缺失');
+        // Amounts kept as the server wrote them, so that no digit is lost on the way.
+        const body = await HttpUtils.get('/tqm/vemu/return/total', undefined, {
+          preserveNumbers: true,
+        });
         const data = body.data;
+        if (!isJsonObject(data) || data instanceof JsonNumber) throw new TypeError('合计数据缺失');
         if (!alive()) return;
         setAmounts({
           serverReturn: _formatNumToString(data.serverReturnMoney),
@@ -66,39 +117,35 @@ export function AllOrderPage() {
     void _fetchBillData();
   }, [alive]);
 
+  // Each row pushes its screen in the "open" lane, held until that screen closes; the totals are
+  // not fetched again when it does.
+  const open = actions.handler('open', (_ctx, route: RouteName) =>
+    (AppRoutes.push as (name: RouteName) => Promise<boolean>)(route),
+  );
+  const subtitles = [
+    `待还${amounts?.serverReturn ?? NOT_LOADED}（元）`,
+    `待还${amounts?.overdue ?? NOT_LOADED}（元）`,
+    `待还${amounts?.allReturn ?? NOT_LOADED}（元）`,
+    '履约记录、历史账单',
+  ];
+
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="vemu.allOrder.page">
-      <BillTitleBar title="全部账单" withCustomerService testID="vemu.allOrder" />
+      <BillTitleBar title="全部账单" actions={actions} testID="vemu.allOrder" />
       {isLoading ? (
         CommonPage.loading()
       ) : (
         <View style={styles.body}>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
             <View style={styles.card}>
-              {_buildBillItem(
-                () => void AppRoutes.push('VemuOrderServerPage'),
-                `待还${amounts.serverReturn}（元）`,
-                '服务中账单',
-                'vemu.allOrder.serverBill',
-              )}
-              {_buildBillItem(
-                () => void AppRoutes.push('VemuOrderOverduePage'),
-                `待还${amounts.overdue}（元）`,
-                '已超期账单',
-                'vemu.allOrder.overdueBill',
-              )}
-              {_buildBillItem(
-                () => void AppRoutes.push('VemuOrderAllReturnPage'),
-                `待还${amounts.allReturn}（元）`,
-                '全部待还账单',
-                'vemu.allOrder.allWaitPayBill',
-              )}
-              {_buildBillItem(
-                () => void AppRoutes.push('MoreRecordsPage'),
-                '履约记录、历史账单',
-                '更多记录',
-                'vemu.allOrder.moreRecords',
-                true,
+              {ROWS.map((row, i) =>
+                _buildBillItem(
+                  () => open(row.route),
+                  subtitles[i],
+                  row.title,
+                  row.testID,
+                  i === ROWS.length - 1,
+                ),
               )}
             </View>
           </ScrollView>
@@ -119,6 +166,7 @@ function _buildBillItem(
 ) {
   return (
     <Pressable
+      key={testID}
       onPress={onTap}
       style={({ pressed }) => [styles.row, !last && styles.rowDivider, pressed && styles.pressed]}
       accessibilityRole="button"

@@ -1,22 +1,26 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import type { ActionLanes } from '../../common/action/useActions';
 import { TitleBar } from '../../common/ui/TitleBar';
 import { CustomerServiceManager } from '../my/CustomerServiceManager';
 
-/** The title bar of the bill screens: where the screen has one, the customer-service headset at the right. */
+/**
+ * The title bar of the bill screens. A screen that has the customer-service headset gives its action
+ * lanes: the headset opens the chat in the screen's "open" lane, which it holds until the chat closes.
+ */
 export function BillTitleBar({
   title,
-  withCustomerService = false,
+  actions,
   testID,
 }: {
   title: string;
-  withCustomerService?: boolean;
+  actions?: ActionLanes;
   testID: string;
 }) {
-  const headset = (
+  const headset = actions ? (
     <Pressable
       style={styles.fill}
-      onPress={_onTapCustomerService}
+      onPress={actions.handler('open', _onTapCustomerService)}
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel="联系客服"
@@ -24,19 +28,12 @@ export function BillTitleBar({
     >
       <Image source={require('../../../assets/vemu/icon_qwkf.png')} style={styles.headset} />
     </Pressable>
-  );
-  return (
-    <TitleBar
-      title={title}
-      testID={testID}
-      titleWeight="600"
-      right={withCustomerService ? headset : undefined}
-    />
-  );
+  ) : undefined;
+  return <TitleBar title={title} testID={testID} titleWeight="600" right={headset} />;
 }
 
 function _onTapCustomerService() {
-  void CustomerServiceManager.openCustomerService();
+  return CustomerServiceManager.openCustomerService();
 }
 
 const styles = StyleSheet.create({

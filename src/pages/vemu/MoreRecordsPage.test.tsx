@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
 import {
+  historyPage,
   openBillScreen,
   settle,
   startScriptedApi,
   type ScriptedApi,
 } from '../../testing/billScreens';
+import { captureDebugLog } from '../../testing/debugLog';
 import { fetchHistoryPage } from './RecordList';
+import type { VemuOrderDetail } from './VemuOrder';
 
 let api: ScriptedApi;
 beforeAll(async () => {
@@ -18,29 +22,15 @@ beforeEach(() => api.reset());
 
 const HISTORY = '/tqm/vemu/order/history';
 
-/** A history page as the server writes it: `rows` beside `code`, identifiers as large numbers. */
-function historyPage(n: number, extra: Record<string, unknown> = {}) {
-  const rows = Array.from({ length: n }, (_, i) =>
-    JSON.stringify({
-      returnPartId: String(9007199254740993n + BigInt(i)),
-      productName: `商品${i}`,
-      money: '99.90',
-      payNo: `P${i}`,
-      payType: 2,
-      payTime: '2025-11-01 10:00:00',
-      outBizNo: `RP${i}`,
-      createTime: '2025-10-01 10:00:00',
-      ...extra,
-    }).replace(/"returnPartId":"(\d+)"/, '"returnPartId":$1'),
-  );
-  return `{"code": 0, "total": 28, "rows": [${rows.join(',')}]}`;
-}
-
-/** Answers each history call with `n(type, page)` rows. */
-function serveHistory(n: (type: string, page: number) => number) {
+/** Answers each history call with `n(type, page)` rows, numbered from `from(page)`. */
+function serveHistory(
+  n: (type: string, page: number) => number,
+  from: (page: number) => number = () => 0,
+) {
   api.on(HISTORY, (res: import('node:http').ServerResponse, q: URLSearchParams) => {
+    const page = Number(q.get('pageNum'));
     res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(historyPage(n(q.get('type') ?? '', Number(q.get('pageNum')))));
+    res.end(historyPage(n(q.get('type') ?? '', page), {}, from(page)));
   });
 }
 
@@ -151,6 +141,8 @@ describe('MoreRecordsPage', () => {
     await openBillScreen('MoreRecordsPage');
     const row = (await screen.findAllByTestId('vemu.moreRecords.list.0.row'))[0];
     expect(row).toHaveTextContent('0.00空记录还款单号：无还款时间：无还款方式：未知支付单号：无');
+    // The list finishes its layout of the row.
+    await settle(50);
   });
 
   it('an empty first page shows "暂无账单"; selecting the empty tab again loads it again', async () => {
@@ -165,25 +157,55 @@ describe('MoreRecordsPage', () => {
   });
 });
 
+describe('pages that overlap', () => {
+  it('a repayment that page 2 repeats from page 1 is drawn once', async () => {
+    // A repayment arrived between the two loads: page 2 starts with the last row of page 1.
+    serveHistory(
+      () => 10,
+      (page) => (page - 1) * 9,
+    );
+    await openBillScreen('MoreRecordsPage');
+    await screen.findAllByTestId('vemu.moreRecords.list.0.row');
+    scrollTo('vemu.moreRecords.list.0', 1000);
+    await waitFor(() => expect(asked()).toEqual(['1:1:10', '1:2:10']));
+    // The list draws only the rows in sight: read what it holds.
+    const held = () =>
+      (screen.UNSAFE_getAllByType(FlashList)[0].props.data as VemuOrderDetail[]).map(
+        (r) => r.outBizNo,
+      );
+    await waitFor(() => expect(held()).toHaveLength(19));
+    expect(held()).toEqual(Array.from({ length: 19 }, (_, i) => `RP${i}`));
+    // Page 2 was full, so a page 3 may follow.
+    expect(screen.getByTestId('vemu.moreRecords.list.0.more')).toBeTruthy();
+  });
+});
+
 describe('VemuHasReturnPage', () => {
   it('shows the repayments; with none, "暂无履约记录"', async () => {
     serveHistory(() => 0);
     await openBillScreen('VemuHasReturnPage');
-    expect(await screen.findByText('暂无履约记录')).toBeTruthy();
+    await waitFor(() => expect(asked()).toEqual(['1:1:10']));
+    await settle(50);
+    expect(screen.getByText('暂无履约记录')).toBeTruthy();
     expect(screen.getByTestId('vemu.hasReturn.title')).toHaveTextContent('履约记录');
     expect(asked()).toEqual(['1:1:10']);
   });
 
-  it('a failed load is logged and leaves the list as it was', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    api.on(HISTORY, { code: 0, rows: [3] });
-    await openBillScreen('VemuHasReturnPage');
-    await waitFor(() =>
-      expect(log.mock.calls.map((c) => String(c[0]))).toContainEqual(
-        expect.stringMatching(/^加载还款记录失败: TypeError/),
-      ),
-    );
-    expect(screen.getByText('暂无履约记录')).toBeTruthy();
-    log.mockRestore();
+  it('a failed first load is logged and shows the failure line; its retry loads the list', async () => {
+    const log = captureDebugLog();
+    try {
+      api.on(HISTORY, { code: 0, rows: [3] });
+      await openBillScreen('VemuHasReturnPage');
+      expect(await screen.findByTestId('vemu.hasReturn.list.failed')).toHaveTextContent(
+        '加载失败，点击重试',
+      );
+      expect(log.lines()).toEqual([expect.stringMatching(/^加载还款记录失败: TypeError/)]);
+      expect(screen.queryByText('暂无履约记录')).toBeNull();
+      serveHistory(() => 2);
+      fireEvent.press(screen.getByTestId('vemu.hasReturn.list.failed'));
+      expect(await screen.findAllByTestId('vemu.hasReturn.list.row')).toHaveLength(2);
+    } finally {
+      log.restore();
+    }
   });
 });

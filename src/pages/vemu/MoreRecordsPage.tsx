@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import { useAlive } from '../../common/route/useAlive';
 import { BillTitleBar } from './BillTitleBar';
@@ -12,36 +13,38 @@ const TABS = ['履约记录', '历史账单'] as const;
 /**
  * "更多记录": the repayments made and the past bills, one tab each. Each tab keeps its own pager,
  * scroll position and pull-to-refresh; a tab loads its first page when it is selected while empty.
+ * The loads the shopper starts (a tab, pull-to-refresh, a retry, a scroll) run in their list's lane.
  */
 export function MoreRecordsPage() {
   const insets = useSafeAreaInsets();
   const alive = useAlive();
+  const actions = useActions();
   const repayments = useRecordPager(1);
   const pastBills = useRecordPager(2);
   const [currentTab, setCurrentTab] = useState(0);
-  const pagers = [repayments.pager, pastBills.pager];
 
   const loadRepayments = useCallback(
-    (refresh: boolean) => repayments.pager.load(refresh),
-    [repayments.pager],
+    (refresh: boolean) => actions.run('load.0', () => repayments.pager.load(refresh)),
+    [actions, repayments.pager],
   );
   const loadPastBills = useCallback(
-    (refresh: boolean) => pastBills.pager.load(refresh),
-    [pastBills.pager],
+    (refresh: boolean) => actions.run('load.1', () => pastBills.pager.load(refresh)),
+    [actions, pastBills.pager],
   );
 
   // The first page of the first tab, right after the first frame.
   useEffect(() => {
-    const f = requestAnimationFrame(() => void loadRepayments(true));
+    const f = requestAnimationFrame(() => void repayments.pager.load(true));
     return () => cancelAnimationFrame(f);
-  }, [loadRepayments]);
+  }, [repayments.pager]);
 
   function onSelectTab(index: number) {
     if (index === currentTab) return;
     setCurrentTab(index);
     requestAnimationFrame(() => {
-      const pager = pagers[index];
-      if (alive() && pager.state.records.length === 0) void pager.load(true);
+      const pager = index === 0 ? repayments.pager : pastBills.pager;
+      const load = index === 0 ? loadRepayments : loadPastBills;
+      if (alive() && pager.state.records.length === 0) void load(true);
     });
   }
 

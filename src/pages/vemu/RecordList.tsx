@@ -11,9 +11,17 @@ import {
 } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
+import { LoadFailed } from '../../common/ui/LoadFailed';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { useAlive } from '../../common/route/useAlive';
-import { INITIAL_PAGER, PAGE_SIZE, RecordPager, type PagerState } from './RecordPager';
+import {
+  firstLoadFailed,
+  INITIAL_PAGER,
+  PAGE_SIZE,
+  RecordPager,
+  type PagerState,
+  type RowId,
+} from './RecordPager';
 import { payTypeName, VemuOrderDetail } from './VemuOrder';
 
 /** The history call's `type`: 1 repayments made, 2 past bills. */
@@ -35,13 +43,18 @@ export async function fetchHistoryPage(
   return rows.map((r) => VemuOrderDetail.fromMap(r));
 }
 
+/** What names one row of a history list: a repayment by its repayment number, a bill by its own. */
+export function historyRowId(type: HistoryType): RowId {
+  return type === 1 ? (row) => row.outBizNo : (row) => row.returnPartId;
+}
+
 /** One history list's pager, redrawing the screen on every change; answers after it closed drop. */
 export function useRecordPager(type: HistoryType) {
   const alive = useAlive();
   const [state, setState] = useState<PagerState>(INITIAL_PAGER);
   // The pager lives as long as the screen; it is created once, on the first render.
   const [pager] = useState(
-    () => new RecordPager((n) => fetchHistoryPage(type, n), setState, alive),
+    () => new RecordPager((n) => fetchHistoryPage(type, n), setState, alive, historyRowId(type)),
   );
   return { pager, state };
 }
@@ -55,13 +68,14 @@ type RecordListProps = {
   emptyText: string;
   /** Scroll events load more only while the list is shown (the other tab's list is hidden). */
   active: boolean;
-  /** A load of this list (`refresh`: page 1). */
+  /** A load of this list (`refresh`: page 1); it settles when the load has ended. */
   onLoad: (refresh: boolean) => Promise<void>;
   testID: string;
 };
 
 /**
- * A history list: the empty view without rows; otherwise the rows in a virtualised list with
+ * A history list: without rows, the empty view, or the failure line with a retry when the list's
+ * first load failed (an empty picture would tell the user there is nothing); otherwise the rows in a virtualised list with
  * pull-to-refresh, a small spinner after the last row while more may come, and the next page
  * loaded when a scroll comes within 200 px of the end.
  */
@@ -109,7 +123,15 @@ export function RecordList({
     });
   }, [alive, onLoad]);
 
-  if (state.records.length === 0) return _buildNoDataWidget(emptyText, `${testID}.empty`);
+  if (state.records.length === 0) {
+    if (firstLoadFailed(state))
+      return (
+        <View style={styles.empty}>
+          <LoadFailed onRetry={() => void onLoad(true)} testID={`${testID}.failed`} />
+        </View>
+      );
+    return _buildNoDataWidget(emptyText, `${testID}.empty`);
+  }
   return (
     <FlashList
       data={state.records}

@@ -1,4 +1,5 @@
-import { RecordPager, type PagerState } from './RecordPager';
+import { appendNew, firstLoadFailed, RecordPager, type PagerState } from './RecordPager';
+import { historyRowId } from './RecordList';
 import { VemuOrderDetail } from './VemuOrder';
 
 const rows = (n: number, from = 0) =>
@@ -63,7 +64,14 @@ describe('RecordPager', () => {
     const { pager } = pagerWith([10, 0]);
     await pager.load(true);
     await pager.load(true);
-    expect(pager.state).toEqual({ records: [], nextPageNum: 2, isLoading: false, hasMore: false });
+    expect(pager.state).toEqual({
+      records: [],
+      nextPageNum: 2,
+      isLoading: false,
+      hasMore: false,
+      loaded: true,
+      failed: false,
+    });
   });
 
   it('a failed load keeps the rows, the next page and hasMore, and tells why', async () => {
@@ -74,7 +82,8 @@ describe('RecordPager', () => {
     const before = pager.state;
     await pager.load(false, onFail);
     expect(onFail).toHaveBeenCalledWith(failure);
-    expect(pager.state).toEqual(before);
+    expect(pager.state).toEqual({ ...before, failed: true });
+    expect(firstLoadFailed(pager.state)).toBe(false);
     await pager.load(false);
     expect(asked).toEqual([1, 2, 2]);
     expect(pager.state.records).toHaveLength(20);
@@ -120,5 +129,76 @@ describe('RecordPager', () => {
     expect(pager.shouldLoadMore(1000, 1000)).toBe(false);
     await loading;
     expect(pager.shouldLoadMore(1000, 1000)).toBe(false);
+  });
+});
+
+describe('a first load that fails', () => {
+  it('marks the list as not loaded until a load succeeds; a failed refresh of a loaded list does not', async () => {
+    const { pager, asked } = pagerWith([
+      new Error('down'),
+      new Error('down'),
+      0,
+      new Error('down'),
+    ]);
+    await pager.load(true);
+    expect(firstLoadFailed(pager.state)).toBe(true);
+    expect(pager.state).toMatchObject({ records: [], nextPageNum: 1, hasMore: true });
+    await pager.load(true);
+    expect(firstLoadFailed(pager.state)).toBe(true);
+    // The retry that works: an empty list is now known to be empty.
+    await pager.load(true);
+    expect(firstLoadFailed(pager.state)).toBe(false);
+    await pager.load(true);
+    expect(pager.state).toMatchObject({ loaded: true, failed: true, records: [] });
+    expect(firstLoadFailed(pager.state)).toBe(false);
+    expect(asked).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('pages that overlap', () => {
+  const row = (fields: Record<string, unknown>) => VemuOrderDetail.fromMap(fields);
+  const repaymentId = historyRowId(1);
+
+  it.each<[string, string[], (string | null)[], (string | null)[]]>([
+    ['a repeated row is left out', ['R1', 'R2'], ['R2', 'R3'], ['R1', 'R2', 'R3']],
+    ['a row repeated within a page too', [], ['R1', 'R1', 'R2'], ['R1', 'R2']],
+    ['rows without an identifier are all kept', ['R1'], [null, null, 'R1'], ['R1', null, null]],
+    ['new rows keep the order they came in', ['R5'], ['R3', 'R9', 'R1'], ['R5', 'R3', 'R9', 'R1']],
+  ])('%s', (_n, kept, page, shown) => {
+    const rows = (ids: (string | null)[]) =>
+      ids.map((id) => row(id === null ? { productName: 'x' } : { outBizNo: id }));
+    const out = appendNew(rows(kept), rows(page), repaymentId);
+    expect(out.map((r) => r.outBizNo ?? null)).toEqual(shown);
+  });
+
+  it.each<[1 | 2, string, string]>([
+    [1, 'outBizNo', 'returnPartId'],
+    [2, 'returnPartId', 'outBizNo'],
+  ])('history type %i knows a row by its %s, not its %s', (type, id, other) => {
+    const idOf = historyRowId(type);
+    expect(idOf(row({ [id]: 'A', [other]: 'B' }))).toBe('A');
+    expect(idOf(row({ [other]: 'B' }))).toBeUndefined();
+  });
+
+  it('a page 2 that repeats the end of page 1 adds only its new rows and still counts as full', async () => {
+    // One repayment arrived between the two loads: page 2 starts with the last row of page 1.
+    const page1 = Array.from({ length: 10 }, (_, i) => row({ outBizNo: `R${10 - i}` }));
+    const page2 = [
+      row({ outBizNo: 'R1' }),
+      ...Array.from({ length: 9 }, (_, i) => row({ outBizNo: `R0.${i}` })),
+    ];
+    const pages = [page1, page2];
+    const pager = new RecordPager(
+      async () => pages.shift() ?? [],
+      undefined,
+      undefined,
+      repaymentId,
+    );
+    await pager.load(true);
+    await pager.load(false);
+    const ids = pager.state.records.map((r) => r.outBizNo);
+    expect(ids).toHaveLength(19);
+    expect(new Set(ids).size).toBe(19);
+    expect(pager.state).toMatchObject({ hasMore: true, nextPageNum: 3 });
   });
 });

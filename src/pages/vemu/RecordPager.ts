@@ -15,6 +15,10 @@ export type PagerState = {
   readonly isLoading: boolean;
   /** Another page may exist. */
   readonly hasMore: boolean;
+  /** A page has arrived: an empty list is then known to be empty. */
+  readonly loaded: boolean;
+  /** The latest load that has ended failed. */
+  readonly failed: boolean;
 };
 
 export const INITIAL_PAGER: PagerState = {
@@ -22,10 +26,47 @@ export const INITIAL_PAGER: PagerState = {
   nextPageNum: 1,
   isLoading: false,
   hasMore: true,
+  loaded: false,
+  failed: false,
 };
+
+/** Whether the list has nothing to show because its first load failed (not because it is empty). */
+export function firstLoadFailed(s: PagerState): boolean {
+  return s.failed && !s.loaded;
+}
 
 /** Gives the rows of one page; fails when the page can't be read. */
 export type PageFetcher = (pageNum: number) => Promise<readonly VemuOrderDetail[]>;
+
+/** The identifier of a row, by which a row that a later page repeats is known; undefined: none. */
+export type RowId = (row: VemuOrderDetail) => string | undefined;
+
+/**
+ * `rows` after `kept`, leaving out every row whose identifier is already in the list. Offset paging
+ * repeats a row on the next page when a new one arrived between two loads; rows without an
+ * identifier are kept as they come.
+ */
+export function appendNew(
+  kept: readonly VemuOrderDetail[],
+  rows: readonly VemuOrderDetail[],
+  idOf: RowId,
+): VemuOrderDetail[] {
+  const seen = new Set<string>();
+  for (const r of kept) {
+    const id = idOf(r);
+    if (id !== undefined) seen.add(id);
+  }
+  const out = [...kept];
+  for (const r of rows) {
+    const id = idOf(r);
+    if (id !== undefined) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    out.push(r);
+  }
+  return out;
+}
 
 /**
  * The paging of one history list: which page a load asks for, and what its answer does to the list.
@@ -39,6 +80,7 @@ export class RecordPager {
     private readonly fetchPage: PageFetcher,
     private readonly onChange: (state: PagerState) => void = () => {},
     private readonly isAlive: () => boolean = () => true,
+    private readonly idOf: RowId = () => undefined,
   ) {}
 
   get state(): PagerState {
@@ -75,14 +117,17 @@ export class RecordPager {
     if (!this.isAlive()) return;
     const now = this.current;
     if (rows === null) {
-      this.set({ ...now, isLoading: false });
+      this.set({ ...now, isLoading: false, failed: true });
       return;
     }
     this.set({
-      records: refresh ? rows : [...now.records, ...rows],
+      records: appendNew(refresh ? [] : now.records, rows, this.idOf),
       nextPageNum: pageNum + 1,
+      // Counted as the server sent them: a full page means another may follow, repeats or not.
       hasMore: rows.length >= PAGE_SIZE,
       isLoading: false,
+      loaded: true,
+      failed: false,
     });
   }
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { debugLog } from '../../common/utils/log';
@@ -11,6 +12,7 @@ import { RecordList, useRecordPager } from './RecordList';
 /** "履约记录": the repayments made, paged as the user scrolls. */
 export function VemuHasReturnPage() {
   const insets = useSafeAreaInsets();
+  const actions = useActions();
   const { pager, state } = useRecordPager(1);
 
   const _loadData = useCallback(
@@ -19,6 +21,11 @@ export function VemuHasReturnPage() {
         if (!(e instanceof CallConsumedError)) debugLog('加载还款记录失败:', e);
       }),
     [pager],
+  );
+  // The loads the shopper starts (pull-to-refresh, a retry, a scroll), one at a time.
+  const onLoad = useCallback(
+    (refresh: boolean) => actions.run('load', () => _loadData(refresh)),
+    [actions, _loadData],
   );
 
   // The first page, right after the first frame.
@@ -37,7 +44,7 @@ export function VemuHasReturnPage() {
           layout="repayment"
           emptyText="暂无履约记录"
           active
-          onLoad={_loadData}
+          onLoad={onLoad}
           testID="vemu.hasReturn.list"
         />
       </View>

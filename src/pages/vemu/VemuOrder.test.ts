@@ -24,6 +24,15 @@ describe('textOf', () => {
     ['1e2', '100.0'],
     ['-3.50', '-3.5'],
     ['1234567890123456789', '1234567890123456789'],
+    // Digit-exact: the written digits, never a double between them and the text.
+    ['12345678901234567.89', '12345678901234567.89'],
+    ['12345678901234567.80', '12345678901234567.8'],
+    ['-12345678901234567.89', '-12345678901234567.89'],
+    ['0.1000000000000000055511151231257827', '0.1000000000000000055511151231257827'],
+    ['9007199254740993', '9007199254740993'],
+    ['9007199254740993.00', '9007199254740993.0'],
+    ['0.000', '0.0'],
+    ['1.10', '1.1'],
     ['"1234.5"', '1234.5'],
     ['"2"', '2'],
     ['"100"', '100'],
@@ -136,6 +145,14 @@ describe('the client keeps numbers as written when asked', () => {
     );
     expect(order.detailList?.[0].returnPartId).toBe('1234567890123456789');
     expect(order.totalMoney).toBe('100.0');
+  });
+
+  it('a money of 12345678901234567.89 survives the call digit for digit', async () => {
+    answer = '{"code": 0, "data": {"detailList": [{"money": 12345678901234567.89}]}}';
+    const order = VemuOrder.fromMap(
+      await HttpUtils.get('/tqm/vemu/order', undefined, { preserveNumbers: true }),
+    );
+    expect(order.detailList?.[0].money).toBe('12345678901234567.89');
   });
 
   it('without the option the same document loses the identifier', async () => {

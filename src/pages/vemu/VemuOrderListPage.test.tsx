@@ -12,6 +12,7 @@ import {
   topParams,
   type ScriptedApi,
 } from '../../testing/billScreens';
+import { captureDebugLog } from '../../testing/debugLog';
 import { toastTexts } from '../../testing/toasts';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { BILL_SCREENS, type BillScreenName } from './VemuOrderListPage';
@@ -93,19 +94,40 @@ describe('what a list shows', () => {
   });
 
   it.each([
-    ['a refused call', { code: -1, message: '系统维护中' }, ['系统维护中']],
-    ['an answer without data', { code: 0 }, []],
-    ['a bill that is not an object', { code: 0, data: { detailList: [1] } }, []],
-    ['status 500', (res: import('node:http').ServerResponse) => sendJson(res, 500, {}), null],
-  ])('%s ends the spinner with the empty state', async (_n, answer, toasts) => {
-    api.on(LIST, answer);
-    await openList();
-    expect(screen.queryByTestId('vemu.bills.loading')).toBeNull();
-    expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent('0.00');
-    expect(screen.getByText('暂无账单')).toBeTruthy();
-    if (toasts) expect(toastTexts()).toEqual(toasts);
-    else expect(toastTexts()).toEqual(['您的网络似乎不太好哦~']);
-  });
+    ['a refused call', { code: -1, message: '系统维护中' }, ['系统维护中'], null],
+    ['an answer without data', { code: 0 }, [], 'TypeError: 账单数据缺失'],
+    [
+      'a bill that is not an object',
+      { code: 0, data: { detailList: [1] } },
+      [],
+      'TypeError: 账单记录不是对象',
+    ],
+    [
+      'status 500',
+      (res: import('node:http').ServerResponse) => sendJson(res, 500, {}),
+      ['您的网络似乎不太好哦~'],
+      'ApiException: -1',
+    ],
+  ])(
+    '%s ends the spinner with the failure line, not an empty list',
+    async (_n, answer, toasts, logged) => {
+      const log = captureDebugLog();
+      try {
+        api.on(LIST, answer);
+        await openList();
+        expect(screen.queryByTestId('vemu.bills.loading')).toBeNull();
+        expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent('--');
+        expect(screen.getByTestId('vemu.bills.totalNum')).toHaveTextContent('--');
+        expect(screen.getByTestId('vemu.bills.failed')).toHaveTextContent('加载失败，点击重试');
+        expect(screen.queryByText('暂无账单')).toBeNull();
+        expect(toastTexts()).toEqual(toasts);
+        // A server message is the client's to tell; the other failures are logged.
+        expect(log.lines()).toEqual(logged ? [`接口请求失败： ${logged}`] : []);
+      } finally {
+        log.restore();
+      }
+    },
+  );
 });
 
 describe('repaying a bill', () => {
@@ -125,6 +147,19 @@ describe('repaying a bill', () => {
     await waitFor(() => expect(api.calls(LIST)).toHaveLength(2));
     await screen.findByTestId('vemu.bills.summary');
     expect(routeNames()).toEqual(['/shop', 'VemuOrderServerPage']);
+  });
+
+  it('a business number above 2^53 opens the pay page of exactly that number', async () => {
+    api.on(LIST, TWO_BILLS);
+    api.on(PAY, (res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"code": 0, "data": 20261220000000000001}');
+    });
+    await openList();
+    fireEvent.press(await openSheet());
+    await screen.findByTestId('pay.page');
+    expect(topParams()?.url).toBe(payLinkOf('20261220000000000001'));
+    expect(String(topParams()?.url)).toMatch(/\?bizNo=20261220000000000001$/);
   });
 
   it('double taps send one request and open one pay page; the overlay shows meanwhile', async () => {

@@ -3,14 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActions, type ActionContext } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
-import { Loading } from '../../common/ui/Dialogs';
+import { useAlive } from '../../common/route/useAlive';
+import { useScreenKey } from '../../common/route/useScreenKey';
+import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
 import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
-import { useAlive } from '../../common/route/useAlive';
-import { payLinkOf } from '../component/NormalPayWebPage';
-import { showPayBottomSheet } from '../component/PaySheet';
+import { bizNoOf, payLinkOf } from '../component/NormalPayWebPage';
+import { choosePayType } from '../component/PaySheet';
 import { BillTitleBar } from './BillTitleBar';
 import { VemuOrder, type VemuOrderDetail } from './VemuOrder';
 
@@ -42,13 +44,6 @@ export const BILL_SCREENS: Record<
   },
 };
 
-/** The business number of a payment answer, or undefined when it names none. */
-export function bizNoOf(data: unknown): string | undefined {
-  if (typeof data === 'string') return data.trim() === '' ? undefined : data;
-  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
-  return undefined;
-}
-
 /** One bill list; null when the call failed or its answer can't be read (already logged). */
 async function fetchOrder(listPath: string): Promise<VemuOrder | null> {
   try {
@@ -60,37 +55,46 @@ async function fetchOrder(listPath: string): Promise<VemuOrder | null> {
 }
 
 /**
- * Where the repayment of one bill stands. One sheet, one payment request and one pay page at a time:
- * taps while any of them is under way do nothing.
+ * One of the three bill lists, with the repayment of one bill through the shop's pay page. The
+ * repayment is one flow in the "pay" lane, from "立即支付" through the sheet, the payment request and
+ * the pay page to the refresh after it: taps meanwhile start nothing, so a double tap gives one sheet,
+ * one request and one pay page.
  */
-type PayStep = 'idle' | 'sheet' | 'requesting' | 'payPage';
-
-/** One of the three bill lists, with the repayment of one bill through the shop's pay page. */
 function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
   const cfg = BILL_SCREENS[screen];
   const insets = useSafeAreaInsets();
   const alive = useAlive();
+  const actions = useActions();
+  const screenKey = useScreenKey();
   const [order, setOrder] = useState<VemuOrder | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  // The first fetch failed and none has succeeded since: the totals show "--", the list a retry.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const hasOrder = useRef(false);
   const selectedBill = useRef<VemuOrderDetail | null>(null);
-  const payStep = useRef<PayStep>('idle');
   const fetchSeq = useRef(0);
 
-  // Only the answer of the latest fetch is drawn, and none after the screen has closed.
+  // Only the answer of the latest fetch is drawn, and none after the screen has closed. A failed
+  // fetch keeps the list that was there.
   const applyOrder = useCallback(
     (seq: number, next: VemuOrder | null) => {
       if (!alive() || seq !== fetchSeq.current) return;
-      if (next) setOrder(next);
+      if (next) {
+        hasOrder.current = true;
+        setOrder(next);
+        setLoadFailed(false);
+      } else if (!hasOrder.current) setLoadFailed(true);
       setIsLoading(false);
     },
     [alive],
   );
 
-  function _fetchBillData() {
+  /** Settles when the list has been drawn anew (or the fetch failed). */
+  const _fetchBillData = useCallback(async () => {
     setIsLoading(true);
     const seq = ++fetchSeq.current;
-    void fetchOrder(cfg.listPath).then((next) => applyOrder(seq, next));
-  }
+    applyOrder(seq, await fetchOrder(cfg.listPath));
+  }, [applyOrder, cfg.listPath]);
 
   // The first fetch, when the screen opens (the spinner is up from the start).
   useEffect(() => {
@@ -98,51 +102,44 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
     void fetchOrder(cfg.listPath).then((next) => applyOrder(seq, next));
   }, [applyOrder, cfg.listPath]);
 
-  async function _onConfirmPay(payType: number) {
+  async function _onConfirmPay(ctx: ActionContext, payType: number) {
     const bill = selectedBill.current;
-    if (!bill || payStep.current === 'requesting' || payStep.current === 'payPage') return;
-    payStep.current = 'requesting';
-    const overlay = Loading.show('加载中');
-    let bizNo: string | undefined;
-    let answered = false;
-    try {
-      const body = await HttpUtils.post('/tqm/vemu/return/pay', {
-        returnPartId: bill.returnPartId,
-        payType,
-      });
-      answered = true;
-      bizNo = bizNoOf(body.data);
-    } catch (e) {
-      logCallFailure(e);
-    }
-    overlay.dismiss();
-    if (!alive()) return;
+    if (!bill) return;
+    ctx.showLoading('加载中');
+    // The business number may pass 2^53: read as the server wrote it.
+    const body = await HttpUtils.post(
+      '/tqm/vemu/return/pay',
+      { returnPartId: bill.returnPartId, payType },
+      { preserveNumbers: true },
+    );
+    ctx.hideLoading();
+    if (!ctx.alive()) return;
+    const bizNo = bizNoOf(body.data);
     if (bizNo === undefined) {
       // An accepted answer that names no business number: nothing to pay on.
-      if (answered) ToastUtil.toastLongTime(NETWORK_TOAST);
-      payStep.current = 'idle';
+      ToastUtil.toastLongTime(NETWORK_TOAST);
       return;
     }
-    payStep.current = 'payPage';
     const backOnTop = await AppRoutes.push('NormalPayWebPage', { url: payLinkOf(bizNo) });
-    payStep.current = 'idle';
-    if (backOnTop && alive()) _fetchBillData();
+    if (backOnTop && ctx.alive()) await _fetchBillData();
   }
 
   function _showPayBottomSheet(bill: VemuOrderDetail) {
-    if (payStep.current !== 'idle') return;
-    payStep.current = 'sheet';
-    selectedBill.current = bill;
-    showPayBottomSheet((payType) => void _onConfirmPay(payType), {
-      onClosed: () => {
-        if (payStep.current === 'sheet') payStep.current = 'idle';
-      },
+    void actions.run('pay', async (ctx) => {
+      selectedBill.current = bill;
+      const payType = await choosePayType({ screenKey });
+      if (payType === null || !ctx.alive()) return;
+      await _onConfirmPay(ctx, payType);
     });
+  }
+
+  function retry() {
+    void actions.run('load', () => _fetchBillData());
   }
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="vemu.bills.page">
-      <BillTitleBar title={cfg.title} withCustomerService testID="vemu.bills" />
+      <BillTitleBar title={cfg.title} actions={actions} testID="vemu.bills" />
       {isLoading ? (
         <View style={styles.center} testID="vemu.bills.loading">
           <ActivityIndicator
@@ -158,11 +155,13 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
           renderItem={({ item }) => _buildBillItem(item, _showPayBottomSheet)}
           ListHeaderComponent={
             <View>
-              {_buildSummaryCard(order, cfg.amountLabel, cfg.countLabel)}
+              {_buildSummaryCard(order, loadFailed, cfg.amountLabel, cfg.countLabel)}
               {_buildFilterBar()}
             </View>
           }
-          ListEmptyComponent={_buildEmpty()}
+          ListEmptyComponent={
+            loadFailed ? <LoadFailed onRetry={retry} testID="vemu.bills.failed" /> : _buildEmpty()
+          }
           contentContainerStyle={styles.listContent}
           testID="vemu.bills.list"
         />
@@ -171,17 +170,24 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
   );
 }
 
-function _buildSummaryCard(order: VemuOrder | null, amountLabel: string, countLabel: string) {
+function _buildSummaryCard(
+  order: VemuOrder | null,
+  loadFailed: boolean,
+  amountLabel: string,
+  countLabel: string,
+) {
+  // Nothing has arrived: "--", not totals of zero.
+  const absent = (zero: string) => (loadFailed ? NOT_LOADED : zero);
   return (
     <View style={styles.summary} testID="vemu.bills.summary">
       <Text style={styles.summaryLabel}>{amountLabel}</Text>
       <Text style={styles.totalMoney} testID="vemu.bills.totalMoney">
-        {order?.totalMoney ?? '0.00'}
+        {order?.totalMoney ?? absent('0.00')}
       </Text>
       <View style={styles.summaryDivider} />
       <Text style={styles.summaryLabel}>{countLabel}</Text>
       <Text style={styles.totalNum} testID="vemu.bills.totalNum">
-        {order?.totalNum ?? '0'}
+        {order?.totalNum ?? absent('0')}
       </Text>
     </View>
   );
