@@ -298,29 +298,30 @@ describe('bills', () => {
   );
 
   journey(
-    'a refused list and a failed history leave their screens usable with their empty views',
+    'a refused list and a failed history show their failure, not an empty list, and stay usable',
     async ({ page }) => {
       await openCreditTab(page);
       await openAllBills(page);
       await admin.fault('/tqm/vemu/order', 'error', { message: '系统维护中', times: 1 });
       await byTestId(page, 'vemu.allOrder.overdueBill').click();
       await waitForToast(page, '系统维护中');
-      await byTestId(page, 'vemu.bills.empty').waitFor({ state: 'visible' });
-      assert.equal((await byTestId(page, 'vemu.bills.totalMoney').innerText()).trim(), '0.00');
-      assert.equal((await byTestId(page, 'vemu.bills.totalNum').innerText()).trim(), '0');
-      await screenshot(page, 'bills-refused-empty');
+      await byTestId(page, 'vemu.bills.failed').waitFor({ state: 'visible' });
+      assert.equal((await byTestId(page, 'vemu.bills.totalMoney').innerText()).trim(), '--');
+      assert.equal((await byTestId(page, 'vemu.bills.totalNum').innerText()).trim(), '--');
+      assert.equal(await byTestId(page, 'vemu.bills.empty').count(), 0);
+      await screenshot(page, 'bills-refused-failed');
       await pressBack(page);
       await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
 
       await admin.fault('/tqm/vemu/order/history', 'http500', { times: 1 });
       await byTestId(page, 'vemu.allOrder.moreRecords').click();
       await waitForToast(page, '您的网络似乎不太好哦~');
-      const empty = byTestId(page, 'vemu.moreRecords.list.0.empty');
-      await empty.waitFor({ state: 'visible' });
-      assert.match(await empty.innerText(), /暂无账单/);
-      await screenshot(page, 'records-failed-empty');
+      const failed = byTestId(page, 'vemu.moreRecords.list.0.failed');
+      await failed.waitFor({ state: 'visible' });
+      assert.match(await failed.innerText(), /加载失败，点击重试/);
+      await screenshot(page, 'records-failed');
 
-      // The empty tab loads again when it is selected again.
+      // The failed tab loads again when it is selected again.
       await byTestId(page, 'vemu.moreRecords.tab.1').click();
       await byTestId(page, 'vemu.moreRecords.list.1.row').first().waitFor({ state: 'visible' });
       await byTestId(page, 'vemu.moreRecords.tab.0').click();

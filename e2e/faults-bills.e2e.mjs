@@ -50,7 +50,13 @@ const BILLS_CALLS = [
       await figuresShown(page);
     },
     async failed(page) {
-      await visible(page, 'vemu.allOrder.serverBill');
+      // A failed total reads "--", not an amount of 0.
+      await eventually(
+        async () =>
+          (await byTestId(page, 'vemu.allOrder.serverBill.subtitle').innerText()) ===
+          '待还--（元）',
+        'the totals read "--"',
+      );
       await back(page, 'vemu.allOrder.page');
       await figuresShown(page);
     },
@@ -66,7 +72,7 @@ const BILLS_CALLS = [
       await back(page, 'vemu.bills.page');
     },
     async failed(page) {
-      await visible(page, 'vemu.bills.empty');
+      await visible(page, 'vemu.bills.failed');
       await back(page, 'vemu.bills.page');
     },
   },
@@ -104,7 +110,7 @@ const BILLS_CALLS = [
     act: (page) => byTestId(page, 'vemu.allOrder.moreRecords').click(),
     ...screenOpened('vemu.moreRecords.page', {
       answered: 'vemu.moreRecords.list.0.row',
-      failed: 'vemu.moreRecords.list.0.empty',
+      failed: 'vemu.moreRecords.list.0.failed',
     }),
   },
   {
@@ -115,7 +121,7 @@ const BILLS_CALLS = [
     act: (page) => byTestId(page, 'vemu.overview.completed').click(),
     ...screenOpened('vemu.hasReturn.page', {
       answered: 'vemu.hasReturn.list.row',
-      failed: 'vemu.hasReturn.list.empty',
+      failed: 'vemu.hasReturn.list.failed',
     }),
   },
 ];
