@@ -139,6 +139,9 @@ describe('two taps before a redraw act once', () => {
         'the bills in service show',
       );
       await doubleTap(page, 'vemu.bills.payButton');
+      // A third quick tap lands on the backdrop while the sheet is still sliding up: it stays.
+      await byTestId(page, 'pay.sheet').waitFor({ state: 'attached' });
+      await page.mouse.click(195, 120);
       const confirm = byTestId(page, 'pay.sheet.confirm');
       await confirm.waitFor({ state: 'visible' });
       await quiet(page);

@@ -29,6 +29,9 @@ export type SheetFrameProps = {
   children: ReactNode;
 };
 
+/** How long a sheet slides up: the library's animation (250 ms) and a frame or two. */
+export const SHEET_OPENING_MS = 300;
+
 type Removable = { remove(): void };
 
 /** Notes the window-size listeners added from now until `end()` is called. */
@@ -76,7 +79,13 @@ export default function SheetFrame(p: SheetFrameProps) {
   );
   // The backdrop takes no tap while the sheet is still sliding up: the second of two quick taps on
   // the control that opened it lands there and would close the sheet it has just opened.
+  // The sheet counts as open once it has reached its place, or once its slide-up has had its time
+  // (the library does not tell the first arrival on every platform).
   const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setOpened(true), SHEET_OPENING_MS);
+    return () => clearTimeout(t);
+  }, []);
   const closesOnTap = p.dismissOnTapOutside && opened;
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

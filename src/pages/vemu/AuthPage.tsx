@@ -561,6 +561,9 @@ export function AuthPage() {
       {message !== null ? (
         <View
           style={[styles.messageBar, { paddingBottom: 14 + insets.bottom }]}
+          // The message lies over the bottom of the form for 2 s; a tap on what it covers (the
+          // submit button) still reaches it.
+          pointerEvents="none"
           accessibilityLiveRegion="polite"
           accessibilityRole="alert"
           testID="vemu.auth.message"
