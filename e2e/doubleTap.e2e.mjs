@@ -141,10 +141,12 @@ describe('two taps before a redraw act once', () => {
       await doubleTap(page, 'vemu.bills.payButton');
       // A third quick tap lands on the backdrop while the sheet is still sliding up: it stays.
       await byTestId(page, 'pay.sheet').waitFor({ state: 'attached' });
+      await page.waitForTimeout(100);
       await page.mouse.click(195, 120);
       const confirm = byTestId(page, 'pay.sheet.confirm');
       await confirm.waitFor({ state: 'visible' });
-      await quiet(page);
+      // A close would come once the sheet had slid up and down again.
+      await page.waitForTimeout(1500);
       assert.equal(await count(page, 'pay.sheet'), 1, 'one sheet, still open');
 
       await doubleTap(page, 'pay.sheet.confirm');
