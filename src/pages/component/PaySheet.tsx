@@ -3,87 +3,40 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/AppColor';
 import { showBottomSheet } from '../../common/ui/BottomSheet';
-import type { DialogHandle } from '../../common/ui/Dialogs';
 
 /** The payment method codes the server knows; the app offers Alipay alone. */
 export const PAY_TYPE_ALIPAY = 2;
 
-export type PaySheetOptions = {
-  /** Runs whenever the sheet goes: after "确认支付", a tap outside, a drag down or back. */
-  onClosed?: () => void;
-  /** The screen the sheet belongs to (`useScreenKey()`); without it, the screen on top now. */
-  screenKey?: string;
-};
-
 /**
- * The payment-method sheet of the bill lists and the membership screen: at most 30 % of the screen,
- * closed by a tap outside or a drag down. "确认支付" closes the sheet, then runs `onConfirmPay` with
- * the chosen method, once per opening of the sheet however often it is tapped.
+ * The payment-method sheet of the bill lists and the membership screen, as one step of a flow: at
+ * most 30 % of the screen, closed by a tap outside or a drag down. It settles when the sheet has
+ * gone: with the chosen method after "确认支付" (however often it was tapped), or null when it went
+ * any other way. `screenKey` names the screen it belongs to (`useScreenKey()`); without it, the
+ * screen on top now.
  */
-export function showPayBottomSheet(
-  onConfirmPay: (payType: number) => void,
-  options: PaySheetOptions = {},
-): DialogHandle {
-  let confirmed = false;
-  return openPaySheet(
-    () => {
-      if (confirmed) return false;
-      confirmed = true;
-      return true;
-    },
-    options,
-    () => onConfirmPay(PAY_TYPE_ALIPAY),
-  );
-}
-
-/**
- * The payment-method sheet as one step of a flow: settles when the sheet has gone, with the chosen
- * method after "确认支付" (however often it was tapped), or null when it went any other way.
- */
-export function choosePayType(
-  options: Omit<PaySheetOptions, 'onClosed'> = {},
-): Promise<number | null> {
+export function choosePayType(options: { screenKey?: string } = {}): Promise<number | null> {
   return new Promise((resolve) => {
     let chosen: number | null = null;
-    openPaySheet(
-      () => {
-        if (chosen !== null) return false;
-        chosen = PAY_TYPE_ALIPAY;
-        return true;
+    showBottomSheet(
+      (close) => (
+        <PaySheetBody
+          onConfirm={() => {
+            if (chosen !== null) return;
+            chosen = PAY_TYPE_ALIPAY;
+            close();
+          }}
+        />
+      ),
+      {
+        maxShare: 0.3,
+        draggable: true,
+        dismissOnTapOutside: true,
+        onClosed: () => resolve(chosen),
+        screenKey: options.screenKey,
+        testID: 'pay.sheet',
       },
-      { ...options, onClosed: () => resolve(chosen) },
     );
   });
-}
-
-/**
- * Opens the sheet. A tap on "确认支付" that `take` accepts closes the sheet, then runs `afterClose`;
- * the sheet then has gone (its `onClosed` has run).
- */
-function openPaySheet(
-  take: () => boolean,
-  options: PaySheetOptions,
-  afterClose?: () => void,
-): DialogHandle {
-  return showBottomSheet(
-    (close) => (
-      <PaySheetBody
-        onConfirm={() => {
-          if (!take()) return;
-          close();
-          afterClose?.();
-        }}
-      />
-    ),
-    {
-      maxShare: 0.3,
-      draggable: true,
-      dismissOnTapOutside: true,
-      onClosed: options.onClosed,
-      screenKey: options.screenKey,
-      testID: 'pay.sheet',
-    },
-  );
 }
 
 function PaySheetBody({ onConfirm }: { onConfirm: () => void }) {

@@ -13,7 +13,7 @@ import { Image } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
 import { CommonPage } from '../base/CommonPage';
 import { bizNoOf, payLinkOf } from '../component/NormalPayWebPage';
-import { PAY_TYPE_ALIPAY, showPayBottomSheet } from '../component/PaySheet';
+import { choosePayType, PAY_TYPE_ALIPAY } from '../component/PaySheet';
 import { TitleBar } from '../../common/ui/TitleBar';
 import { VipProduct } from './VipProduct';
 
@@ -93,20 +93,6 @@ export function VipPage({ navigation }: Props) {
     await AppRoutes.push('NormalPayWebPage', { url: payLinkOf(bizNo) });
   }
 
-  /** The payment sheet; settles when it has gone, true after "确认支付". */
-  function _showPayBottomSheet(): Promise<boolean> {
-    return new Promise((resolve) => {
-      let confirmed = false;
-      showPayBottomSheet(
-        () => {
-          confirmed = true;
-        },
-        // The sheet has gone before "确认支付" is told: settle after that.
-        { onClosed: () => queueMicrotask(() => resolve(confirmed)) },
-      );
-    });
-  }
-
   // Every offer runs in the "pay" lane until its flow has ended (the sheet gone without paying, the
   // success dialog confirmed, the pay page closed), so a quick second tap starts nothing.
   const _onImageTap = actions.handler('pay', async (ctx, index: number) => {
@@ -116,7 +102,7 @@ export function VipPage({ navigation }: Props) {
       await claimFree(ctx, product);
       return;
     }
-    if ((await _showPayBottomSheet()) && ctx.alive()) await _onConfirmPay(ctx, product);
+    if ((await choosePayType()) !== null && ctx.alive()) await _onConfirmPay(ctx, product);
   });
 
   let body;
