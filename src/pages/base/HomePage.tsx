@@ -5,14 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { homePageKey, type HomePageHandle } from '../../common/route/AppRoutes';
-import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { closeApp, onAppStateChange } from '../../platform';
+import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { MyPage, VemuPage, VemuSuccessPage } from '../screens';
 import { ShopPage } from '../shop/ShopPage';
 import { TabBackRuleContext, type TabBackRule } from '../shop/tabBackRule';
-
-const EXIT_WINDOW_MS = 2000;
 
 type Tab = {
   label: string;
@@ -48,7 +44,6 @@ export function HomePage() {
   const [tabIndex, setTabIndex] = useState(0);
   // Chosen once when the shell opens; the credit flow replaces the whole shell when it changes.
   const [isCreditOpen] = useState(() => Global.userInfo.vemuStatus === 2);
-  const lastBackAt = useRef<number | null>(null);
   const tabBackRule = useRef<TabBackRule | null>(null);
 
   useEffect(() => {
@@ -59,15 +54,6 @@ export function HomePage() {
     };
   }, []);
 
-  // Closing the app may only move it to the background; a press before that must not count later.
-  useEffect(
-    () =>
-      onAppStateChange((state) => {
-        if (state === 'active') lastBackAt.current = null;
-      }),
-    [],
-  );
-
   const registerTabBackRule = useCallback((rule: TabBackRule) => {
     tabBackRule.current = rule;
     return () => {
@@ -77,18 +63,10 @@ export function HomePage() {
 
   // The shell's rule first; the selected tab's own rule only when the shell lets the press through;
   // the app closes only when both let it through.
-  useBackHandler(() => {
-    const now = Date.now();
-    const within = isWithinWindow(lastBackAt.current, now, EXIT_WINDOW_MS);
-    lastBackAt.current = now;
-    if (!within) {
-      ToastUtil.toast('再按一次退出');
-      return true;
-    }
-    if (tabBackRule.current?.()) return true;
-    closeApp();
-    return true;
-  });
+  useDoubleBackExit(
+    () => true,
+    () => tabBackRule.current?.() ?? false,
+  );
 
   let body;
   if (tabIndex === 0) body = <ShopPage />;

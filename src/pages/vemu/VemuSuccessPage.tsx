@@ -32,7 +32,7 @@ import { CommonPage } from '../base/CommonPage';
 import { openProduct, ProductCard } from '../component/ProductCard';
 import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
 import { ShopProductVO } from './ShopProductVO';
-import { useDoubleBackExit } from './useDoubleBackExit';
+import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
