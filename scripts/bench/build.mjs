@@ -1,5 +1,5 @@
 // The two apps the benchmark compares, exported for Android (Hermes) and the web with source maps:
-// this app, and a blank Expo SDK 56 TypeScript app made from the template package. Everything goes
+// this app, and a blank Expo TypeScript app of the same SDK made from the template package. Everything goes
 // to a cache folder (BENCH_CACHE, else .tmp/bench, git-ignored) and is reused while its inputs are
 // the same, so a second run only measures.
 
@@ -8,16 +8,45 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { createRequire } from 'node:module';
+
 import { binOf, ROOT, webInputsHash } from '../webBuild.mjs';
 
+const require_ = createRequire(import.meta.url);
+
 export const TEMPLATE = 'expo-template-blank-typescript';
-/** The last template of SDK 56; its dependencies are pinned to the versions this app uses. */
-export const TEMPLATE_VERSION = '56.0.35';
 export const CACHE_DIR = path.resolve(process.env.BENCH_CACHE || path.join(ROOT, '.tmp', 'bench'));
 
 const appManifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
 const appVersion = (name) =>
   appManifest.dependencies?.[name] ?? appManifest.devDependencies?.[name];
+
+/** The Expo SDK this app is on (the major version of its expo). */
+export const SDK = Number(String(appVersion('expo')).replace(/^\D*/, '').split('.')[0]);
+
+/**
+ * The newest blank TypeScript template published for each SDK. Its dependencies are then pinned to
+ * the versions this app uses, which are its SDK's. An SDK without a template of its own yet takes the
+ * newest one before it, with the new SDK's versions (as `expo install --fix` would make of it).
+ */
+const TEMPLATES = { 56: '56.0.35', 57: '57.0.28', 58: '58.0.2', 59: '58.0.2' };
+if (!TEMPLATES[SDK]) {
+  throw new Error(
+    `No blank template chosen for Expo SDK ${SDK}: add it to TEMPLATES in build.mjs.`,
+  );
+}
+export const TEMPLATE_VERSION = TEMPLATES[SDK];
+
+/** The version of the Hermes compiler that a project's Android export uses (hermes-compiler). */
+export function hermesCompilerVersion(projectDir) {
+  try {
+    const rn = path.dirname(require_.resolve('react-native/package.json', { paths: [projectDir] }));
+    const file = require_.resolve('hermes-compiler/package.json', { paths: [rn] });
+    return JSON.parse(fs.readFileSync(file, 'utf8')).version;
+  } catch {
+    return 'unknown';
+  }
+}
 
 function run(command, args, { cwd, env = {}, log }) {
   return new Promise((resolve, reject) => {

@@ -1,4 +1,4 @@
-// `npm run bench`: this app against a blank Expo SDK 56 TypeScript app, side by side in one run.
+// `npm run bench`: this app against a blank Expo TypeScript app of its SDK, side by side in one run.
 // Builds both (cached in .tmp/bench or BENCH_CACHE), measures bundle sizes and their owners, first
 // paint of cold loads, the shop with a stored token, the JS heap over open/close cycles, the frame
 // times of a scrolled 10,000-bill list and the calls of journeys, prints a table and writes it to
@@ -31,7 +31,7 @@ import {
   listScrollFrames,
   median,
 } from './browser.mjs';
-import { buildAll, TEMPLATE, TEMPLATE_VERSION } from './build.mjs';
+import { buildAll, hermesCompilerVersion, SDK, TEMPLATE, TEMPLATE_VERSION } from './build.mjs';
 import { BusyWatch, machineText } from './machine.mjs';
 import { androidSizes, webSizes } from './sizes.mjs';
 
@@ -303,6 +303,8 @@ async function main() {
 
   const built = await buildAll({ log });
   busy.sample('after the builds');
+  const hermes = { app: hermesCompilerVersion(ROOT), blank: hermesCompilerVersion(built.blankDir) };
+  log(`Hermes compiler: this app ${hermes.app}, the blank app ${hermes.blank}`);
 
   log('Measuring bundle sizes …');
   const sizes = {
@@ -437,6 +439,7 @@ async function main() {
     result,
     busy,
     chromiumVersion,
+    hermes,
     seconds: (Date.now() - started) / 1000,
   });
   // Formatted as the repository's other Markdown is, so the written file passes the format check.
@@ -480,12 +483,13 @@ async function updateReadme(report) {
   fs.writeFileSync(README, formatted);
 }
 
-function render({ sizes, result, busy, chromiumVersion, seconds }) {
+function render({ sizes, result, busy, chromiumVersion, hermes, seconds }) {
   const { app, blank } = sizes;
   const out = [];
-  out.push('# Benchmark: this app against a blank Expo SDK 56 app', '');
+  out.push(`# Benchmark: this app against a blank Expo SDK ${SDK} app`, '');
   out.push(
     `${new Date().toISOString().replace(/\.\d+Z$/, 'Z')} · ${machineText()} · Chromium ${chromiumVersion} · ` +
+      `Hermes compiler ${hermes.app === hermes.blank ? hermes.app : `${hermes.app} (blank app ${hermes.blank})`} · ` +
       `blank app: ${TEMPLATE}@${TEMPLATE_VERSION} with the same versions of expo, react, react-native, ` +
       `react-dom and react-native-web · ${seconds.toFixed(0)} s`,
     '',
