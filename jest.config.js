@@ -4,8 +4,16 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
 module.exports = {
   preset: 'jest-expo/android',
   watchman: false,
-  // Resolves the worklets runtime that reanimated, the carousel and the sheet need under Jest.
-  resolver: 'react-native-worklets/jest/resolver',
+  // Resolves the web forms of reanimated's and the worklets runtime's modules that reanimated, the
+  // carousel and the sheet need under Jest (reanimated's resolver wraps the worklets one).
+  resolver: 'react-native-reanimated/jest/resolver',
+  // The preset's list of node_modules that Babel transforms, plus FlashList, which ships its build as
+  // ES modules.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts', '<rootDir>/src/testing/endEachTest.ts'],
   // The first test of a file that draws the whole app also loads and transforms its modules; on a

@@ -2,7 +2,27 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 require('react-native-gesture-handler/jestSetup');
+// Gesture handler 3 hands the worklets UI runtime to its native module once it has loaded; under Jest
+// the worklets runtime is its web form, which has no UI runtime and throws. Its own web form does
+// nothing, which is all Jest needs.
+jest.mock(
+  'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings',
+  () =>
+    jest.requireActual(
+      'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings.web',
+    ),
+);
 require('react-native-reanimated').setUpTests();
+
+// The sheet library passes dependency lists to reanimated hooks, which use them on the web only; on
+// Android reanimated ignores them and warns once per hook in a development build. Under Jest every
+// test file is a new start, so the warning would fill the output: it alone is left out.
+const reanimatedWebOnlyDeps = '[Reanimated] Dependencies should only be used on the web';
+const plainWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(reanimatedWebOnlyDeps)) return;
+  plainWarn(...args);
+};
 
 // FlashList measures its views natively; Jest has no layout, so every measurement gets a fixed size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

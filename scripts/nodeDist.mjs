@@ -41,7 +41,7 @@ export function npmCli() {
   const r = spawnSync('npm', ['prefix', '-g'], { encoding: 'utf8' });
   const guess = path.join(r.stdout.trim(), 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
   if (r.status === 0 && fs.existsSync(guess)) return guess;
-  return fail('The machine\'s npm (npm-cli.js) was not found: is npm on the PATH?');
+  return fail("The machine's npm (npm-cli.js) was not found: is npm on the PATH?");
 }
 
 /**

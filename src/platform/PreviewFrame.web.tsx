@@ -6,7 +6,15 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View, type ScaledSize } from 'react-native';
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ScaledSize,
+} from 'react-native';
 
 import { APP_EXIT_EVENT } from './appExit.web';
 import { pressBack } from './backButton.web';
@@ -102,7 +110,9 @@ function sizeOf(s: ScaledSize) {
 type ChangeHandler = (e: DimensionsChange) => void;
 const wrapped = new Map<ChangeHandler, ChangeHandler>();
 
-Dimensions.addEventListener = (type, handler) => {
+Dimensions.addEventListener = (type, anyHandler) => {
+  // Typed as any function by React Native; a change handler is all it is ever given.
+  const handler = anyHandler as ChangeHandler;
   const inFrame: ChangeHandler = (e) =>
     handler({
       window: phoneWindow(e.window),
@@ -188,7 +198,7 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
   const closedRef = useRef(false);
   const [screen, setScreen] = useState<HTMLElement | null>(null);
   // On the web a View's ref is its DOM element.
-  const screenRef = useCallback((node: View | null) => {
+  const screenRef = useCallback((node: HostInstance | null) => {
     setScreen(node as unknown as HTMLElement | null);
   }, []);
 

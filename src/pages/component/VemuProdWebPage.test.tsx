@@ -74,7 +74,7 @@ describe('VemuProdWebPage', () => {
 
   it('hands a payment link to its app, and a second hand-over closes the page instead', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openProduct();
     expect(webViewNavigate('alipay://platformapi/startapp?prodid=1024')).toBe(false);
     await settle();

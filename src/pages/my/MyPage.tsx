@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
-  ImageBackground,
   Image as LocalImage,
   Pressable,
   ScrollView,
@@ -26,6 +25,7 @@ import { ToastUtil } from '../../common/utils/ToastUtil';
 import { privacyProtocolUrl, userProtocolUrl } from '../../config';
 import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
+import { PictureBackground } from '../../common/ui/PictureBackground';
 import { CustomerServiceManager } from './CustomerServiceManager';
 import { MyBanner } from './MyBanner';
 import { forgetConsents, partnerMenuList, sharedInfoOf } from './partnerMenu';
@@ -222,7 +222,7 @@ export function MyPage() {
       testID="my.page"
       contentContainerStyle={styles.content}
     >
-      <ImageBackground
+      <PictureBackground
         source={require('../../../assets/my/ic_mine_top_bg.png')}
         style={[styles.header, { paddingTop: insets.top }]}
         // Without a size of its own the picture takes the asset's (375 wide) and leaves a strip on
@@ -302,7 +302,7 @@ export function MyPage() {
             <Text style={styles.claimText}>立即领取</Text>
           </Pressable>
         </View>
-      </ImageBackground>
+      </PictureBackground>
 
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>精选服务</Text>

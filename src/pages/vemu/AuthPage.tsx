@@ -11,6 +11,7 @@ import {
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -210,14 +211,14 @@ function Label({ text }: { text: string }) {
 }
 
 type InputItemProps = {
-  field?: RefObject<TextInput | null>;
+  field?: RefObject<TextInputInstance | null>;
   hint?: string;
   label: string;
   value: string;
   readOnly?: boolean;
   keyboard?: KeyboardTypeOptions;
   onChange?: (text: string) => void;
-  next?: RefObject<TextInput | null>;
+  next?: RefObject<TextInputInstance | null>;
   secretText?: boolean;
   testID: string;
 };
@@ -292,9 +293,9 @@ export function AuthPage() {
   const [failedPictures, setFailedPictures] = useState<Record<string, true>>({});
   const [message, setMessage] = useState<string | null>(null);
   const messageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const idCardField = useRef<TextInput>(null);
-  const occupationField = useRef<TextInput>(null);
-  const salaryField = useRef<TextInput>(null);
+  const idCardField = useRef<TextInputInstance>(null);
+  const occupationField = useRef<TextInputInstance>(null);
+  const salaryField = useRef<TextInputInstance>(null);
   const mobile = typeof Global.userInfo.mobile === 'string' ? Global.userInfo.mobile : '';
 
   useEffect(

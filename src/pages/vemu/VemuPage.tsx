@@ -1,6 +1,5 @@
 import {
   Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import { useScreenKey } from '../../common/route/useScreenKey';
 import { showBottomSheet } from '../../common/ui/BottomSheet';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
+import { PictureBackground } from '../../common/ui/PictureBackground';
 import { shopSite } from '../../config';
 import { EmbeddedWebView } from '../../platform';
 import { CustomerServiceManager } from '../my/CustomerServiceManager';
@@ -244,7 +244,7 @@ export function VemuPage() {
         alwaysBounceVertical
         overScrollMode="always"
       >
-        <ImageBackground
+        <PictureBackground
           source={require('../../../assets/vemu/img_kuang.png')}
           resizeMode="stretch"
           style={styles.offerCard}
@@ -278,9 +278,9 @@ export function VemuPage() {
               查看<Text style={styles.agreementName}>《产品开通服务协议》</Text>
             </Text>
           </Pressable>
-        </ImageBackground>
+        </PictureBackground>
 
-        <ImageBackground
+        <PictureBackground
           source={require('../../../assets/vemu/img_kuang_02.png')}
           resizeMode="stretch"
           style={styles.functionStrip}
@@ -304,7 +304,7 @@ export function VemuPage() {
             '维穆客服',
             'vemu.intro.service',
           )}
-        </ImageBackground>
+        </PictureBackground>
 
         <View style={styles.featureCard}>
           <Text style={styles.featureHeading} accessibilityRole="header">

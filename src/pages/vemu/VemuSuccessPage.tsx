@@ -2,7 +2,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Image as PlainImage,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -33,6 +32,7 @@ import { openProduct, ProductCard } from '../component/ProductCard';
 import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
 import { ShopProductVO } from './ShopProductVO';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
+import { PictureBackground } from '../../common/ui/PictureBackground';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
@@ -335,7 +335,7 @@ export function VemuSuccessPage() {
             维穆金<Text style={styles.slogan}> 助力购物消费</Text>
           </Text>
 
-          <ImageBackground
+          <PictureBackground
             source={require('../../../assets/vemu/img_kuang6.png')}
             resizeMode="stretch"
             style={styles.amountCard}
@@ -363,7 +363,7 @@ export function VemuSuccessPage() {
             {figures.failed ? (
               <LoadFailed onRetry={_onRetry} testID="vemu.overview.amounts.retry" />
             ) : null}
-          </ImageBackground>
+          </PictureBackground>
 
           <View style={styles.statusRow}>
             {_buildStatusItem(

@@ -12,6 +12,11 @@ import type {
 import { newChannelKey, pageScript, parsePageMessage, permissionAnswerScript } from './pageScript';
 import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } from './types';
 
+// react-native-webview 14 declares its class as WebView<P = undefined>, whose props then type as
+// never (every prop an error); with P given as {} they are WebViewProps again, as before 14. The
+// same class at run time.
+const Web = WebView<object>;
+
 // Every link goes to the app's own decision: with the library's default list, links other than
 // http(s) would go straight to the system and never reach onShouldLoad.
 const ALL_ORIGINS = ['*'];
@@ -32,7 +37,7 @@ const ALL_ORIGINS = ['*'];
  */
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
-    const webRef = useRef<WebView>(null);
+    const webRef = useRef<InstanceType<typeof Web>>(null);
     const key = useMemo(newChannelKey, []);
     const script = useMemo(() => pageScript(key), [key]);
     const canGoBack = useRef(false);
@@ -107,7 +112,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     }
 
     return (
-      <WebView
+      <Web
         ref={webRef}
         testID={props.testID}
         style={styles.web}
