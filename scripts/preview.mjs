@@ -6,6 +6,7 @@
 //
 // The app's web export (dist-web/) is rebuilt first when the app's sources have changed.
 
+import fs from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -17,6 +18,12 @@ import {
   superviseUntilExit,
 } from './devServers.mjs';
 import { ensureWebBuild, ROOT, WEB_DIR } from './webBuild.mjs';
+
+/** The Expo SDK of the app (the major version of its expo): Expo Go runs one SDK only. */
+function expoSdk() {
+  const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  return String(manifest.dependencies.expo).replace(/^\D*/, '').split('.')[0];
+}
 
 async function main() {
   const args = process.argv.slice(2);
@@ -41,8 +48,8 @@ async function main() {
   } else if (phoneHost) {
     lines.push(
       '',
-      '  On a phone on the same network: open Expo Go and scan the QR code of the Expo dev',
-      `  server below. The app there talks to the sandbox at ${phoneHost}`,
+      `  On a phone on the same network: open Expo Go (of Expo SDK ${expoSdk()}) and scan the QR code`,
+      `  of the Expo dev server below. The app there talks to the sandbox at ${phoneHost}`,
       `  (your firewall must let the phone reach ports ${port} and 8081 of this computer).`,
       `  The web preview on the phone's browser: ${phoneHost}/`,
     );
