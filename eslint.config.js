@@ -11,6 +11,81 @@ const NATIVE_MODULES = [
   'react-native-webview/*',
 ];
 
+/** The rule's options: the native modules (outside src/platform) and the parts named in `forbidden`. */
+function restrictedImports(forbidden, native) {
+  const patterns = forbidden.map(([regex, message]) => ({ regex, message }));
+  if (!native) return { patterns };
+  return {
+    patterns: [
+      { group: NATIVE_MODULES, message: 'Native modules are reached only through src/platform.' },
+      ...patterns,
+    ],
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['Linking', 'BackHandler', 'AppState', 'PermissionsAndroid'],
+        message: 'Reach Linking, BackHandler and AppState through src/platform.',
+      },
+    ],
+  };
+}
+
+// Relative import paths into a folder of src/, from anywhere in src/.
+const into = (folder) => `^(\\.\\./)+(src/)?${folder}(/|$)`;
+const TEST_KIT = [into('testing'), 'Production code never imports the test kit (src/testing).'];
+const SANDBOX = ['^(\\.\\./)+sandbox(/|$)', 'Production code never imports the sandbox store.'];
+const SCREEN_TABLE = [
+  '^(\\.\\./)+(pages/)?(screens|areas)$',
+  'Only the home shell takes screens from the screen table; open a screen by its name (AppRoutes).',
+];
+const area = (name) => [
+  into(`(pages/)?${name}`),
+  `Areas meet only in src/common: move what two areas share there instead of importing ${name}.`,
+];
+const SIGN_IN = [
+  into('(pages/)?base/(?!CommonPage$)[^/]+'),
+  'Of src/pages/base only CommonPage is shared; move what areas share to src/common.',
+];
+const APP = [
+  '^(\\.\\./)+(common|pages|config|testing)(/|$)',
+  'src/platform imports nothing of the app: it is the thin seam over the platform libraries.',
+];
+const PAGES = [
+  into('pages'),
+  'src/common reaches no area: areas import common, not the other way.',
+];
+
+const BOUNDARIES = [
+  {
+    files: ['src/pages/vemu/**/*.{ts,tsx}'],
+    forbidden: [area('my'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+  },
+  {
+    files: ['src/pages/my/**/*.{ts,tsx}'],
+    forbidden: [area('vemu'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+  },
+  {
+    files: ['src/pages/shop/**/*.{ts,tsx}'],
+    forbidden: [area('vemu'), area('my'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+  },
+  {
+    files: ['src/pages/component/**/*.{ts,tsx}'],
+    forbidden: [area('vemu'), area('my'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+  },
+  {
+    files: ['src/pages/base/**/*.{ts,tsx}'],
+    ignores: ['src/pages/base/HomePage.tsx', 'src/pages/base/loginTestKit.ts'],
+    forbidden: [area('vemu'), area('my'), area('shop'), SCREEN_TABLE, TEST_KIT, SANDBOX],
+  },
+  {
+    files: ['src/pages/base/HomePage.tsx'],
+    forbidden: [area('vemu'), area('my'), area('shop'), TEST_KIT, SANDBOX],
+  },
+  { files: ['src/common/**/*.{ts,tsx}'], forbidden: [PAGES, TEST_KIT, SANDBOX] },
+  { files: ['src/*.{ts,tsx}', 'src/pages/*.{ts,tsx}'], forbidden: [TEST_KIT, SANDBOX] },
+  { files: ['src/platform/**/*.{ts,tsx}'], forbidden: [APP, SANDBOX], native: false },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,28 +106,14 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: NATIVE_MODULES,
-              message: 'Native modules are reached only through src/platform.',
-            },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'AppState', 'PermissionsAndroid'],
-              message: 'Reach Linking, BackHandler and AppState through src/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Where each part of src/ may reach. An area (credit and bills, account, shop, sign-in and the
+  // home shell) imports only src/common, src/platform, src/config, src/pages/component,
+  // src/pages/base/CommonPage and itself; areas meet only in src/common. src/common reaches no area;
+  // src/platform imports nothing of the app; production code never imports the test kit or the
+  // sandbox store. Only the home shell takes screens from the screen table (src/pages/screens.tsx).
+  ...BOUNDARIES.map(({ files, ignores = [], forbidden, native = true }) => ({
+    files,
+    ignores: [...ignores, '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports(forbidden, native)] },
+  })),
 ]);

@@ -18,7 +18,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts', '<rootDir>/src/testing/endEachTest.ts'],
   // The first test of a file that draws the whole app also loads and transforms its modules; on a
   // cold cache with every worker busy that alone can pass 5 s.
-  testTimeout: 20_000,
+  testTimeout: 30_000,
   // Half the cores: with a worker on every core, a busy machine is slow to take finished workers
   // down and Jest reports them as not exiting gracefully; the run takes no longer.
   maxWorkers: '50%',

@@ -10,7 +10,7 @@ import { JsonNumber } from './common/utils/JsonNumber';
 import { bizNoOf } from './pages/component/NormalPayWebPage';
 import { tipOf } from './pages/my/MyPage';
 import { Notice } from './pages/my/Notice';
-import { partnerEntries } from './pages/my/partnerMenu';
+import { partnerEntries } from './common/partner/partnerMenu';
 import { VipProduct } from './pages/my/VipProduct';
 import { AppVemuInfo, amountText, badgeText } from './pages/vemu/AppVemuInfo';
 import { companyNames } from './pages/vemu/CompanyPage';

@@ -9,6 +9,9 @@ import { AppColor } from '../common/const/AppColor';
 
 const areas = () => import('./areas');
 
+// The shop is the home shell's first tab and part of the first screen: loaded with it.
+export { ShopPage } from './shop/ShopPage';
+
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {

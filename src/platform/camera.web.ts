@@ -1,4 +1,4 @@
-import { debugLog } from '../common/utils/log';
+import { platformLog } from './platformLog';
 import type { CameraAnswer } from './camera';
 
 export type { CameraAnswer } from './camera';
@@ -23,7 +23,7 @@ export async function requestCameraPermission(): Promise<CameraAnswer> {
     stream.getTracks().forEach((t) => t.stop());
     return 'granted';
   } catch (e) {
-    debugLog('相机权限未获得：', e);
+    platformLog('相机权限未获得：', e);
     return 'denied';
   }
 }

@@ -1,7 +1,7 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { useEffect } from 'react';
 
-import { debugLog } from '../common/utils/log';
+import { platformLog } from './platformLog';
 
 let guardCounter = 0;
 
@@ -15,11 +15,11 @@ export function useScreenCaptureGuard(active = true): void {
     if (!active) return;
     const key = `vemu-guard-${++guardCounter}`;
     preventScreenCaptureAsync(key).catch((e: unknown) =>
-      debugLog('screen capture guard failed', e),
+      platformLog('screen capture guard failed', e),
     );
     return () => {
       allowScreenCaptureAsync(key).catch((e: unknown) =>
-        debugLog('screen capture release failed', e),
+        platformLog('screen capture release failed', e),
       );
     };
   }, [active]);

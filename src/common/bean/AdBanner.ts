@@ -1,5 +1,6 @@
 import { AppRoutes } from '../route/AppRoutes';
 import { Global } from './Global';
+import { isJsonObject, stringOf } from '../utils/json';
 
 /** The screens that show banners; each opens a tapped banner by its own rule. */
 export type BannerScreen = 'creditOverview' | 'my';
@@ -17,14 +18,10 @@ export class AdBanner {
 
   /** Reads one banner object; a field of the wrong kind takes its default. Never throws. */
   static fromJson(json: unknown): AdBanner {
-    const o =
-      json !== null && typeof json === 'object' && !Array.isArray(json)
-        ? (json as Record<string, unknown>)
-        : {};
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const o = isJsonObject(json) ? json : {};
     const flag =
       typeof o.innerLink === 'number' && Number.isFinite(o.innerLink) ? o.innerLink : null;
-    return new AdBanner(text(o.imgSrc), text(o.clickUrl), flag);
+    return new AdBanner(stringOf(o.imgSrc), stringOf(o.clickUrl), flag);
   }
 
   /** Reads a banner list; anything but an array gives none. */

@@ -1,5 +1,6 @@
 import { debugLog, setSecretSource } from '../utils/log';
-import { DataType, LocalStorageUtils, type JsonObject } from '../utils/LocalStorageUtils';
+import { DataType, LocalStorageUtils } from '../utils/LocalStorageUtils';
+import { type JsonObject } from '../utils/json';
 
 const TOKEN_READ_LIMIT_MS = 1500;
 

@@ -3,7 +3,7 @@ import { Global } from '../bean/Global';
 import { ApiException } from '../exception/ApiException';
 import { DeviceUtils } from './DeviceUtils';
 import { HttpUtils, NETWORK_TOAST } from './HttpUtils';
-import { isJsonObject } from './LocalStorageUtils';
+import { isJsonObject } from './json';
 import { ToastUtil } from './ToastUtil';
 
 /**

@@ -13,7 +13,7 @@ import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes } from '../route/AppRoutes';
 import { JsonNumber } from './JsonNumber';
-import { isJsonObject } from './LocalStorageUtils';
+import { isJsonObject } from './json';
 import { debugLog } from './log';
 import { ToastUtil } from './ToastUtil';
 

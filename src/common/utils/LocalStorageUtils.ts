@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from './json';
 import { kvStore, secureStore } from '../../platform';
 
 /** Kinds of stored values. */
@@ -9,8 +10,6 @@ export enum DataType {
   STRING_LIST,
   OBJ,
 }
-
-export type JsonObject = Record<string, unknown>;
 
 type ValueOf = {
   [DataType.BOOL]: boolean;
@@ -26,10 +25,6 @@ const SECURE_KEYS = new Set(['jwt']);
 
 /** The one integer key of the app. */
 const INT_KEY = 'lastUpdateTime';
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * Each value is stored as JSON text so that its kind survives a restart (a boolean reads back as a

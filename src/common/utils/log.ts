@@ -1,6 +1,8 @@
 // The one debug logger. It never prints a token, password, SMS code or ID number: query parameters
 // and JSON fields with those names are masked, and so is the current token wherever it appears.
 
+import { setPlatformLog } from '../../platform/platformLog';
+
 const SECRET_NAMES = 'token|appToken|jwt|pwd|password|msgCode|idCard|idNo';
 const QUERY_SECRET = new RegExp(`((?:^|[?&;\\s])(?:${SECRET_NAMES})=)[^&#\\s"']*`, 'gi');
 const JSON_SECRET = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)"[^"]*"`, 'gi');
@@ -42,3 +44,6 @@ export function debugLog(...parts: unknown[]): void {
   if (typeof __DEV__ !== 'undefined' && !__DEV__) return;
   console.log(formatLog(parts));
 }
+
+// The platform layer logs through this logger too, masked the same way.
+setPlatformLog(debugLog);

@@ -17,7 +17,8 @@ import { HomePage } from './HomePage';
 
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
 
-// The shell is tested on its own: each tab body is a marker that says which screen it is.
+// The shell is tested on its own: each tab body but the shop is a marker that says which screen it
+// is; the shop is the real one.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../screens', () => {
   const { View } = require('react-native');
@@ -26,6 +27,7 @@ jest.mock('../screens', () => {
     VemuPage: marker('vemu.intro.placeholder'),
     VemuSuccessPage: marker('vemu.overview.placeholder'),
     MyPage: marker('my.placeholder'),
+    ShopPage: jest.requireActual('../shop/ShopPage').ShopPage,
   };
 });
 

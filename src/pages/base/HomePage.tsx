@@ -6,9 +6,8 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { homePageKey, type HomePageHandle } from '../../common/route/AppRoutes';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
-import { MyPage, VemuPage, VemuSuccessPage } from '../screens';
-import { ShopPage } from '../shop/ShopPage';
-import { TabBackRuleContext, type TabBackRule } from '../shop/tabBackRule';
+import { MyPage, ShopPage, VemuPage, VemuSuccessPage } from '../screens';
+import { TabBackRuleContext, type TabBackRule } from '../../common/route/tabBackRule';
 
 type Tab = {
   label: string;

@@ -15,14 +15,11 @@ import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandle
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { takeStartUp } from '../../common/utils/startUp';
 import { ToastUtil } from '../../common/utils/ToastUtil';
+import { stringOr } from '../../common/utils/json';
+import { EXIT_WINDOW_MS } from '../../common/route/useDoubleBackExit';
 import { closeApp, Image } from '../../platform';
 
 const COUNTDOWN_FROM = 6;
-const EXIT_WINDOW_MS = 2000;
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
 
 /** The splash screen: loads the stored state, signs in again with a stored token, shows the ad. */
 export function StartPage() {
@@ -65,7 +62,7 @@ export function StartPage() {
       if (result === 'stopped') return;
       isLogin.current = result === 'signedIn';
       if (!alive) return;
-      if (text(Global.startPage.imgSrc) === null) {
+      if (stringOr(Global.startPage.imgSrc, null) === null) {
         nextPage();
         return;
       }
@@ -86,9 +83,9 @@ export function StartPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const imgSrc = text(Global.startPage.imgSrc);
+  const imgSrc = stringOr(Global.startPage.imgSrc, null);
   if (imgSrc !== null && imgSrc !== '') {
-    const clickUrl = text(Global.startPage.clickUrl) ?? '';
+    const clickUrl = stringOr(Global.startPage.clickUrl, null) ?? '';
     const picture = (
       <Image
         source={{ uri: imgSrc }}

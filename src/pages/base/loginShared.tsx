@@ -25,7 +25,7 @@ import {
   NETWORK_TOAST,
   type QueryParams,
 } from '../../common/utils/HttpUtils';
-import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { isJsonObject } from '../../common/utils/json';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 
 /** The version text that both sign-in calls send. */

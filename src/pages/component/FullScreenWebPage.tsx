@@ -7,7 +7,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { useBackHandler } from '../../common/route/useBackHandler';
 import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
 import { EmbeddedWebView } from '../../platform';
-import { cameraRuleP1 } from '../shop/ShopPage';
+import { cameraRuleP1 } from '../../common/utils/cameraRules';
 import { ProgressLine } from './ProgressLine';
 
 type Props = {

@@ -22,7 +22,8 @@ import {
   webViewProgress,
 } from '../../testing/webview';
 import { WebViewComponent } from './WebViewComponent';
-import { p2Decision, WebViewPermissionComponent } from './WebViewPermissionComponent';
+import { p2Decision } from '../../common/utils/cameraRules';
+import { WebViewPermissionComponent } from './WebViewPermissionComponent';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const PAGE = 'https://shop.vemu.cn/protocol.html';

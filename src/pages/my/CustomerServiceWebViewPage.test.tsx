@@ -17,7 +17,7 @@ import {
   CustomerServiceManager,
   ERROR_BAR_MS,
   isCustomerServiceLink,
-} from './CustomerServiceManager';
+} from '../../common/utils/customerService';
 import { renderScreens, stackNames } from './myTestKit';
 
 // The app's foreground/background notices, played by the tests.

@@ -9,7 +9,7 @@ import { debugLog } from '../../common/utils/log';
 import { EmbeddedWebView, onAppStateChange, opener } from '../../platform';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
 import { useAlive } from '../../common/route/useAlive';
-import { CustomerServiceManager } from './CustomerServiceManager';
+import { CustomerServiceManager } from '../../common/utils/customerService';
 
 /** After a failed hand-off or a load error the page shows its message, then closes. */
 export const FAILURE_CLOSE_MS = 1000;

@@ -19,22 +19,20 @@ import { AppRoutes } from '../../common/route/AppRoutes';
 import { BatchWidget, gridCellWidth } from '../../common/ui/BatchWidget';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { isJsonObject, stringOf } from '../../common/utils/json';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { privacyProtocolUrl, userProtocolUrl } from '../../config';
 import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
 import { PictureBackground } from '../../common/ui/PictureBackground';
-import { CustomerServiceManager } from './CustomerServiceManager';
+import { CustomerServiceManager } from '../../common/utils/customerService';
 import { MyBanner } from './MyBanner';
-import { forgetConsents, partnerMenuList, sharedInfoOf } from './partnerMenu';
+import { forgetConsents, partnerMenuList, sharedInfoOf } from '../../common/partner/partnerMenu';
 
 const GREETING = '马年大吉，2026相伴同行！';
 /** The screen's side margins (22 each) around the grids and the banner. */
 const MARGIN = 22;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The tip line of a membership-info answer, or null when it has none to show. */
 export function tipOf(data: unknown): string | null {
@@ -163,8 +161,8 @@ export function MyPage() {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
   const alive = useAlive();
-  const [avatar, setAvatar] = useState(() => text(Global.userInfo.headImgUrl));
-  const [mobile] = useState(() => text(Global.userInfo.mobile));
+  const [avatar, setAvatar] = useState(() => stringOf(Global.userInfo.headImgUrl));
+  const [mobile] = useState(() => stringOf(Global.userInfo.mobile));
   const [tip, setTip] = useState('');
   const [banners] = useState(() => AdBanner.listFromJson(Global.userInfo.myAdList));
   const actions = useActions();

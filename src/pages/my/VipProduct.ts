@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { isJsonObject } from '../../common/utils/json';
 
 function numberOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;

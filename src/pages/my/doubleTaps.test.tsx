@@ -16,7 +16,7 @@ import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtil
 import { captureTestLog, ok, startApi, type Api } from '../../testing/creditKit';
 import { clearToasts } from '../../testing/toasts';
 import { renderScreens, settle, stackNames } from './myTestKit';
-import { resetPartnerFlowForTests } from './partnerMenu';
+import { resetPartnerFlowForTests } from '../../common/partner/partnerMenu';
 
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
 const camera = jest.requireMock('expo-image-picker').requestCameraPermissionsAsync as jest.Mock;

@@ -12,8 +12,12 @@ import { thirdServiceUrl } from '../../config';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { clearToasts, toastTexts } from '../../testing/toasts';
 import { renderScreens, settle, topRoute } from './myTestKit';
-import { showBottomInfoConfirmDialog } from './ConsentSheet';
-import { partnerEntries, partnerEntryOf, resetPartnerFlowForTests } from './partnerMenu';
+import { showBottomInfoConfirmDialog } from '../../common/partner/ConsentSheet';
+import {
+  partnerEntries,
+  partnerEntryOf,
+  resetPartnerFlowForTests,
+} from '../../common/partner/partnerMenu';
 
 const cameraPermission = jest.requireMock('expo-image-picker')
   .requestCameraPermissionsAsync as jest.Mock;

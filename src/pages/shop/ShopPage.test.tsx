@@ -8,7 +8,8 @@ import { captureDebugLog } from '../../testing/debugLog';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { clearToasts, toastTexts } from '../../testing/toasts';
 import { lastWebViewProps, webViewNavigate, webViewProgress } from '../../testing/webview';
-import { cameraRuleP1, ShopPage, shopLink } from './ShopPage';
+import { cameraRuleP1 } from '../../common/utils/cameraRules';
+import { ShopPage, shopLink } from './ShopPage';
 
 jest.mock('../../platform/camera', () => ({ requestCameraPermission: jest.fn() }));
 jest.mock('../../platform/opener', () => ({

@@ -6,14 +6,14 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { isWithinWindow } from '../../common/route/useBackHandler';
 import { useScreenKey } from '../../common/route/useScreenKey';
+import { cameraRuleP1 } from '../../common/utils/cameraRules';
 import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
-import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
-import { EmbeddedWebView, requestCameraPermission } from '../../platform';
-import type { EmbeddedWebViewHandle, PermissionDecision } from '../../platform/webview/types';
+import { EmbeddedWebView } from '../../platform';
+import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
 import { ProgressLine } from '../component/ProgressLine';
 import { startShopNotices } from './shopNotices';
-import { TabBackRuleContext } from './tabBackRule';
+import { TabBackRuleContext } from '../../common/route/tabBackRule';
 
 const BACK_WINDOW_MS = 1000;
 
@@ -23,17 +23,6 @@ const BACK_WINDOW_MS = 1000;
  */
 export function shopLink(shopUrl: string, nowMs: number): string {
   return shopUrl + (shopUrl.includes('?') ? '&' : '?') + 't1=' + nowMs;
-}
-
-/** The page gets the camera only when it asks for it and the user grants it to the app. */
-export async function cameraRuleP1(resources: string[]): Promise<PermissionDecision> {
-  if (!resources.includes('camera')) return 'deny';
-  try {
-    return (await requestCameraPermission()) === 'granted' ? 'grant' : 'deny';
-  } catch (e) {
-    debugLog('申请相机权限失败：', e);
-    return 'deny';
-  }
 }
 
 /** The first tab of the home shell: the web shop, with the notices that run when it opens. */

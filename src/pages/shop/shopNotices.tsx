@@ -5,9 +5,11 @@ import { AppRoutes } from '../../common/route/AppRoutes';
 import { isWithinWindow } from '../../common/route/useBackHandler';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
-import { DataType, isJsonObject, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { isJsonObject, textOf } from '../../common/utils/json';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
+import { EXIT_WINDOW_MS } from '../../common/route/useDoubleBackExit';
 import { appBuildNumber } from '../../config';
 import { actAsAndroid, closeApp, opener } from '../../platform';
 import { PopNotice } from './PopNotice';
@@ -18,7 +20,6 @@ import { UpdatePrompt } from './UpdatePrompt';
 
 const PROMPT_DELAY_MS = 300;
 const POP_DELAY_MS = 1000;
-const FORCED_EXIT_WINDOW_MS = 2000;
 
 /**
  * What one opening of the shop screen owns: its delayed steps and the dialogs they show. When the
@@ -64,12 +65,6 @@ export function createNoticeSession(screenKey?: string): NoticeSession {
 }
 
 /** A text field of a server record; numbers are shown as written, anything else as "". */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** GET "/tqm/home/load": the splash ad that the next start shows. */
 export function loadPage(s: NoticeSession): void {
   HttpUtils.get('/tqm/home/load')
@@ -160,7 +155,7 @@ function showUpdatePrompt(s: NoticeSession, info: UpdateInfo): void {
       onBack: () => {
         if (!info.forced) return false;
         const now = Date.now();
-        const within = isWithinWindow(updateBackAt, now, FORCED_EXIT_WINDOW_MS);
+        const within = isWithinWindow(updateBackAt, now, EXIT_WINDOW_MS);
         updateBackAt = now;
         // The forced prompt stays even as the app closes: on Android 12+ closing only moves the
         // app to the background, and coming back must not find the prompt gone.

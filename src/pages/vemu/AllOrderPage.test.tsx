@@ -14,13 +14,13 @@ import {
   type ScriptedApi,
 } from '../../testing/billScreens';
 import { captureDebugLog } from '../../testing/debugLog';
-import { partnerMenuList } from '../my/partnerMenu';
+import { partnerMenuList } from '../../common/partner/partnerMenu';
 import { _formatNumToString } from './AllOrderPage';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-jest.mock('../my/partnerMenu', () => ({ partnerMenuList: jest.fn(() => []) }));
+jest.mock('../../common/partner/partnerMenu', () => ({ partnerMenuList: jest.fn(() => []) }));
 
 let api: ScriptedApi;
 beforeAll(async () => {

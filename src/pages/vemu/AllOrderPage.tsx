@@ -10,10 +10,10 @@ import { BatchWidget } from '../../common/ui/BatchWidget';
 import { NOT_LOADED } from '../../common/ui/LoadFailed';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
 import { JsonNumber } from '../../common/utils/JsonNumber';
-import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { isJsonObject } from '../../common/utils/json';
 import { CommonPage } from '../base/CommonPage';
 import { useAlive } from '../../common/route/useAlive';
-import { partnerMenuList } from '../my/partnerMenu';
+import { partnerMenuList } from '../../common/partner/partnerMenu';
 import { BillTitleBar } from './BillTitleBar';
 
 // A decimal number as a text may carry white space around it and an exponent; hexadecimal,

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { isJsonObject } from '../../common/utils/json';
 
 function amount(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { ActionLanes } from '../../common/action/useActions';
 import { TitleBar } from '../../common/ui/TitleBar';
-import { CustomerServiceManager } from '../my/CustomerServiceManager';
+import { CustomerServiceManager } from '../../common/utils/customerService';
 
 /**
  * The title bar of the bill screens. A screen that has the customer-service headset gives its action

@@ -1,5 +1,5 @@
 import { JsonNumber } from '../../common/utils/JsonNumber';
-import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { isJsonObject } from '../../common/utils/json';
 
 // The store-credit bills as the server sends them. Every value is kept as text, as the document wrote
 // it: the bill and history calls are read with numbers kept as written (HttpUtils' preserveNumbers),

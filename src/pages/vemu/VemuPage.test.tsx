@@ -18,7 +18,7 @@ import {
 import { stackNames } from '../../testing/renderApp';
 import { toastTexts } from '../../testing/toasts';
 import { lastWebViewProps, webViewNavigate } from '../../testing/webview';
-import { CustomerServiceManager } from '../my/CustomerServiceManager';
+import { CustomerServiceManager } from '../../common/utils/customerService';
 import { agreementShouldLoad } from './VemuPage';
 
 let api: Api;

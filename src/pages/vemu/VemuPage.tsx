@@ -21,7 +21,7 @@ import { debugLog } from '../../common/utils/log';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { shopSite } from '../../config';
 import { EmbeddedWebView } from '../../platform';
-import { CustomerServiceManager } from '../my/CustomerServiceManager';
+import { CustomerServiceManager } from '../../common/utils/customerService';
 import { statusMove, storeStatusAnswer } from './vemuStatus';
 
 const AGREEMENT_SHARE = 0.8;

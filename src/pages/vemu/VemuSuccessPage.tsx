@@ -28,7 +28,7 @@ import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { Image } from '../../platform';
 import { CommonPage } from '../base/CommonPage';
-import { openProduct, ProductCard } from '../component/ProductCard';
+import { openProduct, ProductCard } from './ProductCard';
 import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
 import { ShopProductVO } from './ShopProductVO';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';

@@ -1,5 +1,5 @@
 import { Global } from '../../common/bean/Global';
-import { isJsonObject } from '../../common/utils/LocalStorageUtils';
+import { isJsonObject } from '../../common/utils/json';
 
 /** The screens an application status leads to. */
 export type StatusScreen = 'AuthPage' | 'AuditWaitPage' | 'AuditFailedPage' | 'VemuSuccessPage';

@@ -1,8 +1,8 @@
 import Toast from 'react-native-toast-message';
 
-import { AppRoutes, navigatorKey } from '../../common/route/AppRoutes';
-import { topRouteKey } from '../../common/ui/overlayStore';
-import { debugLog } from '../../common/utils/log';
+import { AppRoutes, navigatorKey } from '../route/AppRoutes';
+import { topRouteKey } from '../ui/overlayStore';
+import { debugLog } from './log';
 import { appEnv, customerServiceUrl } from '../../config';
 
 /** How long the red message bar of customer service shows. */

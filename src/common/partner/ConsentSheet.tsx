@@ -2,20 +2,20 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { showBottomSheet } from '../../common/ui/BottomSheet';
-import type { DialogHandle } from '../../common/ui/Dialogs';
-import type { SharedInfo } from '../../common/utils/IdCacheUtils';
+import { Global } from '../bean/Global';
+import { AppColor } from '../const/AppColor';
+import { showBottomSheet } from '../ui/BottomSheet';
+import type { DialogHandle } from '../ui/Dialogs';
+import type { SharedInfo } from '../utils/IdCacheUtils';
 import { useScreenCaptureGuard } from '../../platform';
+import { textOf } from '../utils/json';
 
 /** The sheet is never taller than this share of the screen; its body scrolls inside. */
 export const CONSENT_MAX_SHARE = 0.9;
 
 /** A value of the user-info record exactly as it is held; "" when absent. */
 function recordText(key: string): string {
-  const v = Global.userInfo[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return textOf(Global.userInfo[key]);
 }
 
 /** One row of the information box: the label at the left, the value at the right. */

@@ -1,14 +1,15 @@
-import { ActionLanes, type ActionContext } from '../../common/action/useActions';
-import { Global } from '../../common/bean/Global';
-import type { GridMenu } from '../../common/bean/GridMenu';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { Dialogs } from '../../common/ui/Dialogs';
-import { consentEntry, IdCacheUtils, type SharedInfo } from '../../common/utils/IdCacheUtils';
-import { debugLog } from '../../common/utils/log';
-import { ToastUtil } from '../../common/utils/ToastUtil';
+import { ActionLanes, type ActionContext } from '../action/useActions';
+import { Global } from '../bean/Global';
+import type { GridMenu } from '../bean/GridMenu';
+import { AppRoutes } from '../route/AppRoutes';
+import { Dialogs } from '../ui/Dialogs';
+import { consentEntry, IdCacheUtils, type SharedInfo } from '../utils/IdCacheUtils';
+import { debugLog } from '../utils/log';
+import { ToastUtil } from '../utils/ToastUtil';
 import { thirdServiceUrl } from '../../config';
 import { requestCameraPermission, type CameraAnswer } from '../../platform';
 import { askConsent } from './ConsentSheet';
+import { stringOf, textOf } from '../utils/json';
 
 /** A partner entry of a user-info menu list, read and checked. */
 export type PartnerEntry =
@@ -24,8 +25,6 @@ export type PartnerEntry =
       privacyProtocolUrl: string;
     };
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** The partner page of an interface entry: the service id and the token, both encoded. */
 export function partnerLinkOf(idText: string, token: string): string {
   return `${thirdServiceUrl}?id=${encodeURIComponent(idText)}&token=${encodeURIComponent(token)}`;
@@ -39,10 +38,10 @@ export function partnerEntryOf(raw: unknown, token: string): PartnerEntry | null
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const o = raw as Record<string, unknown>;
   const apiMenu = o.apiMenu ?? 0;
-  const name = text(o.name);
-  const imgSrc = text(o.imgSrc);
+  const name = stringOf(o.name);
+  const imgSrc = stringOf(o.imgSrc);
   if (apiMenu === 0) {
-    const clickUrl = text(o.clickUrl);
+    const clickUrl = stringOf(o.clickUrl);
     const link = o.innerLink === 1 ? clickUrl + encodeURIComponent(token) : clickUrl;
     return { kind: 'link', name, imgSrc, link };
   }
@@ -55,8 +54,8 @@ export function partnerEntryOf(raw: unknown, token: string): PartnerEntry | null
       imgSrc,
       idText,
       partnerLink: partnerLinkOf(idText, token),
-      userProtocolUrl: text(o.apiUserProtocolUrl),
-      privacyProtocolUrl: text(o.apiPrivacyProtocolUrl),
+      userProtocolUrl: stringOf(o.apiUserProtocolUrl),
+      privacyProtocolUrl: stringOf(o.apiPrivacyProtocolUrl),
     };
   }
   return null;
@@ -90,10 +89,7 @@ export function partnerMenuList(list: unknown, actions: ActionLanes = sharedLane
 
 // --- remembered consents ---
 
-const recordText = (record: Record<string, unknown>, key: string): string => {
-  const v = record[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-};
+const recordText = (record: Record<string, unknown>, key: string): string => textOf(record[key]);
 
 /** The three values a consent shares, as a user-info record holds them ("" when absent). */
 export function sharedInfoOf(record: Record<string, unknown> = Global.userInfo): SharedInfo {
