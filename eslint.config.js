@@ -35,7 +35,7 @@ const into = (folder) => `^(\\.\\./)+(src/)?${folder}(/|$)`;
 const TEST_KIT = [into('testing'), 'Production code never imports the test kit (src/testing).'];
 const SANDBOX = ['^(\\.\\./)+sandbox(/|$)', 'Production code never imports the sandbox store.'];
 const SCREEN_TABLE = [
-  '^(\\.\\./)+(pages/)?(screens|areas)$',
+  '^(\\.\\./)+(pages/)?(screens|screenTable|areas)$',
   'Only the home shell takes screens from the screen table; open a screen by its name (AppRoutes).',
 ];
 const area = (name) => [

@@ -16,13 +16,7 @@ import {
   type RootParamList,
 } from './common/route/AppRoutes';
 import { OverlayHost } from './common/ui/OverlayHost';
-import { CodeLoginPage } from './pages/base/CodeLoginPage';
-import { HomePage } from './pages/base/HomePage';
-import { PasswordLoginPage } from './pages/base/PasswordLoginPage';
-import { StartPage } from './pages/base/StartPage';
-import { WebViewComponent } from './pages/component/WebViewComponent';
-import { WebViewPermissionComponent } from './pages/component/WebViewPermissionComponent';
-import * as Screens from './pages/screens';
+import { ROUTE_NAMES, SCREENS } from './pages/screenTable';
 import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -41,7 +35,7 @@ function initialMetrics(): Metrics {
   };
 }
 
-/** The root: one navigation stack with every screen, and the hosts of dialogs and toasts. */
+/** The root: one navigation stack with every screen of the screen table, and the hosts of dialogs and toasts. */
 export function App() {
   useEffect(() => {
     // Where the platform has no back button of its own (web preview), an unconsumed press pops.
@@ -66,44 +60,14 @@ export function App() {
               initialRouteName="StartPage"
               screenOptions={{ headerShown: false, ...slideIn }}
             >
-              <Stack.Screen name="StartPage" component={StartPage} />
-              <Stack.Screen name="/shop" component={HomePage} />
-              <Stack.Screen name="/my" component={Screens.MyPage} />
-              <Stack.Screen name="/login/code" component={CodeLoginPage} />
-              <Stack.Screen name="/login/pwd" component={PasswordLoginPage} />
-              <Stack.Screen name="WebViewComponent" component={WebViewComponent} />
-              <Stack.Screen
-                name="WebViewPermissionComponent"
-                component={WebViewPermissionComponent}
-              />
-              <Stack.Screen name="VemuPage" component={Screens.VemuPage} />
-              <Stack.Screen name="VemuSuccessPage" component={Screens.VemuSuccessPage} />
-              <Stack.Screen name="AuthPage" component={Screens.AuthPage} />
-              <Stack.Screen name="AuditWaitPage" component={Screens.AuditWaitPage} />
-              <Stack.Screen name="AuditFailedPage" component={Screens.AuditFailedPage} />
-              <Stack.Screen name="CompanyPage" component={Screens.CompanyPage} />
-              <Stack.Screen name="VemuProdWebPage" component={Screens.VemuProdWebPage} />
-              <Stack.Screen name="AllOrderPage" component={Screens.AllOrderPage} />
-              <Stack.Screen name="VemuOrderServerPage" component={Screens.VemuOrderServerPage} />
-              <Stack.Screen name="VemuOrderOverduePage" component={Screens.VemuOrderOverduePage} />
-              <Stack.Screen
-                name="VemuOrderAllReturnPage"
-                component={Screens.VemuOrderAllReturnPage}
-              />
-              <Stack.Screen name="NormalPayWebPage" component={Screens.NormalPayWebPage} />
-              <Stack.Screen name="MoreRecordsPage" component={Screens.MoreRecordsPage} />
-              <Stack.Screen name="VemuHasReturnPage" component={Screens.VemuHasReturnPage} />
-              <Stack.Screen name="VipPage" component={Screens.VipPage} />
-              <Stack.Screen name="QuestionAnswerPage" component={Screens.QuestionAnswerPage} />
-              <Stack.Screen name="FeedBackPage" component={Screens.FeedBackPage} />
-              <Stack.Screen name="AboutUsPage" component={Screens.AboutUsPage} />
-              <Stack.Screen name="SettingPage" component={Screens.SettingPage} />
-              <Stack.Screen
-                name="CustomerServiceWebViewPage"
-                component={Screens.CustomerServiceWebViewPage}
-                // The chat opens with the platform's own transition, not the app's slide-in.
-                options={{ animation: 'default' }}
-              />
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={SCREENS[name].component}
+                  options={SCREENS[name].options}
+                />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           <OverlayHost />

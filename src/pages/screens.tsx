@@ -5,12 +5,12 @@ import { AppColor } from '../common/const/AppColor';
 
 // The screens that the first screen (splash, sign-in, shop) never needs. Each is loaded when it is
 // first shown, so that the sheet, carousel, gesture and list libraries they use stay out of the first
-// bundle on web (the Android bundle is one file either way).
+// bundle on web (the Android bundle is one file either way). They all come from one module, loaded
+// as one piece (areas.ts): a screen named here that it does not export fails the type check.
+
+type Areas = typeof import('./areas');
 
 const areas = () => import('./areas');
-
-// The shop is the home shell's first tab and part of the first screen: loaded with it.
-export { ShopPage } from './shop/ShopPage';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() }));
@@ -24,31 +24,43 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   return LazyScreen;
 }
 
-export const VemuPage = lazyScreen(() => areas().then((m) => m.VemuPage));
-export const VemuSuccessPage = lazyScreen(() => areas().then((m) => m.VemuSuccessPage));
-export const AuthPage = lazyScreen(() => areas().then((m) => m.AuthPage));
-export const AuditWaitPage = lazyScreen(() => areas().then((m) => m.AuditWaitPage));
-export const AuditFailedPage = lazyScreen(() => areas().then((m) => m.AuditFailedPage));
-export const CompanyPage = lazyScreen(() => areas().then((m) => m.CompanyPage));
-export const VemuProdWebPage = lazyScreen(() => areas().then((m) => m.VemuProdWebPage));
-export const AllOrderPage = lazyScreen(() => areas().then((m) => m.AllOrderPage));
-export const VemuOrderServerPage = lazyScreen(() => areas().then((m) => m.VemuOrderServerPage));
-export const VemuOrderOverduePage = lazyScreen(() => areas().then((m) => m.VemuOrderOverduePage));
-export const VemuOrderAllReturnPage = lazyScreen(() =>
-  areas().then((m) => m.VemuOrderAllReturnPage),
-);
-export const NormalPayWebPage = lazyScreen(() => areas().then((m) => m.NormalPayWebPage));
-export const MoreRecordsPage = lazyScreen(() => areas().then((m) => m.MoreRecordsPage));
-export const VemuHasReturnPage = lazyScreen(() => areas().then((m) => m.VemuHasReturnPage));
-export const MyPage = lazyScreen(() => areas().then((m) => m.MyPage));
-export const VipPage = lazyScreen(() => areas().then((m) => m.VipPage));
-export const QuestionAnswerPage = lazyScreen(() => areas().then((m) => m.QuestionAnswerPage));
-export const FeedBackPage = lazyScreen(() => areas().then((m) => m.FeedBackPage));
-export const AboutUsPage = lazyScreen(() => areas().then((m) => m.AboutUsPage));
-export const SettingPage = lazyScreen(() => areas().then((m) => m.SettingPage));
-export const CustomerServiceWebViewPage = lazyScreen(() =>
-  areas().then((m) => m.CustomerServiceWebViewPage),
-);
+/** The screens loaded with the areas module, by their export name there. */
+export const LAZY_SCREENS = [
+  'VemuPage',
+  'VemuSuccessPage',
+  'AuthPage',
+  'AuditWaitPage',
+  'AuditFailedPage',
+  'CompanyPage',
+  'VemuProdWebPage',
+  'AllOrderPage',
+  'VemuOrderServerPage',
+  'VemuOrderOverduePage',
+  'VemuOrderAllReturnPage',
+  'NormalPayWebPage',
+  'MoreRecordsPage',
+  'VemuHasReturnPage',
+  'MyPage',
+  'VipPage',
+  'QuestionAnswerPage',
+  'FeedBackPage',
+  'AboutUsPage',
+  'SettingPage',
+  'CustomerServiceWebViewPage',
+] as const satisfies readonly (keyof Areas)[];
+
+export type LazyScreenName = (typeof LAZY_SCREENS)[number];
+
+/** Each lazy screen as a component that loads the areas module the first time it draws. */
+export const lazyScreens = Object.fromEntries(
+  LAZY_SCREENS.map((name) => [name, lazyScreen(() => areas().then((m) => m[name]))]),
+) as { [N in LazyScreenName]: ComponentType<any> };
+
+// The home shell's tabs.
+export const { MyPage, VemuPage, VemuSuccessPage } = lazyScreens;
+
+// The shop is the home shell's first tab and part of the first screen: loaded with it.
+export { ShopPage } from './shop/ShopPage';
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: AppColor.WHITE },
