@@ -203,7 +203,11 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
   closeMark: { fontSize: 18, color: AppColor.FONT_GRAY, paddingHorizontal: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 14 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColor.BORDER,
+    marginVertical: 14,
+  },
   lead: { fontSize: 15, color: AppColor.TEXT, marginBottom: 12 },
   infoBox: {
     backgroundColor: AppColor.BACKGROUND,
@@ -211,7 +215,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
+  rowDivider: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColor.SEPARATOR,
+  },
   rowLabel: { fontSize: 14, color: AppColor.TEXT_LIGHT, marginRight: 12 },
   rowValue: { flex: 1, textAlign: 'right', fontSize: 14, color: AppColor.TEXT },
   paragraph: { marginTop: 12, fontSize: 13, lineHeight: 20, color: AppColor.TEXT_LIGHT },
@@ -225,7 +232,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  refuse: { backgroundColor: '#EEEEEE' },
+  refuse: { backgroundColor: AppColor.GREY_LIGHT },
   refuseText: { fontSize: 16, color: AppColor.TEXT_LIGHT },
   agree: { backgroundColor: AppColor.THEME_COLOR },
   agreeText: { fontSize: 16, color: AppColor.WHITE, fontWeight: '600' },

@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   error: {
-    backgroundColor: '#E5E5E5',
+    backgroundColor: AppColor.PICTURE_FAILED,
     alignItems: 'center',
     justifyContent: 'center',
   },

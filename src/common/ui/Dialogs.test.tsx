@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { addBackListener } from '../../platform';
 import { withQuietApiServer } from '../../testing/httpServer';
 import { renderApp } from '../../testing/renderApp';
+import { AppColor } from '../const/AppColor';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 
 import { CommonPage } from '../../pages/base/CommonPage';
@@ -110,6 +111,76 @@ it('the confirm dialog renders links and calls back with label and link', () => 
   fireEvent.press(screen.getByText('不同意'));
   expect(cancel).toHaveBeenCalled();
   expect(screen.queryByText('欢迎')).toBeNull();
+});
+
+const confirmBoth = () =>
+  Dialogs.confirm({ title: '提示', message: '说明', cancelText: '不同意', confirmText: '同意' });
+
+it.each([
+  ['alert', () => Dialogs.alert({ title: '提示', message: '说明' }), 'dialog.button', '知道了'],
+  [
+    'alert with its own label',
+    () => Dialogs.alert({ title: '提示', message: '说明', button: '好的' }),
+    'dialog.button',
+    '好的',
+  ],
+  ['confirm, cancel', confirmBoth, 'dialog.cancel', '不同意'],
+  ['confirm, confirm', confirmBoth, 'dialog.confirm', '同意'],
+])('%s: the button is a button named by its label', (_name, open, testID, label) => {
+  render(<OverlayHost />);
+  act(() => void open());
+  const button = screen.getByRole('button', { name: label });
+  expect(button).toHaveProp('testID', testID);
+  expect(button).toHaveProp('accessibilityLabel', label);
+});
+
+it('the confirm label is theme red unless the dialog names its colour; its handles can be named', () => {
+  render(<OverlayHost />);
+  act(() => void confirmBoth());
+  expect(screen.getByText('同意')).toHaveStyle({ color: AppColor.THEME_COLOR });
+  act(() => overlayStore.reset());
+  act(() => {
+    Dialogs.confirm({
+      title: '需要权限',
+      message: '说明',
+      cancelText: '取消',
+      confirmText: '去设置',
+      confirmColor: AppColor.LINK_BLUE,
+      testIDs: { card: 'x.dialog', cancel: 'x.cancel', confirm: 'x.settings' },
+    });
+  });
+  expect(screen.getByText('去设置')).toHaveStyle({ color: AppColor.LINK_BLUE });
+  expect(screen.getByTestId('x.dialog')).toHaveTextContent(/需要权限/);
+  expect(screen.getByTestId('x.cancel')).toHaveTextContent('取消');
+  expect(screen.getByTestId('x.settings')).toHaveTextContent('去设置');
+  expect(screen.queryByTestId('dialog.confirm')).toBeNull();
+});
+
+it('the choice list marks the current choice and hands over the tapped one after closing', () => {
+  render(<OverlayHost />);
+  const chosen: [string, number][] = [];
+  const closed = jest.fn();
+  act(() => {
+    Dialogs.choose({
+      title: '婚姻状况',
+      choices: ['未婚', '已婚'],
+      current: '已婚',
+      onChoose: (c) => chosen.push([c, overlayStore.getState().dialogs.length]),
+      testID: 'x.marital',
+      onClosed: closed,
+    });
+  });
+  const choices = screen.getAllByTestId('x.marital.choice');
+  expect(choices.map((c) => c.props.accessibilityState)).toEqual([
+    { selected: false },
+    { selected: true },
+  ]);
+  expect(screen.getByText('已婚')).toHaveStyle({ color: AppColor.THEME_COLOR });
+  expect(screen.getByText('未婚')).toHaveStyle({ color: AppColor.TEXT });
+  fireEvent.press(screen.getByText('未婚'));
+  expect(chosen).toEqual([['未婚', 0]]);
+  expect(closed).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('x.marital.choices')).toBeNull();
 });
 
 it('the loading overlay shows its text and holds back presses until dismissed', () => {

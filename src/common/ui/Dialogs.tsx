@@ -49,15 +49,32 @@ type ConfirmOptions = Owner & {
   onConfirm?: () => void;
   dismissOnTapOutside?: boolean;
   warning?: string;
+  /** The confirm label's colour, when it is not the theme red (a way to the system settings). */
+  confirmColor?: string;
+  /** Handles for tests: the card and its two buttons ("dialog.cancel", "dialog.confirm" by default). */
+  testIDs?: { card?: string; cancel?: string; confirm?: string };
 };
 
-type HoldingConfirmOptions = Omit<ConfirmOptions, 'onConfirm'> & {
+type HoldingConfirmOptions = Omit<ConfirmOptions, 'onConfirm' | 'confirmColor' | 'testIDs'> & {
   /**
    * The confirm action, which takes time. The dialog stays open while it runs and ignores every
    * tap (both buttons, outside, back) until it has ended; it closes when the action gives true.
    */
   onConfirm: () => Promise<boolean>;
   /** Runs whenever the dialog goes, whichever way. */
+  onClosed?: () => void;
+};
+
+type ChoiceOptions = Owner & {
+  title: string;
+  choices: readonly string[];
+  /** The choice shown as the current one, if any. */
+  current: string | null;
+  /** Runs with the tapped choice, after the list has closed. */
+  onChoose: (choice: string) => void;
+  /** The list is `${testID}.choices`, each choice `${testID}.choice`. */
+  testID: string;
+  /** Runs whenever the list goes, whichever way. */
   onClosed?: () => void;
 };
 
@@ -69,9 +86,17 @@ type ModalOptions = Owner & {
   onShown?: () => void;
 };
 
-function Card({ title, children }: { title: string; children: ReactNode }) {
+function Card({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID?: string;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       {children}
     </View>
@@ -194,6 +219,8 @@ export const Dialogs = {
           <View style={styles.buttons}>
             <Pressable
               testID="dialog.button"
+              accessibilityRole="button"
+              accessibilityLabel={o.button ?? '知道了'}
               style={styles.button}
               onPress={() => {
                 pressed = true;
@@ -216,23 +243,14 @@ export const Dialogs = {
       routeKey: o.screenKey,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
       render: (close) => (
-        <Card title={o.title}>
-          {typeof o.message === 'string' ? (
-            <Text style={styles.message} testID="dialog.message">
-              {o.message}
-            </Text>
-          ) : (
-            <RichText
-              html={o.message.html}
-              onLink={o.message.onLink}
-              style={styles.message}
-              testID="dialog.message"
-            />
-          )}
+        <Card title={o.title} testID={o.testIDs?.card}>
+          <ConfirmMessage message={o.message} />
           {o.warning ? <Text style={styles.warning}>{o.warning}</Text> : null}
           <View style={styles.buttons}>
             <Pressable
-              testID="dialog.cancel"
+              testID={o.testIDs?.cancel ?? 'dialog.cancel'}
+              accessibilityRole="button"
+              accessibilityLabel={o.cancelText}
               style={[styles.button, styles.buttonDivider]}
               onPress={() => {
                 close();
@@ -242,14 +260,23 @@ export const Dialogs = {
               <Text style={styles.buttonText}>{o.cancelText}</Text>
             </Pressable>
             <Pressable
-              testID="dialog.confirm"
+              testID={o.testIDs?.confirm ?? 'dialog.confirm'}
+              accessibilityRole="button"
+              accessibilityLabel={o.confirmText}
               style={styles.button}
               onPress={() => {
                 close();
                 o.onConfirm?.();
               }}
             >
-              <Text style={styles.buttonTextStrong}>{o.confirmText}</Text>
+              <Text
+                style={[
+                  styles.buttonTextStrong,
+                  o.confirmColor !== undefined && { color: o.confirmColor },
+                ]}
+              >
+                {o.confirmText}
+              </Text>
             </Pressable>
           </View>
         </Card>
@@ -276,6 +303,38 @@ export const Dialogs = {
       onClosed: o.onClosed,
       render: (close) => (
         <HoldingConfirmCard o={o} close={close} isRunning={isRunning} setRunning={setRunning} />
+      ),
+    });
+    return { close: h.close };
+  },
+
+  /** A list of choices under a title; a tap on one closes the list, then hands it over. */
+  choose(o: ChoiceOptions): DialogHandle {
+    const h = overlayStore.open({
+      routeKey: o.screenKey,
+      dismissOnTapOutside: true,
+      onClosed: o.onClosed,
+      render: (close) => (
+        <View style={styles.choices} testID={`${o.testID}.choices`}>
+          <Text style={styles.choicesTitle}>{o.title}</Text>
+          {o.choices.map((c) => (
+            <Pressable
+              key={c}
+              style={styles.choice}
+              onPress={() => {
+                close();
+                o.onChoose(c);
+              }}
+              accessibilityRole="button"
+              accessibilityState={{ selected: c === o.current }}
+              testID={`${o.testID}.choice`}
+            >
+              <Text style={[styles.choiceText, c === o.current && styles.choiceTextCurrent]}>
+                {c}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       ),
     });
     return { close: h.close };
@@ -328,11 +387,36 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: AppColor.SEPARATOR,
   },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#DDDDDD' },
+  buttonDivider: {
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: AppColor.SEPARATOR,
+  },
   buttonText: { fontSize: 16, color: AppColor.TEXT_LIGHT },
   buttonTextStrong: { fontSize: 16, color: AppColor.THEME_COLOR, fontWeight: '600' },
   buttonBusy: { opacity: 0.4 },
+  choices: {
+    width: '80%',
+    maxWidth: 340,
+    backgroundColor: AppColor.WHITE,
+    borderRadius: 12,
+    paddingVertical: 8,
+  },
+  choicesTitle: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: AppColor.TEXT,
+    textAlign: 'center',
+    paddingVertical: 10,
+  },
+  choice: {
+    paddingVertical: 13,
+    paddingHorizontal: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColor.DIVIDER,
+  },
+  choiceText: { fontSize: 15, color: AppColor.TEXT, textAlign: 'center' },
+  choiceTextCurrent: { color: AppColor.THEME_COLOR, fontWeight: '700' },
 });

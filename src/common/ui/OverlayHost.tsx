@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { addBackListener } from '../../platform';
+import { AppColor } from '../const/AppColor';
 import { navigatorKey } from '../route/AppRoutes';
+import { LoadingView } from './LoadingView';
 import { isVisible, overlayStore, topRouteKey } from './overlayStore';
 
 const toastConfig: ToastConfig = {
@@ -82,10 +84,7 @@ export function OverlayHost() {
         )}
       {state.loadingText !== null ? (
         <View style={styles.layer} testID="loading">
-          <View style={styles.loadingBox}>
-            <ActivityIndicator accessibilityLabel="加载中" color="#FFFFFF" size="large" />
-            <Text style={styles.loadingText}>{state.loadingText}</Text>
-          </View>
+          <LoadingView onDark text={state.loadingText} style={styles.loadingBox} />
         </View>
       ) : null}
       {/* A hidden toast waits below the screen; clipped here, it gives the screen nothing to scroll
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
   toastLayer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: AppColor.BLACK_45,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -110,24 +109,22 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 24,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.75)',
-    alignItems: 'center',
+    backgroundColor: AppColor.BLACK_75,
   },
-  loadingText: { color: '#FFFFFF', marginTop: 12, fontSize: 14 },
   toast: {
     maxWidth: '80%',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.78)',
+    backgroundColor: AppColor.BLACK_78,
   },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: AppColor.WHITE, fontSize: 14, textAlign: 'center' },
   bar: {
     width: '92%',
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 6,
-    backgroundColor: '#E53935',
+    backgroundColor: AppColor.ALERT_RED,
   },
-  barText: { color: '#FFFFFF', fontSize: 14 },
+  barText: { color: AppColor.WHITE, fontSize: 14 },
 });

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../const/AppColor';
@@ -15,6 +23,13 @@ type Props = {
   right?: ReactNode;
   /** What the back arrow does instead of closing the screen (a web page steps back first). */
   onBack?: () => void;
+  /**
+   * A close mark "✕" (关闭, `${testID}.close`) in place of the back arrow, for a page that is left
+   * as a whole rather than stepped back from.
+   */
+  closeMark?: boolean;
+  /** The bar's own look beyond its background (a shadow under it). */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -29,11 +44,13 @@ export function TitleBar({
   titleWeight = '700',
   right,
   onBack,
+  closeMark = false,
+  style,
 }: Props) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={{ paddingTop: insets.top, backgroundColor: background }}>
+    <View style={[{ paddingTop: insets.top, backgroundColor: background }, style]}>
       <View style={styles.row}>
         <Pressable
           style={[styles.side, styles.left]}
@@ -43,10 +60,10 @@ export function TitleBar({
           }}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID={`${testID}.back`}
+          accessibilityLabel={closeMark ? '关闭' : '返回'}
+          testID={closeMark ? `${testID}.close` : `${testID}.back`}
         >
-          <View style={styles.arrow} />
+          {closeMark ? <Text style={styles.closeMark}>✕</Text> : <View style={styles.arrow} />}
         </Pressable>
         <Text
           style={[styles.title, { color: titleColor, fontWeight: titleWeight }]}
@@ -84,5 +101,6 @@ const styles = StyleSheet.create({
     borderColor: AppColor.TEXT,
     transform: [{ rotate: '45deg' }],
   },
+  closeMark: { fontSize: 20, color: AppColor.TEXT },
   title: { marginHorizontal: 56, textAlign: 'center', fontSize: 17 },
 });

@@ -1,15 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
 import { Dialogs } from '../../common/ui/Dialogs';
+import { LoadingView } from '../../common/ui/LoadingView';
 
 function Loading() {
-  return (
-    <View style={styles.center} testID="common.loading">
-      <ActivityIndicator accessibilityLabel="加载中" color={AppColor.THEME_COLOR} size="large" />
-      <Text style={styles.loadingText}>加载中...</Text>
-    </View>
-  );
+  return <LoadingView text="加载中..." style={styles.center} testID="common.loading" />;
 }
 
 function NoData() {
@@ -62,11 +58,8 @@ export const CommonPage = {
   },
 };
 
-const GREEN = '#2BB673';
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingText: { marginTop: 12, color: AppColor.FONT_GRAY, fontSize: 14 },
   noDataText: { color: AppColor.FONT_GRAY, fontSize: 15 },
   successCard: {
     width: '70%',
@@ -79,11 +72,11 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#E3F6EC',
+    backgroundColor: AppColor.SUCCESS_TINT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  check: { color: GREEN, fontSize: 34, fontWeight: '700' },
+  check: { color: AppColor.SUCCESS_GREEN, fontSize: 34, fontWeight: '700' },
   successText: {
     marginTop: 16,
     textAlign: 'center',
@@ -97,7 +90,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 22,
-    backgroundColor: GREEN,
+    backgroundColor: AppColor.SUCCESS_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: AppColor.WHITE,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: AppColor.SEPARATOR,
   },
   tab: { flex: 1, height: 54, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },

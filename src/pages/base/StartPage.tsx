@@ -133,7 +133,7 @@ export function StartPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: AppColor.BLACK },
   logoPage: {
     flex: 1,
     backgroundColor: AppColor.WHITE,
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: AppColor.BLACK_45,
   },
   skipText: { color: AppColor.WHITE, fontSize: 14 },
 });

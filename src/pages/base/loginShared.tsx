@@ -18,6 +18,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { homeInitBootstrap } from '../../common/utils/HomeInit';
 import {
   HttpUtils,
@@ -215,7 +216,7 @@ export function LoginField({
         <TextInput
           style={styles.input}
           placeholderTextColor={AppColor.FONT_GRAY}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={AppColor.TRANSPARENT}
           accessibilityLabel={label}
           {...input}
         />
@@ -230,18 +231,14 @@ export function LoginButton({ onPress, testID }: { onPress: () => void; testID: 
   // Sized by the screen, not by the padded form around it: centred, it reaches past the padding.
   const { width } = useWindowDimensions();
   return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.button,
-        { width: width * 0.9 },
-        pressed && styles.buttonPressed,
-      ]}
+    <PrimaryButton
+      title="登录"
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-    >
-      <Text style={styles.buttonText}>登录</Text>
-    </Pressable>
+      style={[styles.button, { width: width * 0.9 }]}
+      titleStyle={styles.buttonText}
+      pressedOpacity={0.85}
+    />
   );
 }
 
@@ -286,20 +283,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: AppColor.FIELD_UNDERLINE,
   },
   input: { flex: 1, fontSize: 17, color: AppColor.TEXT, paddingVertical: 8, paddingHorizontal: 0 },
-  button: {
-    height: 46,
-    marginTop: 24,
-    alignSelf: 'center',
-    borderRadius: 23,
-    backgroundColor: AppColor.THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: AppColor.WHITE, fontSize: 17, fontWeight: '600' },
+  button: { marginTop: 24, alignSelf: 'center' },
+  buttonText: { fontSize: 17 },
   switchLine: {
     flexDirection: 'row',
     justifyContent: 'center',

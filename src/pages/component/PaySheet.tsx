@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/AppColor';
 import { showBottomSheet } from '../../common/ui/BottomSheet';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 
 /** The payment method codes the server knows; the app offers Alipay alone. */
 export const PAY_TYPE_ALIPAY = 2;
@@ -47,15 +48,13 @@ function PaySheetBody({ onConfirm }: { onConfirm: () => void }) {
         请选择支付方式
       </Text>
       {_buildPayOption()}
-      <Pressable
-        testID="pay.sheet.confirm"
-        accessibilityRole="button"
-        accessibilityLabel="确认支付"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      <PrimaryButton
+        title="确认支付"
         onPress={onConfirm}
-      >
-        <Text style={styles.buttonText}>确认支付</Text>
-      </Pressable>
+        testID="pay.sheet.confirm"
+        style={styles.button}
+        pressedOpacity={0.8}
+      />
     </View>
   );
 }
@@ -90,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: '#F7F8FA',
+    backgroundColor: AppColor.OPTION_BACKGROUND,
   },
   logo: { width: 28, height: 28, borderRadius: 6 },
   optionText: { flex: 1, marginLeft: 12, fontSize: 16, color: AppColor.TEXT },
@@ -111,14 +110,5 @@ const styles = StyleSheet.create({
     borderColor: AppColor.WHITE,
     transform: [{ rotate: '-45deg' }],
   },
-  button: {
-    marginTop: 20,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: AppColor.THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: AppColor.WHITE, fontSize: 16, fontWeight: '600' },
+  button: { marginTop: 20 },
 });

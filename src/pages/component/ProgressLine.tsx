@@ -28,6 +28,6 @@ export function ProgressLine({
 }
 
 const styles = StyleSheet.create({
-  track: { height: 2, backgroundColor: 'transparent', flexDirection: 'row' },
+  track: { height: 2, backgroundColor: AppColor.TRANSPARENT, flexDirection: 'row' },
   fill: { height: 2 },
 });

@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 15, lineHeight: 22.5, color: AppColor.TEXT_LIGHT },
   gap: { marginTop: 16 },
   blessing: { fontWeight: '700', color: AppColor.SHOP_ORANGE },
-  company: { textAlign: 'center', fontSize: 12, color: '#BBBBBB' },
+  company: { textAlign: 'center', fontSize: 12, color: AppColor.TEXT_HINT },
 });

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
 import type { RootParamList } from '../../common/route/AppRoutes';
@@ -9,6 +8,8 @@ import { debugLog } from '../../common/utils/log';
 import { EmbeddedWebView, onAppStateChange, opener } from '../../platform';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
 import { useAlive } from '../../common/route/useAlive';
+import { LoadingView } from '../../common/ui/LoadingView';
+import { TitleBar } from '../../common/ui/TitleBar';
 import { CustomerServiceManager } from '../../common/utils/customerService';
 
 /** After a failed hand-off or a load error the page shows its message, then closes. */
@@ -27,7 +28,6 @@ type Props = NativeStackScreenProps<RootParamList, 'CustomerServiceWebViewPage'>
  * user comes back to the screen that opened the chat.
  */
 export function CustomerServiceWebViewPage({ route, navigation }: Props) {
-  const insets = useSafeAreaInsets();
   const alive = useAlive();
   const controller = useRef<EmbeddedWebViewHandle>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -130,22 +130,8 @@ export function CustomerServiceWebViewPage({ route, navigation }: Props) {
   );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="kefu.page">
-      <View style={styles.bar}>
-        <Pressable
-          style={styles.close}
-          onPress={close}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="kefu.close"
-        >
-          <Text style={styles.closeMark}>✕</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          联系客服
-        </Text>
-      </View>
+    <View style={styles.page} testID="kefu.page">
+      <TitleBar title="联系客服" testID="kefu" closeMark onBack={close} style={styles.bar} />
       <View style={styles.body}>
         <EmbeddedWebView
           ref={controller}
@@ -157,20 +143,11 @@ export function CustomerServiceWebViewPage({ route, navigation }: Props) {
           testID="kefu.web"
         />
         {isLoading ? (
-          <View style={styles.overlay} pointerEvents="none" testID="kefu.loading">
-            <ActivityIndicator
-              accessibilityLabel="加载中"
-              color={AppColor.THEME_COLOR}
-              size="large"
-            />
-          </View>
+          <LoadingView style={styles.overlay} pointerEvents="none" testID="kefu.loading" />
         ) : null}
         {isLaunchingWeChat && !hasLaunchedWeChat ? (
           <View style={styles.overlay} testID="kefu.launching">
-            <View style={styles.launchBox}>
-              <ActivityIndicator accessibilityLabel="加载中" color={AppColor.WHITE} size="large" />
-              <Text style={styles.launchText}>正在唤起微信，请允许授权...</Text>
-            </View>
+            <LoadingView onDark text="正在唤起微信，请允许授权..." style={styles.launchBox} />
           </View>
         ) : null}
       </View>
@@ -181,36 +158,19 @@ export function CustomerServiceWebViewPage({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE },
   bar: {
-    height: 48,
-    justifyContent: 'center',
-    backgroundColor: AppColor.WHITE,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: AppColor.BLACK,
     shadowOpacity: 0.08,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  close: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
-  closeMark: { fontSize: 20, color: AppColor.TEXT },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
   body: { flex: 1, backgroundColor: AppColor.WHITE },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   launchBox: {
     paddingVertical: 20,
     paddingHorizontal: 24,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignItems: 'center',
+    backgroundColor: AppColor.BLACK_70,
   },
-  launchText: { marginTop: 12, color: AppColor.WHITE, fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
@@ -8,6 +8,7 @@ import type { RootParamList } from '../../common/route/AppRoutes';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { useAlive } from '../../common/route/useAlive';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { TitleBar } from '../../common/ui/TitleBar';
 
 const HINT = '如果在使用中有任何问题，请随时反馈......';
@@ -68,15 +69,12 @@ export function FeedBackPage({ navigation }: Props) {
           accessibilityLabel="反馈内容"
           testID="my.feedback.input"
         />
-        <Pressable
-          style={styles.submit}
+        <PrimaryButton
+          title="提交"
           onPress={submitFeedBack}
-          accessibilityRole="button"
-          accessibilityLabel="提交"
           testID="my.feedback.submit"
-        >
-          <Text style={styles.submitText}>提交</Text>
-        </Pressable>
+          style={styles.submit}
+        />
       </View>
     </View>
   );
@@ -88,9 +86,9 @@ const styles = StyleSheet.create({
   input: {
     height: LINES * LINE_HEIGHT + 24,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: AppColor.BORDER,
     borderRadius: 10,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: AppColor.FIELD_BACKGROUND,
     paddingHorizontal: 12,
     paddingVertical: 12,
     fontSize: 15,
@@ -101,13 +99,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
   },
   inputFocused: { borderColor: AppColor.THEME_COLOR },
-  submit: {
-    marginTop: 24,
-    height: 45,
-    borderRadius: 22.5,
-    backgroundColor: AppColor.THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontSize: 16, fontWeight: '600', color: AppColor.WHITE },
+  submit: { marginTop: 24, height: 45, borderRadius: 22.5 },
 });

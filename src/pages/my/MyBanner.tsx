@@ -1,12 +1,10 @@
 import { Image as LocalImage, Pressable, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { AdBanner } from '../../common/bean/AdBanner';
+import { BannerCarousel } from '../../common/ui/BannerCarousel';
 import { Image } from '../../platform';
 
-export const BANNER_INTERVAL_MS = 3000;
-const TURN_MS = 300;
+const TURN = { type: 'timing', duration: 300 } as const;
 /** The fixed banner picture's proportions (345 × 100). */
 const FIXED_RATIO = 100 / 345;
 /** The server's banner pictures' proportions (750 × 300, as in the other carousels). */
@@ -39,33 +37,33 @@ export function MyBanner({ banners, width, onTap }: Props) {
   }
   const height = Math.round(width * BANNER_RATIO);
   return (
-    <GestureHandlerRootView style={[styles.round, { width, height }]}>
-      <Carousel
-        testID="my.banner"
-        style={{ width, height }}
-        data={banners}
-        loop
-        autoplay={banners.length >= 2}
-        autoplayInterval={BANNER_INTERVAL_MS}
-        animation={{ type: 'timing', duration: TURN_MS }}
-        renderItem={({ item, index }) => (
-          <Pressable
+    <BannerCarousel
+      ownGestureRoot
+      style={[styles.round, { width, height }]}
+      testID="my.banner"
+      data={banners}
+      width={width}
+      height={height}
+      loop
+      autoplay={banners.length >= 2}
+      animation={TURN}
+      renderItem={(item, index) => (
+        <Pressable
+          style={{ width, height }}
+          onPress={() => onTap(index)}
+          accessibilityRole="button"
+          accessibilityLabel={`广告${index + 1}`}
+          testID={`my.banner.${index}`}
+        >
+          <Image
+            source={{ uri: item.imgSrc }}
             style={{ width, height }}
-            onPress={() => onTap(index)}
-            accessibilityRole="button"
-            accessibilityLabel={`广告${index + 1}`}
-            testID={`my.banner.${index}`}
-          >
-            <Image
-              source={{ uri: item.imgSrc }}
-              style={{ width, height }}
-              contentFit="cover"
-              accessible={false}
-            />
-          </Pressable>
-        )}
-      />
-    </GestureHandlerRootView>
+            contentFit="cover"
+            accessible={false}
+          />
+        </Pressable>
+      )}
+    />
   );
 }
 

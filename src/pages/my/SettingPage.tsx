@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useActions } from '../../common/action/useActions';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { TitleBar } from '../../common/ui/TitleBar';
 
 /** Signs out at once, with no call: the sign-in screen becomes the only screen. */
@@ -27,15 +28,12 @@ export function SettingPage() {
         accessibilityRole="image"
         accessibilityLabel="设置"
       />
-      <Pressable
-        style={styles.button}
+      <PrimaryButton
+        title="退出登录"
         onPress={onSignOut}
-        accessibilityRole="button"
-        accessibilityLabel="退出登录"
         testID="my.setting.signOut"
-      >
-        <Text style={styles.buttonText}>退出登录</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -43,14 +41,5 @@ export function SettingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE },
   picture: { width: '100%', height: undefined, aspectRatio: 375 / 200 },
-  button: {
-    marginTop: 32,
-    marginHorizontal: 20,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: AppColor.THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: '600', color: AppColor.WHITE },
+  button: { marginTop: 32, marginHorizontal: 20 },
 });

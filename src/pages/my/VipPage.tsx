@@ -163,7 +163,7 @@ export function VipPage({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.BACKGROUND },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, fontWeight: '700', color: '#BBBBBB' },
+  emptyText: { fontSize: 16, fontWeight: '700', color: AppColor.TEXT_HINT },
   scroll: { padding: 15 },
   card: { backgroundColor: AppColor.WHITE, borderRadius: 12, padding: 12 },
   picture: {
@@ -174,6 +174,10 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   gap: { marginBottom: 12 },
-  noPicture: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  noPicture: {
+    backgroundColor: AppColor.GREY_LIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   noPictureText: { color: AppColor.FONT_GRAY, fontSize: 14 },
 });

@@ -1,9 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
-import { argbToCss, HexColor } from '../../common/utils/HexColor';
-
-const BUTTON_COLOR = argbToCss(HexColor('#FEA674'));
 
 type Props = {
   /** The version text shown at the right of the heading. */
@@ -75,7 +72,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     height: 44,
     borderRadius: 22,
-    backgroundColor: BUTTON_COLOR,
+    backgroundColor: AppColor.UPDATE_BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
   },

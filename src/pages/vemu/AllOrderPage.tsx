@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18 },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColor.LINE },
   pressed: { opacity: 0.6 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 16, fontWeight: '700', color: AppColor.TEXT },
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
     borderTopWidth: 2,
     borderRightWidth: 2,
-    borderColor: '#BBBBBB',
+    borderColor: AppColor.TEXT_HINT,
     transform: [{ rotate: '45deg' }],
   },
   menuCard: {

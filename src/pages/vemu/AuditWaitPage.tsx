@@ -50,8 +50,6 @@ export function AuditWaitPage() {
   );
 }
 
-const BORDER = '#E5E5E5';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE },
   body: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
@@ -62,18 +60,18 @@ const styles = StyleSheet.create({
     marginTop: 28,
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: AppColor.LINE,
     borderRadius: 4,
   },
   row: { flexDirection: 'row' },
-  rowDivider: { borderTopWidth: 1, borderTopColor: BORDER },
+  rowDivider: { borderTopWidth: 1, borderTopColor: AppColor.LINE },
   labelCell: {
     width: 96,
     paddingVertical: 12,
     paddingHorizontal: 12,
     borderRightWidth: 1,
-    borderRightColor: BORDER,
-    backgroundColor: '#FAFAFA',
+    borderRightColor: AppColor.LINE,
+    backgroundColor: AppColor.FIELD_BACKGROUND,
     justifyContent: 'center',
   },
   valueCell: { flex: 1, paddingVertical: 12, paddingHorizontal: 12, justifyContent: 'center' },

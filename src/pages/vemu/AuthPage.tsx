@@ -21,6 +21,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
@@ -130,38 +131,20 @@ const UPLOAD_TILES: { label: string; sample: ImageSourcePropType; tag: IdCardSid
  * `openSettings` is the screen's guarded opener of the settings page.
  */
 function _showPermissionDialog(openSettings: () => void): void {
-  Dialogs.modal(
-    (close) => (
-      <View style={styles.dialog} testID="vemu.auth.permissionDialog">
-        <Text style={styles.dialogTitle}>需要相册权限</Text>
-        <Text style={styles.dialogMessage}>
-          为了正常上传身份证照片，请授予App访问相册的权限，点击下方按钮前往设置页开启。
-        </Text>
-        <View style={styles.dialogButtons}>
-          <Pressable
-            style={[styles.dialogButton, styles.dialogDivider]}
-            onPress={close}
-            accessibilityRole="button"
-            testID="vemu.auth.permissionDialog.cancel"
-          >
-            <Text style={styles.dialogCancel}>取消</Text>
-          </Pressable>
-          <Pressable
-            style={styles.dialogButton}
-            onPress={() => {
-              close();
-              openSettings();
-            }}
-            accessibilityRole="button"
-            testID="vemu.auth.permissionDialog.settings"
-          >
-            <Text style={styles.dialogSettings}>去设置</Text>
-          </Pressable>
-        </View>
-      </View>
-    ),
-    { dismissOnTapOutside: false },
-  );
+  Dialogs.confirm({
+    title: '需要相册权限',
+    message: '为了正常上传身份证照片，请授予App访问相册的权限，点击下方按钮前往设置页开启。',
+    cancelText: '取消',
+    confirmText: '去设置',
+    onConfirm: openSettings,
+    dismissOnTapOutside: false,
+    confirmColor: AppColor.LINK_BLUE,
+    testIDs: {
+      card: 'vemu.auth.permissionDialog',
+      cancel: 'vemu.auth.permissionDialog.cancel',
+      confirm: 'vemu.auth.permissionDialog.settings',
+    },
+  });
 }
 
 /** A choice list over the form; choosing closes it. Settles when the list has gone. */
@@ -173,31 +156,7 @@ function showChoices(
   testID: string,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
-    Dialogs.modal(
-      (close) => (
-        <View style={styles.choices} testID={`${testID}.choices`}>
-          <Text style={styles.choicesTitle}>{title}</Text>
-          {choices.map((c) => (
-            <Pressable
-              key={c}
-              style={styles.choice}
-              onPress={() => {
-                close();
-                onChoose(c);
-              }}
-              accessibilityRole="button"
-              accessibilityState={{ selected: c === current }}
-              testID={`${testID}.choice`}
-            >
-              <Text style={[styles.choiceText, c === current && styles.choiceTextCurrent]}>
-                {c}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ),
-      { dismissOnTapOutside: true, onClosed: resolve },
-    );
+    Dialogs.choose({ title, choices, current, onChoose, testID, onClosed: resolve });
   });
 }
 
@@ -232,7 +191,7 @@ function _buildInputItem(p: InputItemProps) {
         style={[styles.input, p.readOnly && styles.inputReadOnly]}
         value={p.value}
         placeholder={p.hint}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={AppColor.TEXT_HINT}
         editable={!p.readOnly}
         keyboardType={p.keyboard ?? 'default'}
         onChangeText={p.onChange}
@@ -534,15 +493,13 @@ export function AuthPage() {
 
   function _buildNextButton() {
     return (
-      <Pressable
-        style={styles.button}
+      <PrimaryButton
+        title="立即申请"
         onPress={_onNext}
-        accessibilityRole="button"
-        accessibilityLabel="立即申请"
         testID="vemu.auth.submit"
-      >
-        <Text style={styles.buttonText}>立即申请</Text>
-      </Pressable>
+        style={styles.button}
+        titleStyle={styles.buttonText}
+      />
     );
   }
 
@@ -588,7 +545,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   cardTitle: { fontSize: 16, fontWeight: '700', color: AppColor.TEXT },
-  tips: { marginTop: 12, borderRadius: 8, backgroundColor: '#FFF6EB', padding: 10 },
+  tips: { marginTop: 12, borderRadius: 8, backgroundColor: AppColor.ORANGE_TINT, padding: 10 },
   tipsHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   tipsIcon: { width: 16, height: 16 },
   tipsTitle: { marginLeft: 4, fontSize: 13, fontWeight: '700', color: AppColor.SHOP_ORANGE },
@@ -603,16 +560,16 @@ const styles = StyleSheet.create({
   label: { width: 112, fontSize: 14, color: AppColor.TEXT },
   required: { color: AppColor.THEME_COLOR },
   input: { flex: 1, fontSize: 14, color: AppColor.TEXT, paddingVertical: 12 },
-  inputReadOnly: { color: '#AAAAAA' },
+  inputReadOnly: { color: AppColor.TEXT_READ_ONLY },
   dropdownValue: { flex: 1, fontSize: 14, color: AppColor.TEXT, paddingVertical: 12 },
-  dropdownHint: { color: '#BBBBBB' },
+  dropdownHint: { color: AppColor.TEXT_HINT },
   chevron: {
     width: 8,
     height: 8,
     marginRight: 4,
     borderRightWidth: 1.5,
     borderBottomWidth: 1.5,
-    borderColor: '#BBBBBB',
+    borderColor: AppColor.TEXT_HINT,
     transform: [{ rotate: '45deg' }],
   },
   uploadRow: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-evenly' },
@@ -622,7 +579,7 @@ const styles = StyleSheet.create({
     aspectRatio: 1.6,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#F7F7F7',
+    backgroundColor: AppColor.UPLOAD_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -630,21 +587,14 @@ const styles = StyleSheet.create({
   plus: { width: 40, height: 40 },
   brokenPicture: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#E8E8E8',
+    backgroundColor: AppColor.PICTURE_BROKEN,
     alignItems: 'center',
     justifyContent: 'center',
   },
   brokenIcon: { width: 32, height: 32 },
   uploadLabel: { marginTop: 8, fontSize: 13, color: AppColor.TEXT_LIGHT },
-  button: {
-    marginTop: 8,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: AppColor.THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: AppColor.WHITE, fontSize: 17, fontWeight: '700' },
+  button: { marginTop: 8 },
+  buttonText: { fontSize: 17, fontWeight: '700' },
   messageBar: {
     position: 'absolute',
     left: 0,
@@ -655,57 +605,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.THEME_COLOR,
   },
   messageText: { color: AppColor.WHITE, fontSize: 15 },
-  dialog: {
-    width: '80%',
-    maxWidth: 340,
-    backgroundColor: AppColor.WHITE,
-    borderRadius: 12,
-    paddingTop: 20,
-    overflow: 'hidden',
-  },
-  dialogTitle: {
-    fontSize: 17,
-    fontWeight: '600',
-    color: AppColor.TEXT,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  dialogMessage: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: AppColor.TEXT_LIGHT,
-    paddingHorizontal: 20,
-  },
-  dialogButtons: {
-    flexDirection: 'row',
-    marginTop: 20,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
-  },
-  dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dialogDivider: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#DDDDDD' },
-  dialogCancel: { fontSize: 16, color: AppColor.TEXT_LIGHT },
-  dialogSettings: { fontSize: 16, color: '#2F7CF6', fontWeight: '600' },
-  choices: {
-    width: '80%',
-    maxWidth: 340,
-    backgroundColor: AppColor.WHITE,
-    borderRadius: 12,
-    paddingVertical: 8,
-  },
-  choicesTitle: {
-    fontSize: 16,
-    fontWeight: '700',
-    color: AppColor.TEXT,
-    textAlign: 'center',
-    paddingVertical: 10,
-  },
-  choice: {
-    paddingVertical: 13,
-    paddingHorizontal: 20,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColor.DIVIDER,
-  },
-  choiceText: { fontSize: 15, color: AppColor.TEXT, textAlign: 'center' },
-  choiceTextCurrent: { color: AppColor.THEME_COLOR, fontWeight: '700' },
 });

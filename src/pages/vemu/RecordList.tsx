@@ -1,8 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
-  Image,
   StyleSheet,
   Text,
   View,
@@ -11,7 +9,9 @@ import {
 } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
+import { EmptyView } from '../../common/ui/EmptyView';
 import { LoadFailed } from '../../common/ui/LoadFailed';
+import { LoadingView } from '../../common/ui/LoadingView';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { useAlive } from '../../common/route/useAlive';
 import {
@@ -130,7 +130,7 @@ export function RecordList({
           <LoadFailed onRetry={() => void onLoad(true)} testID={`${testID}.failed`} />
         </View>
       );
-    return _buildNoDataWidget(emptyText, `${testID}.empty`);
+    return <EmptyView text={emptyText} testID={`${testID}.empty`} style={styles.empty} />;
   }
   return (
     <FlashList
@@ -141,13 +141,7 @@ export function RecordList({
       }
       ListFooterComponent={
         state.hasMore ? (
-          <View style={styles.more} testID={`${testID}.more`}>
-            <ActivityIndicator
-              accessibilityLabel="加载中"
-              color={AppColor.THEME_COLOR}
-              size="small"
-            />
-          </View>
+          <LoadingView size="small" style={styles.more} testID={`${testID}.more`} />
         ) : null
       }
       onScroll={onScroll}
@@ -157,19 +151,6 @@ export function RecordList({
       contentContainerStyle={styles.listContent}
       testID={testID}
     />
-  );
-}
-
-export function _buildNoDataWidget(text: string, testID: string) {
-  return (
-    <View style={styles.empty} testID={testID}>
-      <Image
-        source={require('../../../assets/vemu/img_no_data.png')}
-        style={styles.emptyImage}
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
   );
 }
 
@@ -231,8 +212,6 @@ function _buildInfoRow(label: string, value: string | undefined) {
 const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  emptyImage: { width: 160, height: 120 },
-  emptyText: { marginTop: 8, fontSize: 14, color: AppColor.FONT_GRAY },
   more: { height: 48, alignItems: 'center', justifyContent: 'center' },
   card: {
     marginBottom: 12,

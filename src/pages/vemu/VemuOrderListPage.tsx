@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions, type ActionContext } from '../../common/action/useActions';
@@ -8,7 +8,10 @@ import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useAlive } from '../../common/route/useAlive';
 import { useScreenKey } from '../../common/route/useScreenKey';
+import { EmptyView } from '../../common/ui/EmptyView';
 import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
+import { LoadingView } from '../../common/ui/LoadingView';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { bizNoOf, payLinkOf } from '../component/NormalPayWebPage';
@@ -141,13 +144,7 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="vemu.bills.page">
       <BillTitleBar title={cfg.title} actions={actions} testID="vemu.bills" />
       {isLoading ? (
-        <View style={styles.center} testID="vemu.bills.loading">
-          <ActivityIndicator
-            accessibilityLabel="加载中"
-            color={AppColor.THEME_COLOR}
-            size="large"
-          />
-        </View>
+        <LoadingView style={styles.center} testID="vemu.bills.loading" />
       ) : (
         <FlashList
           data={order?.detailList ?? []}
@@ -205,16 +202,7 @@ function _buildFilterBar() {
 }
 
 function _buildEmpty() {
-  return (
-    <View style={styles.empty} testID="vemu.bills.empty">
-      <Image
-        source={require('../../../assets/vemu/img_no_data.png')}
-        style={styles.emptyImage}
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={styles.emptyText}>暂无账单</Text>
-    </View>
-  );
+  return <EmptyView text="暂无账单" testID="vemu.bills.empty" style={styles.empty} />;
 }
 
 function _buildBillItem(bill: VemuOrderDetail, onPay: (bill: VemuOrderDetail) => void) {
@@ -238,15 +226,15 @@ function _buildBillItem(bill: VemuOrderDetail, onPay: (bill: VemuOrderDetail) =>
         </Text>
       </View>
       <View style={styles.itemFoot}>
-        <Pressable
-          style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
+        <PrimaryButton
+          title="立即支付"
           onPress={() => onPay(bill)}
-          accessibilityRole="button"
           accessibilityLabel={`立即支付 ${bill.productName ?? ''}`.trim()}
           testID="vemu.bills.payButton"
-        >
-          <Text style={styles.payButtonText}>立即支付</Text>
-        </Pressable>
+          style={styles.payButton}
+          titleStyle={styles.payButtonText}
+          pressedOpacity={0.8}
+        />
       </View>
     </View>
   );
@@ -283,7 +271,7 @@ const styles = StyleSheet.create({
   },
   summaryDivider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#E5E5E5',
+    backgroundColor: AppColor.LINE,
     marginVertical: 14,
   },
   totalNum: { marginTop: 6, fontSize: 20, fontWeight: '700', color: AppColor.TEXT },
@@ -292,12 +280,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#FDEBE8',
+    backgroundColor: AppColor.CHIP_BACKGROUND,
   },
   chipText: { fontSize: 13, color: AppColor.THEME_COLOR, fontWeight: '600' },
   empty: { alignItems: 'center', paddingTop: 40, paddingBottom: 24 },
-  emptyImage: { width: 160, height: 120 },
-  emptyText: { marginTop: 8, fontSize: 14, color: AppColor.FONT_GRAY },
   item: {
     marginBottom: 12,
     padding: 16,
@@ -317,14 +303,6 @@ const styles = StyleSheet.create({
   infoLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
   infoValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: AppColor.TEXT },
   itemFoot: { marginTop: 12, flexDirection: 'row', justifyContent: 'flex-end' },
-  payButton: {
-    paddingHorizontal: 18,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: AppColor.THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  payButtonText: { color: AppColor.WHITE, fontSize: 14, fontWeight: '600' },
+  payButton: { paddingHorizontal: 18, height: 32, borderRadius: 16 },
+  payButtonText: { fontSize: 14 },
 });

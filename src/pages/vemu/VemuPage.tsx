@@ -19,6 +19,7 @@ import { showBottomSheet } from '../../common/ui/BottomSheet';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { PictureBackground } from '../../common/ui/PictureBackground';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { shopSite } from '../../config';
 import { EmbeddedWebView } from '../../platform';
 import { CustomerServiceManager } from '../../common/utils/customerService';
@@ -92,15 +93,13 @@ function AgreementSheet({ onClose, onOpenNow }: { onClose: () => void; onOpenNow
           testID="vemu.agreement.web"
         />
       </View>
-      <Pressable
-        style={[styles.button, styles.sheetButton]}
+      <PrimaryButton
+        title="立即开通"
         onPress={onOpenNow}
-        accessibilityRole="button"
-        accessibilityLabel="立即开通"
         testID="vemu.agreement.openNow"
-      >
-        <Text style={styles.buttonText}>立即开通</Text>
-      </Pressable>
+        style={[styles.button, styles.sheetButton]}
+        titleStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -257,15 +256,13 @@ export function VemuPage() {
             style={styles.hiddenAmount}
             accessibilityLabel="额度待开通"
           />
-          <Pressable
-            style={styles.button}
+          <PrimaryButton
+            title="开通维穆金"
             onPress={_onOpenVemuGold}
-            accessibilityRole="button"
-            accessibilityLabel="开通维穆金"
             testID="vemu.intro.open"
-          >
-            <Text style={styles.buttonText}>开通维穆金</Text>
-          </Pressable>
+            style={styles.button}
+            titleStyle={styles.buttonText}
+          />
           <Pressable
             style={styles.agreementLink}
             onPress={_onViewServiceAgreement}
@@ -337,15 +334,8 @@ const styles = StyleSheet.create({
   offerTitle: { fontSize: 22, fontWeight: '700', color: AppColor.TEXT },
   offerLine: { marginTop: 14, fontSize: 14, color: AppColor.TEXT_LIGHT },
   hiddenAmount: { marginTop: 10, width: 180, height: 44 },
-  button: {
-    alignSelf: 'stretch',
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: AppColor.THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: AppColor.WHITE, fontSize: 17, fontWeight: '700' },
+  button: { alignSelf: 'stretch' },
+  buttonText: { fontSize: 17, fontWeight: '700' },
   agreementLink: { marginTop: 12, paddingVertical: 4 },
   agreementText: { fontSize: 12, color: AppColor.FONT_GRAY },
   agreementName: { color: AppColor.THEME_COLOR },
@@ -377,7 +367,7 @@ const styles = StyleSheet.create({
   },
   featureItem: {
     width: '48.5%',
-    backgroundColor: '#FFF6F3',
+    backgroundColor: AppColor.THEME_TINT,
     borderRadius: 10,
     padding: 12,
   },

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '../../common/action/useActions';
@@ -33,11 +32,11 @@ import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
 import { ShopProductVO } from './ShopProductVO';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { PictureBackground } from '../../common/ui/PictureBackground';
+import { BannerCarousel } from '../../common/ui/BannerCarousel';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
-/** The first carousel moves by itself at this pace, each slide taking 300 ms. */
-export const AUTOPLAY_MS = 3000;
+/** A slide of the carousels takes 300 ms. */
 const SLIDE = { type: 'timing', duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
 
 type Figures = {
@@ -127,7 +126,8 @@ function BannerItem({
   );
 }
 
-function BannerCarousel({
+/** One of the overview's carousels. */
+function OverviewBanner({
   banners,
   width,
   height,
@@ -144,28 +144,22 @@ function BannerCarousel({
   testID: string;
 }) {
   return (
-    <View style={[styles.banner, { height }]} testID={testID}>
-      <Carousel
-        data={banners}
-        style={{ width, height }}
-        loop={moving}
-        autoplay={moving}
-        autoplayInterval={AUTOPLAY_MS}
-        animation={SLIDE}
-        defaultIndex={0}
-        onConfigurePanGesture={(g) => {
-          // Vertical drags scroll the page; only horizontal ones move the carousel.
-          g.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-        }}
-        renderItem={({ item, index }) => (
-          <BannerItem
-            banner={item}
-            onPress={() => onTap(index)}
-            testID={`${testID}.item.${index}`}
-          />
-        )}
-      />
-    </View>
+    <BannerCarousel
+      style={[styles.banner, { height }]}
+      testID={testID}
+      data={banners}
+      width={width}
+      height={height}
+      loop={moving}
+      autoplay={moving}
+      animation={SLIDE}
+      defaultIndex={0}
+      // Vertical drags scroll the page; only horizontal ones move the carousel.
+      horizontalDragsOnly
+      renderItem={(item, index) => (
+        <BannerItem banner={item} onPress={() => onTap(index)} testID={`${testID}.item.${index}`} />
+      )}
+    />
   );
 }
 
@@ -397,7 +391,7 @@ export function VemuSuccessPage() {
           </View>
 
           {banners1.length > 0 ? (
-            <BannerCarousel
+            <OverviewBanner
               banners={banners1}
               width={contentWidth}
               height={BANNER_HEIGHT}
@@ -407,7 +401,7 @@ export function VemuSuccessPage() {
             />
           ) : null}
           {banners2.length > 0 ? (
-            <BannerCarousel
+            <OverviewBanner
               banners={banners2}
               width={contentWidth}
               height={BANNER_HEIGHT * 2}
@@ -484,7 +478,7 @@ const styles = StyleSheet.create({
     height: 30,
     borderLeftWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#E0B8AE',
+    borderColor: AppColor.AMOUNT_DASH,
   },
   statusRow: {
     marginTop: 12,
@@ -505,7 +499,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F23A2C',
+    backgroundColor: AppColor.BADGE_RED,
     borderWidth: 1,
     borderColor: AppColor.WHITE,
     alignItems: 'center',
@@ -517,11 +511,11 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#E6E6E6',
+    backgroundColor: AppColor.PICTURE_PLACEHOLDER,
   },
   bannerFailed: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#E6E6E6',
+    backgroundColor: AppColor.PICTURE_PLACEHOLDER,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,0 +1,66 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColor } from '../const/AppColor';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+  /** Width, margins or size of a button that differs from the common one. */
+  style?: StyleProp<ViewStyle>;
+  /** Size or weight of a title that differs from the common one. */
+  titleStyle?: StyleProp<TextStyle>;
+  /** What a screen reader says, when it is more than the title. */
+  accessibilityLabel?: string;
+  /** The button's opacity while it is held down; without it a press does not change its look. */
+  pressedOpacity?: number;
+};
+
+/** The theme-red rounded button with a white title: the main action of a screen, sheet or card. */
+export function PrimaryButton({
+  title,
+  onPress,
+  testID,
+  disabled,
+  style,
+  titleStyle,
+  accessibilityLabel,
+  pressedOpacity,
+}: Props) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && pressedOpacity !== undefined && { opacity: pressedOpacity },
+      ]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      aria-disabled={disabled}
+      testID={testID}
+    >
+      <Text style={[styles.title, titleStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: AppColor.THEME_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: AppColor.WHITE, fontSize: 16, fontWeight: '600' },
+});
