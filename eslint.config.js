@@ -58,28 +58,57 @@ const PAGES = [
 const BOUNDARIES = [
   {
     files: ['src/pages/vemu/**/*.{ts,tsx}'],
-    forbidden: [area('my'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+    forbidden: [area('bills'), area('my'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+  },
+  {
+    files: ['src/pages/bills/**/*.{ts,tsx}'],
+    forbidden: [area('vemu'), area('my'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
   },
   {
     files: ['src/pages/my/**/*.{ts,tsx}'],
-    forbidden: [area('vemu'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+    forbidden: [
+      area('vemu'),
+      area('bills'),
+      area('shop'),
+      SIGN_IN,
+      SCREEN_TABLE,
+      TEST_KIT,
+      SANDBOX,
+    ],
   },
   {
     files: ['src/pages/shop/**/*.{ts,tsx}'],
-    forbidden: [area('vemu'), area('my'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+    forbidden: [area('vemu'), area('bills'), area('my'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
   },
   {
     files: ['src/pages/component/**/*.{ts,tsx}'],
-    forbidden: [area('vemu'), area('my'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
+    forbidden: [
+      area('vemu'),
+      area('bills'),
+      area('my'),
+      area('shop'),
+      SIGN_IN,
+      SCREEN_TABLE,
+      TEST_KIT,
+      SANDBOX,
+    ],
   },
   {
     files: ['src/pages/base/**/*.{ts,tsx}'],
     ignores: ['src/pages/base/HomePage.tsx', 'src/pages/base/loginTestKit.ts'],
-    forbidden: [area('vemu'), area('my'), area('shop'), SCREEN_TABLE, TEST_KIT, SANDBOX],
+    forbidden: [
+      area('vemu'),
+      area('bills'),
+      area('my'),
+      area('shop'),
+      SCREEN_TABLE,
+      TEST_KIT,
+      SANDBOX,
+    ],
   },
   {
     files: ['src/pages/base/HomePage.tsx'],
-    forbidden: [area('vemu'), area('my'), area('shop'), TEST_KIT, SANDBOX],
+    forbidden: [area('vemu'), area('bills'), area('my'), area('shop'), TEST_KIT, SANDBOX],
   },
   { files: ['src/common/**/*.{ts,tsx}'], forbidden: [PAGES, TEST_KIT, SANDBOX] },
   { files: ['src/*.{ts,tsx}', 'src/pages/*.{ts,tsx}'], forbidden: [TEST_KIT, SANDBOX] },
@@ -106,8 +135,8 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  // Where each part of src/ may reach. An area (credit and bills, account, shop, sign-in and the
-  // home shell) imports only src/common, src/platform, src/config, src/pages/component,
+  // Where each part of src/ may reach. An area (credit, bills, account, shop, sign-in and the home
+  // shell) imports only src/common, src/platform, src/config, src/pages/component,
   // src/pages/base/CommonPage and itself; areas meet only in src/common. src/common reaches no area;
   // src/platform imports nothing of the app; production code never imports the test kit or the
   // sandbox store. Only the home shell takes screens from the screen table (src/pages/screens.tsx).

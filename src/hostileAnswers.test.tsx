@@ -15,8 +15,8 @@ import { VipProduct } from './pages/my/VipProduct';
 import { AppVemuInfo, amountText, badgeText } from './pages/vemu/AppVemuInfo';
 import { companyNames } from './pages/vemu/CompanyPage';
 import { ShopProductVO, priceText, productLink } from './pages/vemu/ShopProductVO';
-import { fetchHistoryPage } from './pages/vemu/RecordList';
-import { VemuOrder, VemuOrderDetail } from './pages/vemu/VemuOrder';
+import { fetchHistoryPage } from './pages/bills/RecordList';
+import { VemuOrder, VemuOrderDetail } from './pages/bills/VemuOrder';
 import { storeStatusAnswer } from './pages/vemu/vemuStatus';
 import { openBillScreen, startScriptedApi, type ScriptedApi } from './testing/billScreens';
 

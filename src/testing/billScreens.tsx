@@ -20,14 +20,14 @@ import { OverlayHost } from '../common/ui/OverlayHost';
 import { overlayStore } from '../common/ui/overlayStore';
 import { resetApiClientForTests } from '../common/utils/HttpUtils';
 import { NormalPayWebPage } from '../pages/component/NormalPayWebPage';
-import { AllOrderPage } from '../pages/vemu/AllOrderPage';
-import { MoreRecordsPage } from '../pages/vemu/MoreRecordsPage';
-import { VemuHasReturnPage } from '../pages/vemu/VemuHasReturnPage';
+import { AllOrderPage } from '../pages/bills/AllOrderPage';
+import { MoreRecordsPage } from '../pages/bills/MoreRecordsPage';
+import { VemuHasReturnPage } from '../pages/bills/VemuHasReturnPage';
 import {
   VemuOrderAllReturnPage,
   VemuOrderOverduePage,
   VemuOrderServerPage,
-} from '../pages/vemu/VemuOrderListPage';
+} from '../pages/bills/VemuOrderListPage';
 import { sendJson, startServer } from './httpServer';
 import { clearToasts } from './toasts';
 

@@ -1,5 +1,5 @@
-import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
-import { ShopProductVO, priceText, productLink } from './ShopProductVO';
+import { AppVemuInfo, amountText, badgeText } from '../vemu/AppVemuInfo';
+import { ShopProductVO, priceText, productLink } from '../vemu/ShopProductVO';
 
 describe('AppVemuInfo.fromJson reads the whole answer body', () => {
   it.each<[string, unknown, ReturnType<AppVemuInfo['toJson']> | null, number | null]>([
