@@ -17,7 +17,7 @@ import {
 } from '../../testing/creditKit';
 import { stackNames } from '../../testing/renderApp';
 import { clearToasts, toastTexts } from '../../testing/toasts';
-import { FORM_MESSAGE_MS } from './AuthPage';
+import { FORM_MESSAGE_MS } from './authForm';
 
 let api: Api;
 beforeAll(async () => {

@@ -1,16 +1,11 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image as PlainImage,
   Keyboard,
-  Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type ImageSourcePropType,
-  type KeyboardTypeOptions,
   type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,106 +20,22 @@ import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
+import { opener, pickOnePhoto, useScreenCaptureGuard, type PickedPhoto } from '../../platform';
 import {
-  Image,
-  opener,
-  pickOnePhoto,
-  useScreenCaptureGuard,
-  type PickedPhoto,
-} from '../../platform';
+  EDUCATION_CHOICES,
+  EMPTY_FORM,
+  FORM_MESSAGE_MS,
+  formProblem,
+  ID_CARD_KEYBOARD,
+  MARITAL_CHOICES,
+  openParams,
+  type AuthForm,
+  type IdCardSide,
+} from './authForm';
+import { _buildDropdownItem, _buildInputItem, formCard } from './AuthFormItems';
+import { IdCardUploadCard } from './IdCardUploadCard';
 import { statusMove, storeStatusAnswer } from './vemuStatus';
 import { TitleBar } from '../../common/ui/TitleBar';
-
-export const EDUCATION_CHOICES = [
-  '小学及以下',
-  '初中',
-  '高中/中专/职高/技校',
-  '大专',
-  '本科',
-  '硕士',
-  '博士',
-] as const;
-export const MARITAL_CHOICES = ['未婚', '已婚'] as const;
-
-export type IdCardSide = '人像面' | '国徽面';
-
-/** How long a form message stays. */
-export const FORM_MESSAGE_MS = 2000;
-
-/**
- * The ID number takes an "X" as its last character, so its keyboard must offer letters too. On
- * Android the visible-password keyboard has a row of digits over the letters and learns nothing
- * of what is typed.
- */
-export const ID_CARD_KEYBOARD: KeyboardTypeOptions =
-  Platform.OS === 'android' ? 'visible-password' : 'default';
-
-/** What the form holds. Nothing of it is stored. */
-export type AuthForm = {
-  name: string;
-  idCard: string;
-  salary: string;
-  occupation: string | null;
-  education: string | null;
-  marital: string | null;
-  idCardPictureFront: string | null;
-  idCardPictureBack: string | null;
-};
-
-export const EMPTY_FORM: AuthForm = {
-  name: '',
-  idCard: '',
-  salary: '',
-  occupation: null,
-  education: null,
-  marital: null,
-  idCardPictureFront: null,
-  idCardPictureBack: null,
-};
-
-/** The form's checks in their order: the first failing one's message, or null when all pass. */
-export function formProblem(f: AuthForm): string | null {
-  if (f.name.trim() === '') return '请输入姓名';
-  if (f.idCard.trim() === '') return '请输入身份证号';
-  if (!f.idCardPictureFront) return '身份证人像面必须上传';
-  if (!f.idCardPictureBack) return '身份证国徽面必须上传';
-  if (f.education === null) return '请选择教育程度';
-  // Spaces count as an occupation.
-  if (!f.occupation) return '请输入职业类别';
-  if (f.salary.trim() === '') return '请输入月工资收入';
-  if (f.marital === null) return '请选择婚姻状况';
-  return null;
-}
-
-/** The submit's parameters: name, ID number and income trimmed, the occupation as typed. */
-export function openParams(f: AuthForm): Record<string, string> {
-  return {
-    name: f.name.trim(),
-    idCard: f.idCard.trim(),
-    education: f.education ?? '',
-    occupation: f.occupation ?? '',
-    salary: f.salary.trim(),
-    marital: f.marital ?? '',
-    idCardPictureFront: f.idCardPictureFront ?? '',
-    idCardPictureBack: f.idCardPictureBack ?? '',
-  };
-}
-
-const UPLOAD_TILES: { label: string; sample: ImageSourcePropType; tag: IdCardSide; id: string }[] =
-  [
-    {
-      label: '身份证人像面',
-      sample: require('../../../assets/icon/id_card_person_bg.png'),
-      tag: '人像面',
-      id: 'portrait',
-    },
-    {
-      label: '身份证国徽面',
-      sample: require('../../../assets/icon/id_card_national_bg.png'),
-      tag: '国徽面',
-      id: 'emblem',
-    },
-  ];
 
 /**
  * No picture can be picked: the way to the app's settings, where the album access is granted.
@@ -145,98 +56,6 @@ function _showPermissionDialog(openSettings: () => void): void {
       confirm: 'vemu.auth.permissionDialog.settings',
     },
   });
-}
-
-/** A choice list over the form; choosing closes it. Settles when the list has gone. */
-function showChoices(
-  title: string,
-  choices: readonly string[],
-  current: string | null,
-  onChoose: (choice: string) => void,
-  testID: string,
-): Promise<void> {
-  return new Promise<void>((resolve) => {
-    Dialogs.choose({ title, choices, current, onChoose, testID, onClosed: resolve });
-  });
-}
-
-function Label({ text }: { text: string }) {
-  return (
-    <Text style={styles.label}>
-      {text}
-      <Text style={styles.required}> *</Text>
-    </Text>
-  );
-}
-
-type InputItemProps = {
-  field?: RefObject<TextInputInstance | null>;
-  hint?: string;
-  label: string;
-  value: string;
-  readOnly?: boolean;
-  keyboard?: KeyboardTypeOptions;
-  onChange?: (text: string) => void;
-  next?: RefObject<TextInputInstance | null>;
-  secretText?: boolean;
-  testID: string;
-};
-
-function _buildInputItem(p: InputItemProps) {
-  return (
-    <View style={styles.item}>
-      <Label text={p.label} />
-      <TextInput
-        ref={p.field}
-        style={[styles.input, p.readOnly && styles.inputReadOnly]}
-        value={p.value}
-        placeholder={p.hint}
-        placeholderTextColor={AppColor.TEXT_HINT}
-        editable={!p.readOnly}
-        keyboardType={p.keyboard ?? 'default'}
-        onChangeText={p.onChange}
-        returnKeyType={p.next ? 'next' : 'done'}
-        submitBehavior={p.next ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={() => p.next?.current?.focus()}
-        autoCorrect={false}
-        autoCapitalize={p.secretText ? 'characters' : 'none'}
-        autoComplete="off"
-        importantForAutofill="no"
-        accessibilityLabel={p.label}
-        testID={p.testID}
-      />
-    </View>
-  );
-}
-
-function _buildDropdownItem(
-  label: string,
-  onChanged: (choice: string) => void,
-  choices: readonly string[],
-  value: string | null,
-  testID: string,
-  open: (show: () => Promise<void>) => void,
-) {
-  return (
-    <Pressable
-      style={styles.item}
-      onPress={() =>
-        open(() => {
-          Keyboard.dismiss();
-          return showChoices(label, choices, value, onChanged, testID);
-        })
-      }
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${value ?? '请选择'}`}
-      testID={testID}
-    >
-      <Label text={label} />
-      <Text style={[styles.dropdownValue, value === null && styles.dropdownHint]}>
-        {value ?? '请选择'}
-      </Text>
-      <View style={styles.chevron} />
-    </Pressable>
-  );
 }
 
 /** 申请额度: the identity form of the credit application, with both sides of the ID card. */
@@ -340,8 +159,8 @@ export function AuthPage() {
 
   function _buildInfoCard() {
     return (
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>填写本人实名信息</Text>
+      <View style={formCard.card}>
+        <Text style={formCard.cardTitle}>填写本人实名信息</Text>
         <View style={styles.tips}>
           <View style={styles.tipsHead}>
             <PlainImage
@@ -383,76 +202,10 @@ export function AuthPage() {
     );
   }
 
-  function _buildIdCardUploadItem(
-    sample: ImageSourcePropType,
-    label: string,
-    address: string | null,
-    tag: IdCardSide,
-    id: string,
-  ) {
-    const uploaded = !!address;
-    const failed = uploaded && failedPictures[address];
-    return (
-      <Pressable
-        key={tag}
-        style={styles.uploadItem}
-        onPress={() => _onIdCardUploadClick(tag)}
-        accessibilityRole="button"
-        accessibilityLabel={`上传${label}${uploaded ? '（已上传）' : ''}`}
-        testID={`vemu.auth.${id}`}
-      >
-        <View style={styles.uploadBox}>
-          {uploaded && !failed ? (
-            <Image
-              // Kept in memory only: the photos must not stay on the phone after sign-out.
-              source={{ uri: address }}
-              cachePolicy="memory"
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              onError={() => setFailedPictures((m) => ({ ...m, [address]: true }))}
-              accessibilityIgnoresInvertColors
-              testID={`vemu.auth.${id}.uploaded`}
-            />
-          ) : uploaded ? (
-            <View style={styles.brokenPicture} testID={`vemu.auth.${id}.broken`}>
-              <PlainImage
-                source={require('../../../assets/vemu/icon_card.png')}
-                style={styles.brokenIcon}
-              />
-            </View>
-          ) : (
-            <>
-              <PlainImage source={sample} style={styles.sample} resizeMode="contain" />
-              <PlainImage
-                source={require('../../../assets/icon/add_icon.png')}
-                style={styles.plus}
-              />
-            </>
-          )}
-        </View>
-        <Text style={styles.uploadLabel}>{label}</Text>
-      </Pressable>
-    );
-  }
-
-  function _buildIdCardUploadCard() {
-    const addresses = [form.idCardPictureFront, form.idCardPictureBack];
-    return (
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>完成实名认证 最高获得额度***万</Text>
-        <View style={styles.uploadRow}>
-          {UPLOAD_TILES.map((t, i) =>
-            _buildIdCardUploadItem(t.sample, t.label, addresses[i], t.tag, t.id),
-          )}
-        </View>
-      </View>
-    );
-  }
-
   function _buildPersonalInfoCard() {
     return (
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>补充个人信息</Text>
+      <View style={formCard.card}>
+        <Text style={formCard.cardTitle}>补充个人信息</Text>
         {_buildDropdownItem(
           '教育程度',
           (c) => set('education', c),
@@ -512,7 +265,12 @@ export function AuthPage() {
         keyboardShouldPersistTaps="handled"
       >
         {_buildInfoCard()}
-        {_buildIdCardUploadCard()}
+        <IdCardUploadCard
+          addresses={[form.idCardPictureFront, form.idCardPictureBack]}
+          failedPictures={failedPictures}
+          onPictureError={(address) => setFailedPictures((m) => ({ ...m, [address]: true }))}
+          onPress={_onIdCardUploadClick}
+        />
         {_buildPersonalInfoCard()}
         {_buildNextButton()}
       </ScrollView>
@@ -537,62 +295,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.BACKGROUND },
   scroll: { flex: 1 },
   content: { padding: 12 },
-  card: {
-    backgroundColor: AppColor.WHITE,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginBottom: 12,
-  },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: AppColor.TEXT },
   tips: { marginTop: 12, borderRadius: 8, backgroundColor: AppColor.ORANGE_TINT, padding: 10 },
   tipsHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   tipsIcon: { width: 16, height: 16 },
   tipsTitle: { marginLeft: 4, fontSize: 13, fontWeight: '700', color: AppColor.SHOP_ORANGE },
   tipsLine: { fontSize: 12, lineHeight: 19, color: AppColor.TEXT_LIGHT },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColor.DIVIDER,
-  },
-  label: { width: 112, fontSize: 14, color: AppColor.TEXT },
-  required: { color: AppColor.THEME_COLOR },
-  input: { flex: 1, fontSize: 14, color: AppColor.TEXT, paddingVertical: 12 },
-  inputReadOnly: { color: AppColor.TEXT_READ_ONLY },
-  dropdownValue: { flex: 1, fontSize: 14, color: AppColor.TEXT, paddingVertical: 12 },
-  dropdownHint: { color: AppColor.TEXT_HINT },
-  chevron: {
-    width: 8,
-    height: 8,
-    marginRight: 4,
-    borderRightWidth: 1.5,
-    borderBottomWidth: 1.5,
-    borderColor: AppColor.TEXT_HINT,
-    transform: [{ rotate: '45deg' }],
-  },
-  uploadRow: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-evenly' },
-  uploadItem: { alignItems: 'center', width: '46%' },
-  uploadBox: {
-    width: '100%',
-    aspectRatio: 1.6,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: AppColor.UPLOAD_BACKGROUND,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sample: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  plus: { width: 40, height: 40 },
-  brokenPicture: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: AppColor.PICTURE_BROKEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  brokenIcon: { width: 32, height: 32 },
-  uploadLabel: { marginTop: 8, fontSize: 13, color: AppColor.TEXT_LIGHT },
   button: { marginTop: 8 },
   buttonText: { fontSize: 17, fontWeight: '700' },
   messageBar: {
