@@ -31,6 +31,20 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // The browser journeys and the scripts share code through tools/ only, never each other's files.
+  ...[
+    ['e2e/**', ['**/scripts/**']],
+    ['scripts/**', ['**/e2e/**']],
+    ['tools/**', ['**/e2e/**', '**/scripts/**']],
+  ].map(([files, group]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group, message: 'e2e/ and scripts/ share code through tools/ only.' }] },
+      ],
+    },
+  })),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
