@@ -145,4 +145,18 @@ module.exports = defineConfig([
     ignores: [...ignores, '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports(forbidden, native)] },
   })),
+  // The browser journeys and the scripts share code through tools/ only, never each other's files.
+  ...[
+    ['e2e/**', ['**/scripts/**']],
+    ['scripts/**', ['**/e2e/**']],
+    ['tools/**', ['**/e2e/**', '**/scripts/**']],
+  ].map(([files, group]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group, message: 'e2e/ and scripts/ share code through tools/ only.' }] },
+      ],
+    },
+  })),
 ]);

@@ -14,6 +14,7 @@ import {
   byTestId,
   eventually,
   journey,
+  pressBack,
   readStored,
   screenshot,
   signIn,
@@ -56,16 +57,6 @@ async function billList(page) {
     num: (await byTestId(page, 'vemu.bills.totalNum').innerText()).trim(),
     items: await byTestId(page, 'vemu.bills.item').count(),
   };
-}
-
-/**
- * The back key. A phone-sized window has no frame with a back button: there the preview's back is
- * the Escape key, sent to the app's document (focus may be inside an embedded page).
- */
-function pressBack(page) {
-  return page.evaluate(() =>
-    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
-  );
 }
 
 /** The API calls of one path in the store's request log. */
@@ -113,7 +104,7 @@ describe('bills', () => {
         );
         assert.deepEqual(await billList(page), { ...want, items: Number(want.num) });
         await screenshot(page, shot);
-        await pressBack(page);
+        await pressBack(page, { key: true });
         await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
       }
       const listCalls = (await calls('/tqm/vemu/order')).map((c) => c.query.status);
@@ -184,7 +175,7 @@ describe('bills', () => {
 
       // Back closes the pay page at once; the list fetches again and the bill has gone.
       await page.bringToFront();
-      await pressBack(page);
+      await pressBack(page, { key: true });
       await payPage.waitFor({ state: 'detached' });
       await eventually(
         async () => (await byTestId(page, 'vemu.bills.item').count()) === 2,
@@ -199,7 +190,7 @@ describe('bills', () => {
       await screenshot(page, 'bills-server-after-payment');
 
       // The summary keeps the totals of its first fetch; the store's overview figures have moved.
-      await pressBack(page);
+      await pressBack(page, { key: true });
       await byTestId(page, 'vemu.allOrder.serverBill').waitFor({ state: 'visible' });
       assert.equal(await subtitle(page, 'serverBill'), `待还${SEEDED.server.money}（元）`);
       assert.equal((await calls('/tqm/vemu/return/total')).length, 1);
@@ -209,9 +200,9 @@ describe('bills', () => {
       const latest = byTestId(page, 'vemu.moreRecords.list.0.row').first();
       await latest.waitFor({ state: 'visible' });
       assert.ok((await latest.innerText()).includes(product), 'the repayment is in the history');
-      await pressBack(page);
+      await pressBack(page, { key: true });
       await byTestId(page, 'vemu.moreRecords.page').waitFor({ state: 'detached' });
-      await pressBack(page);
+      await pressBack(page, { key: true });
       await byTestId(page, 'vemu.allOrder.page').waitFor({ state: 'detached' });
       const after = await creditFigures(token);
       assert.ok(after.hasUseMoney < before.hasUseMoney, 'less credit is used');
@@ -291,7 +282,7 @@ describe('bills', () => {
       }
       assert.ok(first.includes('支付宝'));
       await screenshot(page, 'records-has-return');
-      await pressBack(page);
+      await pressBack(page, { key: true });
       await byTestId(page, 'vemu.hasReturn.page').waitFor({ state: 'detached' });
     },
     { viewport: PHONE },
@@ -310,7 +301,7 @@ describe('bills', () => {
       assert.equal((await byTestId(page, 'vemu.bills.totalNum').innerText()).trim(), '--');
       assert.equal(await byTestId(page, 'vemu.bills.empty').count(), 0);
       await screenshot(page, 'bills-refused-failed');
-      await pressBack(page);
+      await pressBack(page, { key: true });
       await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
 
       await admin.fault('/tqm/vemu/order/history', 'http500', { times: 1 });

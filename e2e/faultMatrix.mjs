@@ -18,6 +18,7 @@ import {
   admin,
   byTestId,
   eventually,
+  pressBack,
   signIn,
   signedInState,
   startApp,
@@ -75,15 +76,9 @@ export async function restart(page, mobile, callTimeout) {
   await waitForTestIdPrefix(page, HOME);
 }
 
-/** The back key of a phone-sized window: Escape, sent to the app's document. */
-export function pressBack(page) {
-  return page.evaluate(() =>
-    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
-  );
-}
-
+/** The back key (Escape, sent to the app's document), until the screen with this test id is gone. */
 export async function back(page, screenTestId) {
-  await pressBack(page);
+  await pressBack(page, { key: true });
   await byTestId(page, screenTestId).waitFor({ state: 'detached' });
 }
 

@@ -7,9 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS } from './chromium.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
@@ -183,11 +182,7 @@ after(async () => {
 });
 
 async function theBrowser() {
-  browser ??= await chromium.launch({
-    executablePath: process.env.E2E_CHROMIUM,
-    headless: true,
-    args: CHROMIUM_FLAGS,
-  });
+  browser ??= (await launchChromium(process.env.E2E_CHROMIUM)).browser;
   return browser;
 }
 
@@ -256,9 +251,17 @@ export async function waitForToast(page, text, timeout = 10_000) {
   return t;
 }
 
-/** One press of the phone's back button: the preview's button beside the frame. */
-export function pressBack(page) {
-  return byTestId(page, 'preview.back').click();
+/**
+ * One press of the phone's back key. By default a click on the preview's back button (beside the
+ * frame on a desktop window, in the navigation bar of a phone-sized one). With `{ key: true }` the
+ * Escape key instead, sent to the app's document: it reaches the app even while the focus is inside
+ * an embedded page.
+ */
+export function pressBack(page, { key = false } = {}) {
+  if (!key) return byTestId(page, 'preview.back').click();
+  return page.evaluate(() =>
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe } from 'node:test';
 
-import { hasChineseFont } from './chromium.mjs';
+import { hasChineseFont } from '../tools/chromium.mjs';
 import {
   AGREED,
   DOCS_DIR,

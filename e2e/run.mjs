@@ -8,13 +8,12 @@
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
 
-import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild.mjs';
-import { findChromium, hasChineseFont } from './chromium.mjs';
+import { findChromium, hasChineseFont } from '../tools/chromium.mjs';
+import { startSandbox } from '../tools/sandbox.mjs';
+import { ensureWebBuild, WEB_DIR } from '../tools/webBuild.mjs';
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 
@@ -49,20 +48,9 @@ async function main() {
     );
   }
 
-  const { buildServer } = await tsImport('../sandbox/app.ts', import.meta.url);
-  const seed = await tsImport('../sandbox/seed.ts', import.meta.url);
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-e2e-uploads-'));
-  // A fresh in-memory store with the seed's own demo secrets, whatever the developer's shell says.
-  const server = buildServer({
-    mode: 'test',
-    dbFile: ':memory:',
-    uploadDir,
-    webRoot: WEB_DIR,
-    log: false,
-    demoPassword: seed.DEMO_PASSWORD_DEFAULT,
-    demoSmsCode: seed.DEMO_SMS_CODE_DEFAULT,
-  });
-  const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
+  // A fresh in-memory store in test mode, serving the export.
+  const sandbox = await startSandbox({ webDir: WEB_DIR });
+  const baseURL = sandbox.url;
   console.log(`Sandbox store (test mode) with the web export: ${baseURL}\n`);
 
   const journeysStarted = Date.now();
@@ -80,8 +68,8 @@ async function main() {
             ...process.env,
             E2E_BASE_URL: baseURL,
             E2E_CHROMIUM: chromium.path,
-            E2E_DEMO_PASSWORD: seed.DEMO_PASSWORD_DEFAULT,
-            E2E_DEMO_SMS_CODE: seed.DEMO_SMS_CODE_DEFAULT,
+            E2E_DEMO_PASSWORD: sandbox.demoPassword,
+            E2E_DEMO_SMS_CODE: sandbox.demoSmsCode,
             E2E_UPDATE_DOCS: updateDocs ? '1' : '',
           },
         },
@@ -90,8 +78,7 @@ async function main() {
       child.on('exit', (c, signal) => resolve(signal ? 1 : (c ?? 1)));
     });
   } finally {
-    await server.close();
-    fs.rmSync(uploadDir, { recursive: true, force: true });
+    await sandbox.close();
   }
 
   console.log(

@@ -4,12 +4,12 @@
 //   npm run android
 //   PORT=9000 npm run android
 
+import { spawnSandbox } from '../tools/sandbox.mjs';
 import {
   demoSecrets,
   lanAddress,
   portFromEnv,
   startExpo,
-  startSandbox,
   superviseUntilExit,
 } from './devServers.mjs';
 
@@ -22,7 +22,7 @@ async function main() {
   }
   const apiHost = `http://${lan}:${port}`;
 
-  const sandbox = await startSandbox({ port });
+  const sandbox = await spawnSandbox({ port });
   const { password, smsCode } = await demoSecrets();
   console.log(
     [

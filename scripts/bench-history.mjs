@@ -8,14 +8,12 @@
 //   npm run bench:history -- --pages=50   1 and 50 pages
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
 
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium.mjs';
-import { ensureWebBuild, WEB_DIR } from './webBuild.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
+import { startSandbox } from '../tools/sandbox.mjs';
+import { ensureWebBuild, WEB_DIR } from '../tools/webBuild.mjs';
 
 const PAGE_SIZE = 10;
 const SCROLL_FRAMES = 300;
@@ -196,25 +194,12 @@ async function run(browser, baseURL, admin, pages) {
 
 async function main() {
   await ensureWebBuild();
-  const found = await findChromium();
-  const { buildServer } = await tsImport('../sandbox/app.ts', import.meta.url);
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-bench-'));
-  const server = buildServer({
-    mode: 'test',
-    dbFile: ':memory:',
-    uploadDir,
-    webRoot: WEB_DIR,
-    log: false,
-  });
-  const baseURL = await server.listen({ port: 0, host: '127.0.0.1' });
+  const { browser, source } = await launchChromium();
+  const sandbox = await startSandbox({ webDir: WEB_DIR });
+  const baseURL = sandbox.url;
   const admin = (method, address) => fetch(new URL(address, baseURL), { method });
-  const browser = await chromium.launch({
-    executablePath: found.path,
-    headless: true,
-    args: CHROMIUM_FLAGS,
-  });
   try {
-    console.log(`History list benchmark: ${VIEWPORT.width}x${VIEWPORT.height}, ${found.source}`);
+    console.log(`History list benchmark: ${VIEWPORT.width}x${VIEWPORT.height}, ${source}`);
     console.log(`Scrolling: ${SCROLL_FRAMES} frames, ${SCROLL_STEP_PX} px a frame.\n`);
     for (const pages of [1, MANY]) {
       const r = await run(browser, baseURL, admin, pages);
@@ -236,8 +221,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await server.close();
-    fs.rmSync(uploadDir, { recursive: true, force: true });
+    await sandbox.close();
   }
 }
 

@@ -1,13 +1,11 @@
-// The sandbox store and the Expo dev server as child processes, for `npm start` and `npm run android`.
+// What `npm start` and `npm run android` share besides the sandbox store (tools/sandbox.mjs): the
+// port, the LAN address, the demo secrets, the Expo dev server as a child process and its supervision.
 
 import { spawn } from 'node:child_process';
 import os from 'node:os';
-import readline from 'node:readline';
 import { tsImport } from 'tsx/esm/api';
 
-import { binOf, ROOT } from './webBuild.mjs';
-
-const READY_TIMEOUT_MS = 60_000;
+import { binOf, ROOT } from '../tools/webBuild.mjs';
 
 /** The port from PORT, or the default; exits with a message on anything else. */
 export function portFromEnv(fallback = 8080) {
@@ -41,52 +39,6 @@ export async function demoSecrets() {
     password: process.env.SANDBOX_DEMO_PASSWORD || seed.DEMO_PASSWORD_DEFAULT,
     smsCode: process.env.SANDBOX_DEMO_SMS_CODE || seed.DEMO_SMS_CODE_DEFAULT,
   };
-}
-
-/**
- * Starts `sandbox/main.ts` (its own lines, the demo accounts among them, pass through) and resolves
- * with the child once it listens. Rejects when it exits first, for example on a port in use.
- */
-export function startSandbox({ port, webDir, mode = process.env.SANDBOX_MODE || 'demo' }) {
-  const child = spawn(process.execPath, [binOf('tsx'), 'sandbox/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SANDBOX_MODE: mode,
-      ...(webDir ? { WEB_DIR: webDir } : {}),
-    },
-  });
-  return new Promise((resolve, reject) => {
-    let ready = false;
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error('The sandbox store did not start within a minute.'));
-    }, READY_TIMEOUT_MS);
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      console.log(line);
-      if (!ready && /listening on /.test(line)) {
-        ready = true;
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.on('error', (err) => {
-      clearTimeout(timer);
-      reject(err);
-    });
-    child.on('exit', (code) => {
-      if (ready) return;
-      clearTimeout(timer);
-      reject(
-        new Error(
-          `The sandbox store stopped before it listened (exit code ${code}). ` +
-            `If port ${port} is taken, choose another one: PORT=${port + 1} npm start`,
-        ),
-      );
-    });
-  });
 }
 
 /** Starts `expo start` with the app pointed at the sandbox at `apiHost`; it owns the terminal. */

@@ -9,15 +9,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { spawnSandbox } from '../tools/sandbox.mjs';
+import { ensureWebBuild, ROOT, WEB_DIR } from '../tools/webBuild.mjs';
 import {
   demoSecrets,
   lanAddress,
   portFromEnv,
   startExpo,
-  startSandbox,
   superviseUntilExit,
 } from './devServers.mjs';
-import { ensureWebBuild, ROOT, WEB_DIR } from './webBuild.mjs';
 
 /** The Expo SDK of the app (the major version of its expo): Expo Go runs one SDK only. */
 function expoSdk() {
@@ -31,7 +31,7 @@ async function main() {
   const port = portFromEnv();
 
   await ensureWebBuild();
-  const sandbox = await startSandbox({ port, webDir: path.relative(ROOT, WEB_DIR) });
+  const sandbox = await spawnSandbox({ port, webDir: path.relative(ROOT, WEB_DIR) });
   const { password, smsCode } = await demoSecrets();
   const lan = lanAddress();
   const phoneHost = lan ? `http://${lan}:${port}` : undefined;

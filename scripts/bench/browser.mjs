@@ -1,21 +1,14 @@
 // What the benchmark measures in headless Chromium: first paint of cold loads, the shop's content
 // with a stored token, the JS heap over open/close cycles of a screen, and the calls of journeys.
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_FLAGS, findChromium } from '../../e2e/chromium.mjs';
+import { launchChromium } from '../../tools/chromium.mjs';
 
 export const PHONE = { width: 390, height: 844 };
 const TIMEOUT = 20_000;
 
 export async function launchBrowser() {
-  const found = await findChromium();
-  const browser = await chromium.launch({
-    executablePath: found.path,
-    headless: true,
-    args: CHROMIUM_FLAGS,
-  });
-  return { browser, version: browser.version(), source: found.source };
+  const { browser, source } = await launchChromium();
+  return { browser, version: browser.version(), source };
 }
 
 export function median(values) {

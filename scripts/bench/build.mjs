@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { createRequire } from 'node:module';
 
-import { binOf, ROOT, webInputsHash } from '../webBuild.mjs';
+import { binOf, ROOT, webInputsHash } from '../../tools/webBuild.mjs';
 
 const require_ = createRequire(import.meta.url);
 

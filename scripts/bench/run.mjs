@@ -13,12 +13,11 @@
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import prettier from 'prettier';
-import { tsImport } from 'tsx/esm/api';
 
-import { ROOT } from '../webBuild.mjs';
+import { startSandbox } from '../../tools/sandbox.mjs';
+import { ROOT } from '../../tools/webBuild.mjs';
 import {
   callsOfJourney,
   coldFirstPaint,
@@ -29,10 +28,10 @@ import {
   interleaved,
   launchBrowser,
   listScrollFrames,
-  median,
 } from './browser.mjs';
-import { buildAll, hermesCompilerVersion, SDK, TEMPLATE, TEMPLATE_VERSION } from './build.mjs';
-import { BusyWatch, machineText } from './machine.mjs';
+import { buildAll, hermesCompilerVersion } from './build.mjs';
+import { BusyWatch } from './machine.mjs';
+import { render } from './report.mjs';
 import { androidSizes, webSizes } from './sizes.mjs';
 
 const HERE = path.dirname(new URL(import.meta.url).pathname);
@@ -250,49 +249,6 @@ const EXPECTED_START = {
   '/api/tqm/home/pop': 1,
 };
 
-// --- formatting ---
-
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const mb = (n) => `${(n / 2 ** 20).toFixed(2)} MB`;
-const size = (n) => (n >= 2 ** 20 ? mb(n) : kb(n));
-const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)} ×` : '–');
-const ms = (n) => `${n.toFixed(0)} ms`;
-const spread = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;
-const pct = (a, b) => `${a >= b ? '+' : ''}${(((a - b) / b) * 100).toFixed(1)} %`;
-
-function table(head, rows) {
-  return [
-    `| ${head.join(' | ')} |`,
-    `|${head.map(() => '---').join('|')}|`,
-    ...rows.map((r) => `| ${r.join(' | ')} |`),
-  ].join('\n');
-}
-
-function sharesRows(app, blank, top = 14) {
-  const owners = [...app.shares.entries()].sort((a, b) => b[1] - a[1]);
-  const shown = owners.slice(0, top);
-  const rest = owners.slice(top).reduce((s, [, n]) => s + n, 0);
-  const rows = shown.map(([owner, n]) => {
-    const b = blank.shares.get(owner);
-    return [
-      owner,
-      kb(n),
-      `${((n / app.sharedBytes) * 100).toFixed(1)} %`,
-      b ? kb(b) : '–',
-      b ? `${((b / blank.sharedBytes) * 100).toFixed(1)} %` : '–',
-    ];
-  });
-  if (rest > 0)
-    rows.push([
-      `${owners.length - top} other packages`,
-      kb(rest),
-      `${((rest / app.sharedBytes) * 100).toFixed(1)} %`,
-      '',
-      '',
-    ]);
-  return rows;
-}
-
 // --- the run ---
 
 async function main() {
@@ -339,23 +295,8 @@ async function main() {
     busy.sample('after the Android start');
   }
 
-  const { buildServer } = await tsImport('../../sandbox/app.ts', import.meta.url);
-  const seed = await tsImport('../../sandbox/seed.ts', import.meta.url);
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-bench-'));
-  const serve = async (webRoot) => {
-    const server = buildServer({
-      mode: 'test',
-      dbFile: ':memory:',
-      uploadDir,
-      webRoot,
-      log: false,
-      demoPassword: seed.DEMO_PASSWORD_DEFAULT,
-      demoSmsCode: seed.DEMO_SMS_CODE_DEFAULT,
-    });
-    return { server, url: await server.listen({ port: 0, host: '127.0.0.1' }) };
-  };
-  const appServer = await serve(built.app.web);
-  const blankServer = await serve(built.blank.web);
+  const appServer = await startSandbox({ webDir: built.app.web });
+  const blankServer = await startSandbox({ webDir: built.blank.web });
   const adminCall = async (method, p) => {
     const res = await fetch(new URL(p, appServer.url), { method });
     const body = await res.json();
@@ -379,7 +320,7 @@ async function main() {
     log(`Shop with a stored token: ${LOADS} interleaved cold starts and direct loads …`);
     const res = await fetch(
       new URL(
-        `/api/tqm/user/loginByPwd?mobile=${DEMO_MOBILE}&pwd=${encodeURIComponent(seed.DEMO_PASSWORD_DEFAULT)}`,
+        `/api/tqm/user/loginByPwd?mobile=${DEMO_MOBILE}&pwd=${encodeURIComponent(appServer.demoPassword)}`,
         appServer.url,
       ),
       { method: 'POST' },
@@ -420,7 +361,7 @@ async function main() {
       log('Calls of the journeys …');
       result.calls = {};
       for (const [name, j] of Object.entries(
-        journeys({ account, smsCode: seed.DEMO_SMS_CODE_DEFAULT }),
+        journeys({ account, smsCode: appServer.demoSmsCode }),
       )) {
         const counts = await callsOfJourney(browser, appServer.url, j, adminCall);
         result.calls[name] = { counts, ...compareCalls(counts, j.expected) };
@@ -429,9 +370,8 @@ async function main() {
     busy.sample('end');
   } finally {
     await browser.close();
-    await appServer.server.close();
-    await blankServer.server.close();
-    fs.rmSync(uploadDir, { recursive: true, force: true });
+    await appServer.close();
+    await blankServer.close();
   }
 
   const text = render({
@@ -441,6 +381,7 @@ async function main() {
     chromiumVersion,
     hermes,
     seconds: (Date.now() - started) / 1000,
+    longList: LONG_LIST,
   });
   // Formatted as the repository's other Markdown is, so the written file passes the format check.
   const report = await prettier.format(text, {
@@ -481,241 +422,6 @@ async function updateReadme(report) {
     filepath: README,
   });
   fs.writeFileSync(README, formatted);
-}
-
-function render({ sizes, result, busy, chromiumVersion, hermes, seconds }) {
-  const { app, blank } = sizes;
-  const out = [];
-  out.push(`# Benchmark: this app against a blank Expo SDK ${SDK} app`, '');
-  out.push(
-    `${new Date().toISOString().replace(/\.\d+Z$/, 'Z')} · ${machineText()} · Chromium ${chromiumVersion} · ` +
-      `Hermes compiler ${hermes.app === hermes.blank ? hermes.app : `${hermes.app} (blank app ${hermes.blank})`} · ` +
-      `blank app: ${TEMPLATE}@${TEMPLATE_VERSION} with the same versions of expo, react, react-native, ` +
-      `react-dom and react-native-web · ${seconds.toFixed(0)} s`,
-    '',
-  );
-  const warnings = busy.warnings();
-  for (const w of warnings)
-    out.push(`> **Warning: the machine was busy:** ${w}. Figures may be off.`, '');
-
-  out.push('## Size and first paint', '');
-  const sizeRows = [
-    [
-      'Android Hermes bytecode',
-      `${size(app.android.raw)} (gzip ${size(app.android.gzip)})`,
-      `${size(blank.android.raw)} (gzip ${size(blank.android.gzip)})`,
-      `${ratio(app.android.raw, blank.android.raw)} (gzip ${ratio(app.android.gzip, blank.android.gzip)})`,
-    ],
-    [
-      'web JS loaded at start',
-      `${size(app.web.first.raw)} (gzip ${size(app.web.first.gzip)})`,
-      `${size(blank.web.first.raw)} (gzip ${size(blank.web.first.gzip)})`,
-      `${ratio(app.web.first.raw, blank.web.first.raw)} (gzip ${ratio(app.web.first.gzip, blank.web.first.gzip)})`,
-    ],
-    [
-      'modules in the web JS loaded at start',
-      String(app.web.first.modules),
-      String(blank.web.first.modules),
-      ratio(app.web.first.modules, blank.web.first.modules),
-    ],
-    [
-      `web JS, all files (${app.web.all.files} and ${blank.web.all.files})`,
-      `${size(app.web.all.raw)} (gzip ${size(app.web.all.gzip)})`,
-      `${size(blank.web.all.raw)} (gzip ${size(blank.web.all.gzip)})`,
-      `${ratio(app.web.all.raw, blank.web.all.raw)} (gzip ${ratio(app.web.all.gzip, blank.web.all.gzip)})`,
-    ],
-  ];
-  if (result.androidStart) {
-    const a = result.androidStart.app;
-    const b = result.androidStart.blank;
-    const t = (list) => list.map((r) => r.ms);
-    sizeRows.push(
-      [
-        'Android bundle: modules defined / run at start',
-        `${a[0].defined} / ${a[0].run}`,
-        `${b[0].defined} / ${b[0].run}`,
-        ratio(a[0].run, b[0].run),
-      ],
-      [
-        `Android bundle's start as JavaScript (V8, native modules stubbed), median of ${a.length} (range)`,
-        `${ms(median(t(a)))} (${spread(t(a))})`,
-        `${ms(median(t(b)))} (${spread(t(b))})`,
-        ratio(median(t(a)), median(t(b))),
-      ],
-    );
-  }
-  if (result.paint) {
-    const of = (side, key) => result.paint[side].map((r) => r[key]);
-    const row = (label, key) => {
-      const a = of('app', key);
-      const b = of('blank', key);
-      return [
-        `${label}, median of ${a.length} cold loads (range)`,
-        `${ms(median(a))} (${spread(a)})`,
-        `${ms(median(b))} (${spread(b)})`,
-        ratio(median(a), median(b)),
-      ];
-    };
-    sizeRows.push(
-      row('first contentful paint', 'fcp'),
-      row(
-        "first text or picture painted by the app's code (element timing; the sign-in screen, as the splash screen it draws first is replaced before its frame)",
-        'app',
-      ),
-    );
-  }
-  out.push(table(['', 'this app', 'blank app', 'ratio'], sizeRows), '');
-
-  if (result.shop) {
-    const sa = result.shop.app;
-    const sd = result.shop.direct;
-    out.push('## The shop with a stored token', '');
-    out.push(
-      table(
-        ['', `median of ${sa.length} (range)`],
-        [
-          [
-            'shop content drawn in the app (first paint inside its frame)',
-            `${ms(median(sa))} (${spread(sa)})`,
-          ],
-          ['the shop page loaded directly (its first paint)', `${ms(median(sd))} (${spread(sd)})`],
-          [
-            'the app takes longer by',
-            `${ms(median(sa) - median(sd))} (${ratio(median(sa), median(sd))})`,
-          ],
-        ],
-      ),
-      '',
-    );
-  }
-
-  if (result.shopSteps) {
-    const names = [...new Set(result.shopSteps.flatMap((st) => Object.keys(st)))];
-    const rows = names
-      .map((n) => [n, median(result.shopSteps.map((st) => st[n]).filter((v) => v !== undefined))])
-      .filter(([, t]) => Number.isFinite(t))
-      .sort((a, b) => a[1] - b[1]);
-    rows.push(['shop content drawn', median(result.shop.app)]);
-    out.push('### Where the time of the start with a stored token goes', '');
-    out.push(
-      table(
-        ['step (median, from the start of navigation)', 'at'],
-        rows.map(([n, t]) => [n, ms(t)]),
-      ),
-      '',
-    );
-  }
-
-  if (result.heap) {
-    out.push('## JS heap over open/close cycles (after two full collections)', '');
-    out.push(
-      "The protocol's request records are those the browser keeps of every request for the DevTools " +
-        'protocol that drives it here; an ordinary browser keeps none.',
-      '',
-    );
-    const heapRows = [];
-    for (const [name, rows] of Object.entries(result.heap)) {
-      const base = rows[0];
-      for (const r of rows) {
-        heapRows.push([
-          name,
-          String(r.cycle),
-          mb(r.used),
-          mb(r.code),
-          mb(r.rest),
-          mb(r.rest - r.protocol),
-          mb(r.native),
-          mb(r.js),
-          r === base ? '' : `${pct(r.used, base.used)} / ${pct(r.rest, base.rest)}`,
-        ]);
-      }
-      const at10 = rows.find((r) => r.cycle === 10);
-      const at50 = rows.find((r) => r.cycle === 50);
-      if (at10 && at50)
-        heapRows.push([
-          name,
-          '10 → 50',
-          '',
-          pct(at50.code, at10.code),
-          pct(at50.rest, at10.rest),
-          pct(at50.rest - at50.protocol, at10.rest - at10.protocol),
-          `${pct(at50.native, at10.native)} (${kb(at50.native - at10.native)})`,
-          `${pct(at50.js, at10.js)} (${kb(at50.js - at10.js)})`,
-          '',
-        ]);
-    }
-    out.push(
-      table(
-        [
-          'screen',
-          'cycle',
-          'JS heap used',
-          'snapshot: compiled code',
-          'snapshot: the rest',
-          "the rest without the protocol's request records",
-          'of it browser-native',
-          'of it JS objects',
-          'used / rest against cycle 1',
-        ],
-        heapRows,
-      ),
-      '',
-    );
-  }
-
-  if (result.scroll) {
-    const sc = result.scroll;
-    out.push(`## Scrolling a list of ${LONG_LIST} bills`, '');
-    out.push(
-      table(
-        ['frames', 'median', '95th percentile', 'worst', 'frames over 34 ms', 'scrolled'],
-        [
-          [
-            String(sc.frames),
-            ms(sc.median),
-            ms(sc.p95),
-            ms(sc.worst),
-            String(sc.long),
-            `${sc.scrolled.toFixed(0)} px`,
-          ],
-        ],
-      ),
-      '',
-    );
-  }
-
-  if (result.calls) {
-    out.push('## Calls of the journeys against those their screens should make', '');
-    out.push(
-      table(
-        ['journey', 'calls', 'duplicates', 'unexpected', 'missing'],
-        Object.entries(result.calls).map(([name, c]) => [
-          name,
-          String(c.made),
-          String(c.duplicates),
-          c.unexpected.join(', ') || '–',
-          c.missing.join(', ') || '–',
-        ]),
-      ),
-      '',
-    );
-  }
-
-  out.push('## Who the web JS belongs to (source maps, all files)', '');
-  out.push(
-    table(['owner', 'this app', 'share', 'blank app', 'share'], sharesRows(app.web, blank.web)),
-    '',
-  );
-  out.push('## Who the Android bytecode belongs to (source map)', '');
-  out.push(
-    table(
-      ['owner', 'this app', 'share', 'blank app', 'share'],
-      sharesRows(app.android, blank.android),
-    ),
-    '',
-  );
-  out.push(`Machine during the run: ${busy.summary()}${warnings.length ? '' : ' (quiet)'}.`, '');
-  return out.join('\n');
 }
 
 main().catch((err) => {

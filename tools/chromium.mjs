@@ -1,9 +1,11 @@
-// Finds a Chromium for the browser journeys: CHROMIUM_PATH, else chromium on PATH, else the build
-// that the npm package @sparticuz/chromium carries (so a machine with npm alone can run them).
+// Headless Chromium for the browser journeys and the benchmarks. The program: CHROMIUM_PATH, else
+// chromium on PATH, else the build that the npm package @sparticuz/chromium carries (so a machine
+// with npm alone can run them).
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 
 // The machine's network is closed: without these Chromium keeps calling home and fails at start.
 // Playwright adds --headless and --no-sandbox itself.
@@ -57,6 +59,21 @@ export async function findChromium() {
   }
   // Unpacks its build into the temporary folder once; later calls reuse it.
   return { path: await sparticuz.executablePath(), source: '@sparticuz/chromium' };
+}
+
+/**
+ * Launches headless Chromium with CHROMIUM_FLAGS: the program at `executablePath`, else the one
+ * findChromium() finds. Gives the browser, the program's path and where it was found.
+ * @returns {Promise<{ browser: import('playwright-core').Browser, path: string, source: string }>}
+ */
+export async function launchChromium(executablePath) {
+  const found = executablePath ? { path: executablePath, source: 'given' } : await findChromium();
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  return { browser, ...found };
 }
 
 /** Whether the machine has a font with Chinese glyphs (without one, screenshots show boxes). */

@@ -1,0 +1,305 @@
+// The benchmark's report: the Markdown that `npm run bench` prints and writes, one section for each
+// part that was measured. Each section gives its lines; render() puts them together in order.
+
+import { median } from './browser.mjs';
+import { SDK, TEMPLATE, TEMPLATE_VERSION } from './build.mjs';
+import { machineText } from './machine.mjs';
+
+// --- formatting ---
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const mb = (n) => `${(n / 2 ** 20).toFixed(2)} MB`;
+const size = (n) => (n >= 2 ** 20 ? mb(n) : kb(n));
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)} ×` : '–');
+const ms = (n) => `${n.toFixed(0)} ms`;
+const spread = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;
+const pct = (a, b) => `${a >= b ? '+' : ''}${(((a - b) / b) * 100).toFixed(1)} %`;
+/** The median of a list of times, with their range. */
+const medianAndSpread = (list) => `${ms(median(list))} (${spread(list)})`;
+/** A byte count with its gzip size: "1.20 MB (gzip 400 KB)". */
+const withGzip = (s) => `${size(s.raw)} (gzip ${size(s.gzip)})`;
+const share = (n, total) => `${((n / total) * 100).toFixed(1)} %`;
+
+function table(head, rows) {
+  return [
+    `| ${head.join(' | ')} |`,
+    `|${head.map(() => '---').join('|')}|`,
+    ...rows.map((r) => `| ${r.join(' | ')} |`),
+  ].join('\n');
+}
+
+/** A section: its heading, then each block followed by an empty line. */
+const section = (heading, ...blocks) => [heading, '', ...blocks.flatMap((b) => [b, ''])];
+
+// --- the sections ---
+
+function header({ busy, chromiumVersion, hermes, seconds }) {
+  const hermesText =
+    hermes.app === hermes.blank ? hermes.app : `${hermes.app} (blank app ${hermes.blank})`;
+  const lines = [
+    `# Benchmark: this app against a blank Expo SDK ${SDK} app`,
+    '',
+    `${new Date().toISOString().replace(/\.\d+Z$/, 'Z')} · ${machineText()} · Chromium ${chromiumVersion} · ` +
+      `Hermes compiler ${hermesText} · ` +
+      `blank app: ${TEMPLATE}@${TEMPLATE_VERSION} with the same versions of expo, react, react-native, ` +
+      `react-dom and react-native-web · ${seconds.toFixed(0)} s`,
+    '',
+  ];
+  for (const w of busy.warnings())
+    lines.push(`> **Warning: the machine was busy:** ${w}. Figures may be off.`, '');
+  return lines;
+}
+
+/** Bundle sizes of both apps against each other: this app, the blank app, the ratio. */
+function bundleRows({ app, blank }) {
+  const sizeRow = (label, a, b) => [
+    label,
+    withGzip(a),
+    withGzip(b),
+    `${ratio(a.raw, b.raw)} (gzip ${ratio(a.gzip, b.gzip)})`,
+  ];
+  return [
+    sizeRow('Android Hermes bytecode', app.android, blank.android),
+    sizeRow('web JS loaded at start', app.web.first, blank.web.first),
+    [
+      'modules in the web JS loaded at start',
+      String(app.web.first.modules),
+      String(blank.web.first.modules),
+      ratio(app.web.first.modules, blank.web.first.modules),
+    ],
+    sizeRow(
+      `web JS, all files (${app.web.all.files} and ${blank.web.all.files})`,
+      app.web.all,
+      blank.web.all,
+    ),
+  ];
+}
+
+/** The Android bundle's start outside a phone: modules defined and run, and its time. */
+function androidStartRows({ app: a, blank: b }) {
+  const t = (list) => list.map((r) => r.ms);
+  return [
+    [
+      'Android bundle: modules defined / run at start',
+      `${a[0].defined} / ${a[0].run}`,
+      `${b[0].defined} / ${b[0].run}`,
+      ratio(a[0].run, b[0].run),
+    ],
+    [
+      `Android bundle's start as JavaScript (V8, native modules stubbed), median of ${a.length} (range)`,
+      medianAndSpread(t(a)),
+      medianAndSpread(t(b)),
+      ratio(median(t(a)), median(t(b))),
+    ],
+  ];
+}
+
+/** First paint of cold loads: first contentful paint, and the first paint of the app's own code. */
+function paintRows(paint) {
+  const row = (label, key) => {
+    const a = paint.app.map((r) => r[key]);
+    const b = paint.blank.map((r) => r[key]);
+    return [
+      `${label}, median of ${a.length} cold loads (range)`,
+      medianAndSpread(a),
+      medianAndSpread(b),
+      ratio(median(a), median(b)),
+    ];
+  };
+  return [
+    row('first contentful paint', 'fcp'),
+    row(
+      "first text or picture painted by the app's code (element timing; the sign-in screen, as the splash screen it draws first is replaced before its frame)",
+      'app',
+    ),
+  ];
+}
+
+function sizeAndPaint(sizes, result) {
+  const rows = [
+    ...bundleRows(sizes),
+    ...(result.androidStart ? androidStartRows(result.androidStart) : []),
+    ...(result.paint ? paintRows(result.paint) : []),
+  ];
+  return section('## Size and first paint', table(['', 'this app', 'blank app', 'ratio'], rows));
+}
+
+function shop({ app: sa, direct: sd }) {
+  return section(
+    '## The shop with a stored token',
+    table(
+      ['', `median of ${sa.length} (range)`],
+      [
+        ['shop content drawn in the app (first paint inside its frame)', medianAndSpread(sa)],
+        ['the shop page loaded directly (its first paint)', medianAndSpread(sd)],
+        [
+          'the app takes longer by',
+          `${ms(median(sa) - median(sd))} (${ratio(median(sa), median(sd))})`,
+        ],
+      ],
+    ),
+  );
+}
+
+/** The steps of the start with a stored token, each at its median time, earliest first. */
+function shopSteps(steps, shopDrawn) {
+  const names = [...new Set(steps.flatMap((st) => Object.keys(st)))];
+  const rows = names
+    .map((n) => [n, median(steps.map((st) => st[n]).filter((v) => v !== undefined))])
+    .filter(([, t]) => Number.isFinite(t))
+    .sort((a, b) => a[1] - b[1]);
+  rows.push(['shop content drawn', median(shopDrawn)]);
+  return section(
+    '### Where the time of the start with a stored token goes',
+    table(
+      ['step (median, from the start of navigation)', 'at'],
+      rows.map(([n, t]) => [n, ms(t)]),
+    ),
+  );
+}
+
+/** One screen's heap rows: each measured cycle against cycle 1, then cycle 10 against cycle 50. */
+function heapRowsOf(name, rows) {
+  const base = rows[0];
+  const out = rows.map((r) => [
+    name,
+    String(r.cycle),
+    mb(r.used),
+    mb(r.code),
+    mb(r.rest),
+    mb(r.rest - r.protocol),
+    mb(r.native),
+    mb(r.js),
+    r === base ? '' : `${pct(r.used, base.used)} / ${pct(r.rest, base.rest)}`,
+  ]);
+  const at10 = rows.find((r) => r.cycle === 10);
+  const at50 = rows.find((r) => r.cycle === 50);
+  if (at10 && at50)
+    out.push([
+      name,
+      '10 → 50',
+      '',
+      pct(at50.code, at10.code),
+      pct(at50.rest, at10.rest),
+      pct(at50.rest - at50.protocol, at10.rest - at10.protocol),
+      `${pct(at50.native, at10.native)} (${kb(at50.native - at10.native)})`,
+      `${pct(at50.js, at10.js)} (${kb(at50.js - at10.js)})`,
+      '',
+    ]);
+  return out;
+}
+
+function heap(byScreen) {
+  return section(
+    '## JS heap over open/close cycles (after two full collections)',
+    "The protocol's request records are those the browser keeps of every request for the DevTools " +
+      'protocol that drives it here; an ordinary browser keeps none.',
+    table(
+      [
+        'screen',
+        'cycle',
+        'JS heap used',
+        'snapshot: compiled code',
+        'snapshot: the rest',
+        "the rest without the protocol's request records",
+        'of it browser-native',
+        'of it JS objects',
+        'used / rest against cycle 1',
+      ],
+      Object.entries(byScreen).flatMap(([name, rows]) => heapRowsOf(name, rows)),
+    ),
+  );
+}
+
+function scroll(sc, longList) {
+  return section(
+    `## Scrolling a list of ${longList} bills`,
+    table(
+      ['frames', 'median', '95th percentile', 'worst', 'frames over 34 ms', 'scrolled'],
+      [
+        [
+          String(sc.frames),
+          ms(sc.median),
+          ms(sc.p95),
+          ms(sc.worst),
+          String(sc.long),
+          `${sc.scrolled.toFixed(0)} px`,
+        ],
+      ],
+    ),
+  );
+}
+
+function calls(byJourney) {
+  return section(
+    '## Calls of the journeys against those their screens should make',
+    table(
+      ['journey', 'calls', 'duplicates', 'unexpected', 'missing'],
+      Object.entries(byJourney).map(([name, c]) => [
+        name,
+        String(c.made),
+        String(c.duplicates),
+        c.unexpected.join(', ') || '–',
+        c.missing.join(', ') || '–',
+      ]),
+    ),
+  );
+}
+
+/** The biggest owners of this app's bytes (`top` of them, the rest in one row), beside the blank app's. */
+function sharesRows(app, blank, top = 14) {
+  const owners = [...app.shares.entries()].sort((a, b) => b[1] - a[1]);
+  const shown = owners.slice(0, top);
+  const rest = owners.slice(top).reduce((s, [, n]) => s + n, 0);
+  const rows = shown.map(([owner, n]) => {
+    const b = blank.shares.get(owner);
+    return [
+      owner,
+      kb(n),
+      share(n, app.sharedBytes),
+      b ? kb(b) : '–',
+      b ? share(b, blank.sharedBytes) : '–',
+    ];
+  });
+  if (rest > 0)
+    rows.push([
+      `${owners.length - top} other packages`,
+      kb(rest),
+      share(rest, app.sharedBytes),
+      '',
+      '',
+    ]);
+  return rows;
+}
+
+function owners(heading, app, blank) {
+  return section(
+    heading,
+    table(['owner', 'this app', 'share', 'blank app', 'share'], sharesRows(app, blank)),
+  );
+}
+
+function footer(busy) {
+  const quiet = busy.warnings().length ? '' : ' (quiet)';
+  return [`Machine during the run: ${busy.summary()}${quiet}.`, ''];
+}
+
+/**
+ * The whole report. `sizes` holds both apps' bundle sizes; `result` the parts that were measured
+ * (androidStart, paint, shop with shopSteps, heap, scroll, calls), each left out when missing.
+ */
+export function render({ sizes, result, busy, chromiumVersion, hermes, seconds, longList }) {
+  const { app, blank } = sizes;
+  return [
+    ...header({ busy, chromiumVersion, hermes, seconds }),
+    ...sizeAndPaint(sizes, result),
+    ...(result.shop ? shop(result.shop) : []),
+    ...(result.shopSteps ? shopSteps(result.shopSteps, result.shop.app) : []),
+    ...(result.heap ? heap(result.heap) : []),
+    ...(result.scroll ? scroll(result.scroll, longList) : []),
+    ...(result.calls ? calls(result.calls) : []),
+    ...owners('## Who the web JS belongs to (source maps, all files)', app.web, blank.web),
+    ...owners('## Who the Android bytecode belongs to (source map)', app.android, blank.android),
+    ...footer(busy),
+  ].join('\n');
+}
