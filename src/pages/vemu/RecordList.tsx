@@ -13,6 +13,7 @@ import {
 import { AppColor } from '../../common/const/AppColor';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { HttpUtils } from '../../common/utils/HttpUtils';
+import { historyAmountText } from '../../common/utils/money';
 import { useAlive } from '../../common/route/useAlive';
 import {
   firstLoadFailed,
@@ -186,7 +187,7 @@ function RecordCard({
     <View style={styles.card} testID={`${testID}.row`}>
       <View style={styles.top}>
         <Text style={styles.createTime}>{row.createTime ?? ''}</Text>
-        <Text style={styles.money}>{row.money ?? '0.00'}</Text>
+        <Text style={styles.money}>{historyAmountText(row.money)}</Text>
       </View>
       <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
         {row.productName ?? ''}
