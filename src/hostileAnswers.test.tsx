@@ -7,14 +7,15 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { AdBanner } from './common/bean/AdBanner';
 import { Global } from './common/bean/Global';
 import { JsonNumber } from './common/utils/JsonNumber';
+import { overviewAmountText, priceText } from './common/utils/money';
 import { bizNoOf } from './pages/component/NormalPayWebPage';
 import { tipOf } from './pages/my/MyPage';
 import { Notice } from './pages/my/Notice';
 import { partnerEntries } from './common/partner/partnerMenu';
 import { VipProduct } from './pages/my/VipProduct';
-import { AppVemuInfo, amountText, badgeText } from './pages/vemu/AppVemuInfo';
+import { AppVemuInfo, badgeText } from './pages/vemu/AppVemuInfo';
 import { companyNames } from './pages/vemu/CompanyPage';
-import { ShopProductVO, priceText, productLink } from './pages/vemu/ShopProductVO';
+import { ShopProductVO, productLink } from './pages/vemu/ShopProductVO';
 import { fetchHistoryPage } from './pages/bills/RecordList';
 import { VemuOrder, VemuOrderDetail } from './pages/bills/VemuOrder';
 import { storeStatusAnswer } from './pages/vemu/vemuStatus';
@@ -109,7 +110,7 @@ const NEVER_THROW: Reader[] = [
       expect(Number.isInteger(info.status)).toBe(true);
       for (const v of [info.authMoney, info.currentMoney, info.hasUseMoney]) {
         expect(isNumberOrNull(v)).toBe(true);
-        expect(typeof amountText(v)).toBe('string');
+        expect(typeof overviewAmountText(v)).toBe('string');
       }
       for (const v of [info.waitReturnNormalNum, info.hasReturnNum, info.waitReturnExceptionNum])
         expect(badgeText(v) === null || typeof badgeText(v) === 'string').toBe(true);

@@ -14,8 +14,7 @@ afterEach(async () => {
   await cleanupAsync();
   const http = require('../common/utils/HttpUtils');
   if (typeof http.endCallsForTests === 'function') await http.endCallsForTests(pause);
-  const { Global } = require('../common/bean/Global');
-  if (typeof Global?.flush === 'function') await Global.flush();
+  await require('../common/utils/resetStoredState').resetStoredStateForTests();
   const Toast = require('react-native-toast-message').default;
   Toast.show.mockClear?.();
 });

@@ -1,6 +1,15 @@
 import { debugLog, setSecretSource } from '../utils/log';
-import { DataType, LocalStorageUtils } from '../utils/LocalStorageUtils';
-import { type JsonObject } from '../utils/json';
+import { LocalStorageUtils } from '../utils/LocalStorageUtils';
+import {
+  DataType,
+  defaultOf,
+  STORED,
+  STORED_KEYS,
+  type GlobalField,
+  type JsonObject,
+  type StoredKey,
+  type ValueOf,
+} from '../utils/storedKeys';
 
 const TOKEN_READ_LIMIT_MS = 1500;
 
@@ -24,38 +33,30 @@ function withLimit<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
 // always wins whole and two overlapping saves never leave a mix of old and new values.
 let saveChain: Promise<void> = Promise.resolve();
 
-type SavedField =
-  | 'jwt'
-  | 'confirmProtocol'
-  | 'confirmVemuProtocol'
-  | 'caramelPermission'
-  | 'lastUpdateTime'
-  | 'shopUrl';
-
 // The fields whose stored value could not be read at start, with the value they were left at. A save
 // leaves such a field's key alone while the field still holds that value, so a failed read never
 // overwrites what is stored; once the field changes, it is saved as usual.
-const unread = new Map<SavedField, unknown>();
+const unread = new Map<GlobalField, unknown>();
 
 /** Whether a save must leave the key of this field alone; ends the protection once it changed. */
-function keepStored(field: SavedField, value: unknown): boolean {
+function keepStored(field: GlobalField, value: unknown): boolean {
   if (!unread.has(field)) return false;
   if (Object.is(unread.get(field), value)) return true;
   unread.delete(field);
   return false;
 }
 
-/** One read of the stored state; a read that fails costs only its own field. */
-async function readField<T>(
-  field: SavedField | null,
-  fallback: T,
-  read: () => Promise<T>,
-): Promise<T> {
+/** One read of a stored key at start; a read that fails costs only its own field. */
+async function readField<K extends DataType>(
+  stored: StoredKey<K>,
+  read: () => Promise<ValueOf[K]>,
+): Promise<ValueOf[K]> {
   try {
     return await read();
   } catch (e) {
-    debugLog('读取本地数据失败：', field ?? 'HOME_LOAD_PAGE', e);
-    if (field) unread.set(field, fallback);
+    debugLog('读取本地数据失败：', stored.key, e);
+    const fallback = defaultOf(stored);
+    if (stored.field && stored.saved) unread.set(stored.field, fallback);
     return fallback;
   }
 }
@@ -78,28 +79,26 @@ export const Global = {
 
   async loadData(): Promise<void> {
     unread.clear();
+    const jwt = STORED.jwt;
     // A first read that fails counts as no token, as a slow one does: the second read decides.
-    let token = await withLimit(LocalStorageUtils.getString('jwt'), TOKEN_READ_LIMIT_MS, '').catch(
-      () => '',
-    );
-    if (token === '') token = await readField('jwt', '', () => LocalStorageUtils.getString('jwt'));
+    let token = await withLimit(
+      LocalStorageUtils.getValue(jwt.key, jwt.kind),
+      TOKEN_READ_LIMIT_MS,
+      '',
+    ).catch(() => '');
+    if (token === '')
+      token = await readField(jwt, () => LocalStorageUtils.getValue(jwt.key, jwt.kind));
     Global.jwt = token;
     Global.token = token;
-    Global.startPage = await readField(null, {}, () =>
-      LocalStorageUtils.getValue('HOME_LOAD_PAGE', DataType.OBJ),
-    );
-    Global.confirmProtocol = await readField('confirmProtocol', false, () =>
-      LocalStorageUtils.getBool('confirmProtocol'),
-    );
-    Global.confirmVemuProtocol = await readField('confirmVemuProtocol', false, () =>
-      LocalStorageUtils.getBool('confirmVemuProtocol'),
-    );
     Global.loginSuccess = token !== '';
-    Global.caramelPermission = await readField('caramelPermission', false, () =>
-      LocalStorageUtils.getBool('caramelPermission'),
-    );
-    Global.lastUpdateTime = await readField('lastUpdateTime', 0, () => LocalStorageUtils.getInt());
-    Global.shopUrl = await readField('shopUrl', '', () => LocalStorageUtils.getString('shopUrl'));
+    // The other loaded keys, one after another in the table's order.
+    for (const stored of STORED_KEYS) {
+      if (stored === jwt || !stored.loaded || !stored.field) continue;
+      const value = await readField(stored, () =>
+        LocalStorageUtils.getValue(stored.key, stored.kind),
+      );
+      fields()[stored.field] = value;
+    }
   },
 
   /**
@@ -111,22 +110,19 @@ export const Global = {
     // The signed-in flag follows the token: it is saved together with it.
     const withToken = !keepStored('jwt', jwt);
     const plain: [string, unknown, DataType][] = [];
-    if (withToken) plain.push(['loginSuccess', Global.loginSuccess, DataType.BOOL]);
-    const fields: [SavedField, unknown, DataType][] = [
-      ['confirmProtocol', Global.confirmProtocol, DataType.BOOL],
-      ['confirmVemuProtocol', Global.confirmVemuProtocol, DataType.BOOL],
-      ['caramelPermission', Global.caramelPermission, DataType.BOOL],
-      ['lastUpdateTime', Global.lastUpdateTime, DataType.INT],
-      ['shopUrl', Global.shopUrl, DataType.STRING],
-    ];
-    for (const [field, value, kind] of fields) {
-      if (!keepStored(field, value)) plain.push([field, value, kind]);
+    for (const stored of STORED_KEYS) {
+      if (!stored.saved || !stored.field || stored.store === 'secure') continue;
+      const value = fields()[stored.field];
+      const save = stored.saved === 'withToken' ? withToken : !keepStored(stored.field, value);
+      if (save) plain.push([stored.key, value, stored.kind]);
     }
     // The token and the plain fields are written independently: a failing keystore must not cost
     // the other fields their save.
     saveChain = saveChain.then(async () => {
       const results = await Promise.allSettled([
-        withToken ? LocalStorageUtils.setString('jwt', jwt) : Promise.resolve(),
+        withToken
+          ? LocalStorageUtils.setValue(STORED.jwt.key, jwt, STORED.jwt.kind)
+          : Promise.resolve(),
         plain.length > 0 ? LocalStorageUtils.setMany(plain) : Promise.resolve(),
       ]);
       for (const r of results)
@@ -146,6 +142,17 @@ export const Global = {
   flush(): Promise<void> {
     return saveChain;
   },
+
+  /** Test helper: every field back at its start value, as a new start of the process has it. */
+  resetForTests(): void {
+    unread.clear();
+    for (const stored of STORED_KEYS) if (stored.field) fields()[stored.field] = defaultOf(stored);
+    Global.token = '';
+    Global.userInfo = {};
+  },
 };
+
+/** Global's stored fields, by name. */
+const fields = () => Global as Record<GlobalField, unknown>;
 
 setSecretSource(() => [Global.token, Global.jwt]);

@@ -1,8 +1,9 @@
 import { debugLog } from './log';
-import { DataType, LocalStorageUtils } from './LocalStorageUtils';
+import { LocalStorageUtils } from './LocalStorageUtils';
 import { sha256Hex } from './sha256';
+import { STORED } from './storedKeys';
 
-const KEY = 'cached_ids';
+const CACHE = STORED.cached_ids;
 export const NOT_INITIALISED = '请先调用 IdCacheUtils.init() 初始化缓存';
 
 /** What the consent sheet showed the user and what the partner gets: the three values shared. */
@@ -48,7 +49,7 @@ function loaded(): string[] {
 }
 
 async function readStored(): Promise<string[]> {
-  return (await LocalStorageUtils.getValue(KEY, DataType.STRING_LIST)) ?? [];
+  return (await LocalStorageUtils.getValue(CACHE.key, CACHE.kind)) ?? [];
 }
 
 /** What of a stored list is kept: current entries, once each, that were not removed in this run. */
@@ -72,7 +73,7 @@ async function persist(): Promise<void> {
     list.splice(0, list.length, ...base, ...added);
     storeRead = true;
   }
-  await LocalStorageUtils.setValue(KEY, [...loaded()], DataType.STRING_LIST);
+  await LocalStorageUtils.setValue(CACHE.key, [...loaded()], CACHE.kind);
 }
 
 function store(): void {

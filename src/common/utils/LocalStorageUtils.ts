@@ -1,30 +1,8 @@
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject } from './json';
 import { kvStore, secureStore } from '../../platform';
+import { DataType, isSecureKey, STORED, type ValueOf } from './storedKeys';
 
-/** Kinds of stored values. */
-export enum DataType {
-  BOOL,
-  INT,
-  DOUBLE,
-  STRING,
-  STRING_LIST,
-  OBJ,
-}
-
-type ValueOf = {
-  [DataType.BOOL]: boolean;
-  [DataType.INT]: number;
-  [DataType.DOUBLE]: number;
-  [DataType.STRING]: string;
-  [DataType.STRING_LIST]: string[] | undefined;
-  [DataType.OBJ]: JsonObject;
-};
-
-/** Keys whose values are secrets: they live in the secure store. */
-const SECURE_KEYS = new Set(['jwt']);
-
-/** The one integer key of the app. */
-const INT_KEY = 'lastUpdateTime';
+export { DataType, type JsonObject } from './storedKeys';
 
 /**
  * Each value is stored as JSON text so that its kind survives a restart (a boolean reads back as a
@@ -81,11 +59,15 @@ export function decodeValue<K extends DataType>(raw: string | null, kind: K): Va
 }
 
 async function readRaw(key: string): Promise<string | null> {
-  return SECURE_KEYS.has(key) ? secureStore.getItem(key) : kvStore.getItem(key);
+  return isSecureKey(key) ? secureStore.getItem(key) : kvStore.getItem(key);
 }
 
 async function writeRaw(key: string, raw: string): Promise<void> {
-  return SECURE_KEYS.has(key) ? secureStore.setItem(key, raw) : kvStore.setItem(key, raw);
+  return isSecureKey(key) ? secureStore.setItem(key, raw) : kvStore.setItem(key, raw);
+}
+
+async function removeRaw(key: string): Promise<void> {
+  return isSecureKey(key) ? secureStore.removeItem(key) : kvStore.removeItem(key);
 }
 
 export const LocalStorageUtils = {
@@ -99,15 +81,20 @@ export const LocalStorageUtils = {
   async getValue<K extends DataType>(key: string, kind: K): Promise<ValueOf[K]> {
     return decodeValue(await readRaw(key), kind);
   },
+  /** Removes the key from its store; a later read gives the kind default. */
+  async removeValue(key: string): Promise<void> {
+    await removeRaw(key);
+  },
   /** Writes several plain keys in one batch; secret keys are not allowed here. */
   async setMany(entries: [key: string, value: unknown, kind: DataType][]): Promise<void> {
-    if (entries.some(([k]) => SECURE_KEYS.has(k))) throw new Error('secret keys are written alone');
+    if (entries.some(([k]) => isSecureKey(k))) throw new Error('secret keys are written alone');
     await kvStore.multiSet(entries.map(([k, v, kind]) => [k, encodeValue(v, kind)]));
   },
   setString: (key: string, text: string) => LocalStorageUtils.setValue(key, text, DataType.STRING),
   getString: (key: string) => LocalStorageUtils.getValue(key, DataType.STRING),
   setBool: (key: string, flag: boolean) => LocalStorageUtils.setValue(key, flag, DataType.BOOL),
   getBool: (key: string) => LocalStorageUtils.getValue(key, DataType.BOOL),
-  setInt: (value: number) => LocalStorageUtils.setValue(INT_KEY, value, DataType.INT),
-  getInt: () => LocalStorageUtils.getValue(INT_KEY, DataType.INT),
+  setInt: (value: number) =>
+    LocalStorageUtils.setValue(STORED.lastUpdateTime.key, value, DataType.INT),
+  getInt: () => LocalStorageUtils.getValue(STORED.lastUpdateTime.key, DataType.INT),
 };

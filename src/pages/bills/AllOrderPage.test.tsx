@@ -3,7 +3,6 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import type { GridMenu } from '../../common/bean/GridMenu';
-import { JsonNumber } from '../../common/utils/JsonNumber';
 import { sendJson } from '../../testing/httpServer';
 import {
   historyPage,
@@ -15,7 +14,6 @@ import {
 } from '../../testing/billScreens';
 import { captureDebugLog } from '../../testing/debugLog';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
-import { _formatNumToString } from './AllOrderPage';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -37,64 +35,6 @@ beforeEach(() => {
   // What the screens opened from the rows ask for.
   api.on('/tqm/vemu/order', { code: 0, data: { totalMoney: 0, totalNum: 0, detailList: [] } });
   api.on('/tqm/vemu/order/history', historyPage(0));
-});
-
-describe('_formatNumToString', () => {
-  it.each<[unknown, string]>([
-    [1234.5, '1234.50'],
-    ['12', '12.00'],
-    [' 12 ', '12.00'],
-    ['1.5e3', '1500.00'],
-    ['abc', '0.00'],
-    ['0x10', '0.00'],
-    ['Infinity', '0.00'],
-    ['NaN', '0.00'],
-    ['', '0.00'],
-    [0, '0.00'],
-    [-3.456, '-3.46'],
-    // Rounded from the double's exact value: 12.345 is stored as 12.34500000000000064…, just above
-    // the half; 1.005 and 2.675 are stored just below theirs.
-    [12.345, '12.35'],
-    [1.005, '1.00'],
-    [2.675, '2.67'],
-    [0.125, '0.13'],
-    [-0.125, '-0.13'],
-    [null, '0.00'],
-    [undefined, '0.00'],
-    [true, '0.00'],
-    [{ v: 1 }, '0.00'],
-    [1e21, '1e+21'],
-  ])('%p gives %p', (value, text) => {
-    expect(_formatNumToString(value)).toBe(text);
-  });
-
-  // A number kept as the server wrote it, and a text, round from their written digits: no double
-  // between them and the two decimals.
-  it.each<[string, string]>([
-    ['12345678901234567.89', '12345678901234567.89'],
-    ['12345678901234567.885', '12345678901234567.89'],
-    ['9007199254740993', '9007199254740993.00'],
-    ['100.00', '100.00'],
-    ['1234.5', '1234.50'],
-    ['1.005', '1.01'],
-    ['2.675', '2.68'],
-    ['12.345', '12.35'],
-    ['-3.456', '-3.46'],
-    ['-1.005', '-1.01'],
-    ['0.004', '0.00'],
-    ['0.005', '0.01'],
-    ['-0.001', '-0.00'],
-    ['-0', '0.00'],
-    ['1.5e3', '1500.00'],
-    ['5e-3', '0.01'],
-    ['1E-400', '0.00'],
-    ['999999999999999999999.99', '999999999999999999999.99'],
-    ['1e21', '1e+21'],
-    ['1e400', '0.00'],
-  ])('the written number %s gives %p, and so does the text', (written, text) => {
-    expect(_formatNumToString(new JsonNumber(written))).toBe(text);
-    expect(_formatNumToString(` ${written} `)).toBe(text);
-  });
 });
 
 const subtitles = () =>

@@ -11,63 +11,11 @@ import { NOT_LOADED } from '../../common/ui/LoadFailed';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
 import { JsonNumber } from '../../common/utils/JsonNumber';
 import { isJsonObject } from '../../common/utils/json';
+import { twoDecimalText } from '../../common/utils/money';
 import { CommonPage } from '../base/CommonPage';
 import { useAlive } from '../../common/route/useAlive';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
 import { BillTitleBar } from './BillTitleBar';
-
-// A decimal number as a text may carry white space around it and an exponent; hexadecimal,
-// "Infinity" and "NaN" are not amounts.
-const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-
-/**
- * A decimal number as written, with exactly two decimals, rounded from the written digits (an
- * exact half away from zero), never through a double: 12345678901234567.89 stays as it is and 1.005
- * gives 1.01. Undefined when the text is not a decimal number. From 1e21 on, the exponent form.
- */
-function writtenAmountText(written: string): string | undefined {
-  // Where the written digits can't matter (exponent form, or beyond any double): the double's text.
-  const viaDouble = () => {
-    const n = Number(written);
-    return (Number.isFinite(n) ? n : 0).toFixed(2);
-  };
-  const m = DECIMAL_TEXT.exec(written);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined;
-  const [, sign, whole, fraction = '', exponent = '0'] = m;
-  // All the digits, and where the point falls among them.
-  let digits = whole + fraction;
-  let point = whole.length + Number(exponent);
-  if (!Number.isSafeInteger(point) || Math.abs(point) > 400) return viaDouble();
-  if (point < 0) {
-    digits = '0'.repeat(-point) + digits;
-    point = 0;
-  }
-  digits = digits.padEnd(point + 3, '0');
-  const intDigits = digits.slice(0, point).replace(/^0+/, '');
-  if (intDigits.length > 21) return viaDouble();
-  // The integer and the two decimals as one number of hundredths, rounded by the digits after them.
-  let cents = BigInt((intDigits || '0') + digits.slice(point, point + 2));
-  if (digits.charCodeAt(point + 2) >= 0x35 /* '5' */) cents += 1n;
-  if (cents >= 10n ** 23n) return viaDouble();
-  const text = cents.toString().padStart(3, '0');
-  const nonZero = /[1-9]/.test(digits);
-  const minus = sign === '-' && nonZero ? '-' : '';
-  return `${minus}${text.slice(0, -2)}.${text.slice(-2)}`;
-}
-
-/**
- * An amount with exactly two decimals. A number kept as the server wrote it, and a text, are
- * rounded from their written digits (`writtenAmountText`); a plain number is rounded from the
- * double's exact value with an exact half going away from zero (toFixed does both). 1e21 and above
- * come out in exponent form. Anything that is not a finite number counts as 0.
- */
-export function _formatNumToString(value: unknown): string {
-  const written =
-    value instanceof JsonNumber ? value.text : typeof value === 'string' ? value.trim() : null;
-  if (written !== null) return writtenAmountText(written) ?? (0).toFixed(2);
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return n.toFixed(2);
-}
 
 type Amounts = { serverReturn: string; overdue: string; allReturn: string };
 
@@ -105,9 +53,9 @@ export function AllOrderPage() {
         if (!isJsonObject(data) || data instanceof JsonNumber) throw new TypeError('合计数据缺失');
         if (!alive()) return;
         setAmounts({
-          serverReturn: _formatNumToString(data.serverReturnMoney),
-          overdue: _formatNumToString(data.overdueMoney),
-          allReturn: _formatNumToString(data.allReturnMoney),
+          serverReturn: twoDecimalText(data.serverReturnMoney),
+          overdue: twoDecimalText(data.overdueMoney),
+          allReturn: twoDecimalText(data.allReturnMoney),
         });
       } catch (e) {
         logCallFailure(e);

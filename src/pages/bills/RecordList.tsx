@@ -13,6 +13,7 @@ import { EmptyView } from '../../common/ui/EmptyView';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { LoadingView } from '../../common/ui/LoadingView';
 import { HttpUtils } from '../../common/utils/HttpUtils';
+import { historyAmountText } from '../../common/utils/money';
 import { useAlive } from '../../common/route/useAlive';
 import {
   firstLoadFailed,
@@ -167,7 +168,7 @@ function RecordCard({
     <View style={styles.card} testID={`${testID}.row`}>
       <View style={styles.top}>
         <Text style={styles.createTime}>{row.createTime ?? ''}</Text>
-        <Text style={styles.money}>{row.money ?? '0.00'}</Text>
+        <Text style={styles.money}>{historyAmountText(row.money)}</Text>
       </View>
       <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
         {row.productName ?? ''}

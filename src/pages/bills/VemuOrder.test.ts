@@ -6,49 +6,10 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { HttpUtils, resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { sendJson, startServer } from '../../testing/httpServer';
 import { clearToasts, toastTexts } from '../../testing/toasts';
-import { payTypeName, textOf, VemuOrder, VemuOrderDetail } from './VemuOrder';
+import { payTypeName, VemuOrder, VemuOrderDetail } from './VemuOrder';
 
 /** A JSON document read as the bill calls read it, numbers kept as written. */
 const read = (json: string) => parse(json, null, (text) => new JsonNumber(text));
-
-/** The value of `v` in a JSON document. */
-const valueIn = (json: string) => (read(`{"v": ${json}}`) as { v?: unknown }).v;
-
-describe('textOf', () => {
-  it.each([
-    ['1234.5', '1234.5'],
-    ['2', '2'],
-    ['100', '100'],
-    ['100.00', '100.0'],
-    ['100.0', '100.0'],
-    ['1e2', '100.0'],
-    ['-3.50', '-3.5'],
-    ['1234567890123456789', '1234567890123456789'],
-    // Digit-exact: the written digits, never a double between them and the text.
-    ['12345678901234567.89', '12345678901234567.89'],
-    ['12345678901234567.80', '12345678901234567.8'],
-    ['-12345678901234567.89', '-12345678901234567.89'],
-    ['0.1000000000000000055511151231257827', '0.1000000000000000055511151231257827'],
-    ['9007199254740993', '9007199254740993'],
-    ['9007199254740993.00', '9007199254740993.0'],
-    ['0.000', '0.0'],
-    ['1.10', '1.1'],
-    ['"1234.5"', '1234.5'],
-    ['"2"', '2'],
-    ['"100"', '100'],
-    ['"100.00"', '100.00'],
-    ['true', 'true'],
-    ['false', 'false'],
-    ['null', undefined],
-  ])('the document value %s gives %p', (json, text) => {
-    expect(textOf(valueIn(json))).toBe(text);
-  });
-
-  it('a missing key gives no text, a nested value its JSON text', () => {
-    expect(textOf(valueIn('{"a": 1.50}'))).toBe('{"a":1.5}');
-    expect(textOf(undefined)).toBeUndefined();
-  });
-});
 
 describe('payTypeName', () => {
   it.each([

@@ -13,6 +13,7 @@ import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
 import { LoadingView } from '../../common/ui/LoadingView';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { historyAmountText, ZERO_AMOUNT } from '../../common/utils/money';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { bizNoOf, payLinkOf } from '../component/NormalPayWebPage';
 import { choosePayType } from '../component/PaySheet';
@@ -179,7 +180,7 @@ function _buildSummaryCard(
     <View style={styles.summary} testID="vemu.bills.summary">
       <Text style={styles.summaryLabel}>{amountLabel}</Text>
       <Text style={styles.totalMoney} testID="vemu.bills.totalMoney">
-        {order?.totalMoney ?? absent('0.00')}
+        {order?.totalMoney ?? absent(ZERO_AMOUNT)}
       </Text>
       <View style={styles.summaryDivider} />
       <Text style={styles.summaryLabel}>{countLabel}</Text>
@@ -210,7 +211,7 @@ function _buildBillItem(bill: VemuOrderDetail, onPay: (bill: VemuOrderDetail) =>
     <View style={styles.item} testID="vemu.bills.item">
       <View style={styles.itemTop}>
         <Text style={styles.createTime}>{bill.createTime ?? ''}</Text>
-        <Text style={styles.money}>{bill.money ?? '0.00'}</Text>
+        <Text style={styles.money}>{historyAmountText(bill.money)}</Text>
       </View>
       <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
         {bill.productName ?? ''}

@@ -1,5 +1,5 @@
-import { AppVemuInfo, amountText, badgeText } from '../vemu/AppVemuInfo';
-import { ShopProductVO, priceText, productLink } from '../vemu/ShopProductVO';
+import { AppVemuInfo, badgeText } from '../vemu/AppVemuInfo';
+import { ShopProductVO, productLink } from '../vemu/ShopProductVO';
 
 describe('AppVemuInfo.fromJson reads the whole answer body', () => {
   it.each<[string, unknown, ReturnType<AppVemuInfo['toJson']> | null, number | null]>([
@@ -55,20 +55,7 @@ describe('AppVemuInfo.fromJson reads the whole answer body', () => {
   });
 });
 
-describe('overview texts', () => {
-  it.each<[number | null, string]>([
-    [5000, '5000.0'],
-    [1234.5, '1234.5'],
-    [1234.56, '1234.56'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [123456789012345680000, '123456789012345680000.0'],
-    [1e21, '1e+21'],
-    [null, '--'],
-  ])('amount %p reads %p', (value, text) => {
-    expect(amountText(value)).toBe(text);
-  });
-
+describe('overview badges', () => {
   it.each<[number | null | undefined, string | null]>([
     [undefined, null],
     [null, null],
@@ -99,16 +86,6 @@ describe('products', () => {
     ['not an object', null, [null, null, null, null]],
   ])('fromJson: %s', (_name, json, [prodId, prodName, pic, price]) => {
     expect(ShopProductVO.fromJson(json)).toEqual({ prodId, prodName, pic, price });
-  });
-
-  it.each<[number | null, string]>([
-    [1299, '¥1299.00'],
-    [9.9, '¥9.90'],
-    [1234.5, '¥1234.50'],
-    [0.125, '¥0.13'],
-    [null, '¥0.00'],
-  ])('price %p shows %p', (price, text) => {
-    expect(priceText(price)).toBe(text);
   });
 
   it('links to the shop page by number, nothing else appended', () => {

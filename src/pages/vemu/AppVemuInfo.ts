@@ -60,19 +60,6 @@ export class AppVemuInfo {
   }
 }
 
-/** What an amount the server left out shows. */
-export const MISSING_AMOUNT = '--';
-
-/**
- * An amount as the overview writes it: the shortest decimal text that reads back as the same
- * number, always with a point (5000 → "5000.0"), no grouping, no rounding; from 1e21 on, exponent form.
- */
-export function amountText(value: number | null): string {
-  if (value === null || !Number.isFinite(value)) return MISSING_AMOUNT;
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
 /** The badge on a bill entry: none for no count or one not above 0, "99+" from 100 on. */
 export function badgeText(value: number | null | undefined): string | null {
   if (value === null || value === undefined || !(value > 0)) return null;

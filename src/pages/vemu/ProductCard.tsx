@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { priceText } from '../../common/utils/money';
 import { Image } from '../../platform';
-import { priceText, productLink, type ShopProductVO } from './ShopProductVO';
+import { productLink, type ShopProductVO } from './ShopProductVO';
 
 /** Opens a product's page; settles when that page has closed. */
 export async function openProduct(product: ShopProductVO): Promise<void> {

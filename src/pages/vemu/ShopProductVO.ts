@@ -30,11 +30,6 @@ export class ShopProductVO {
   }
 }
 
-/** The price line of a product tile: "¥" and exactly two decimals; no price gives ¥0.00. */
-export function priceText(price: number | null): string {
-  return '¥' + (price ?? 0).toFixed(2);
-}
-
 /** The shop's page of a product; nothing else is appended (no token). */
 export function productLink(prodId: number | null, site: string = shopSite): string {
   return site + '/pages/prod1/prod1?&prodid=' + (prodId ?? '');

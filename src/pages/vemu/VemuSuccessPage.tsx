@@ -25,10 +25,11 @@ import { useAlive } from '../../common/route/useAlive';
 import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
+import { overviewAmountText } from '../../common/utils/money';
 import { Image } from '../../platform';
 import { CommonPage } from '../base/CommonPage';
 import { openProduct, ProductCard } from './ProductCard';
-import { AppVemuInfo, amountText, badgeText } from './AppVemuInfo';
+import { AppVemuInfo, badgeText } from './AppVemuInfo';
 import { ShopProductVO } from './ShopProductVO';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { PictureBackground } from '../../common/ui/PictureBackground';
@@ -78,9 +79,9 @@ const failedFetch = <T,>(prev: Fetched<T>): Fetched<T> =>
 
 function figuresOf(info: AppVemuInfo): Figures {
   return {
-    available: amountText(info.currentMoney),
-    used: amountText(info.hasUseMoney),
-    total: amountText(info.authMoney),
+    available: overviewAmountText(info.currentMoney),
+    used: overviewAmountText(info.hasUseMoney),
+    total: overviewAmountText(info.authMoney),
     inService: info.waitReturnNormalNum,
     completed: info.hasReturnNum,
     overdue: info.waitReturnExceptionNum,
