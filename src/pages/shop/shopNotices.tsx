@@ -10,6 +10,7 @@ import { isJsonObject, textOf } from '../../common/utils/json';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { EXIT_WINDOW_MS } from '../../common/route/useDoubleBackExit';
+import { STORED } from '../../common/utils/storedKeys';
 import { appBuildNumber } from '../../config';
 import { actAsAndroid, closeApp, opener } from '../../platform';
 import { PopNotice } from './PopNotice';
@@ -71,7 +72,7 @@ export function loadPage(s: NoticeSession): void {
     .then((answer) => {
       if (!s.alive) return;
       return LocalStorageUtils.setValue(
-        'HOME_LOAD_PAGE',
+        STORED.HOME_LOAD_PAGE.key,
         isJsonObject(answer.data) ? answer.data : null,
         DataType.OBJ,
       );
@@ -184,7 +185,7 @@ export function pop(s: NoticeSession): void {
       const imgSrc = d && typeof d.imgSrc === 'string' ? d.imgSrc : '';
       const id = d ? noticeId(d.id) : null;
       if (d && imgSrc !== '' && id !== null) {
-        const shownId = await LocalStorageUtils.getString('HOME_POP_ID');
+        const shownId = await LocalStorageUtils.getString(STORED.HOME_POP_ID.key);
         if (!s.alive) return;
         if (shownId !== '' && shownId === id) return;
         const goToUrl = typeof d.goToUrl === 'string' ? d.goToUrl : '';
@@ -195,14 +196,14 @@ export function pop(s: NoticeSession): void {
         s.later(
           () =>
             showPopNotice(s, imgSrc, link, () =>
-              LocalStorageUtils.setString('HOME_POP_ID', id).catch((e) =>
+              LocalStorageUtils.setString(STORED.HOME_POP_ID.key, id).catch((e) =>
                 debugLog('保存公告编号失败：', e),
               ),
             ),
           POP_DELAY_MS,
         );
       }
-      await LocalStorageUtils.setValue('HOME_POP', d, DataType.OBJ);
+      await LocalStorageUtils.setValue(STORED.HOME_POP.key, d, DataType.OBJ);
     })
     .catch(logCallFailure);
 }
