@@ -8,11 +8,9 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '../../common/action/useActions';
@@ -22,179 +20,28 @@ import { AppColor } from '../../common/const/AppColor';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
 import { useAlive } from '../../common/route/useAlive';
-import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
+import { LoadFailed } from '../../common/ui/LoadFailed';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
-import { overviewAmountText } from '../../common/utils/money';
-import { Image } from '../../platform';
 import { CommonPage } from '../base/CommonPage';
 import { openProduct, ProductCard } from './ProductCard';
-import { AppVemuInfo, badgeText } from './AppVemuInfo';
+import { AppVemuInfo } from './AppVemuInfo';
 import { ShopProductVO } from './ShopProductVO';
+import { _buildStatusItem, OverviewBanner } from './OverviewParts';
+import {
+  FAILED,
+  failedFetch,
+  figuresOf,
+  gotValue,
+  START,
+  type Fetched,
+  type Figures,
+} from './overviewFigures';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { PictureBackground } from '../../common/ui/PictureBackground';
-import { BannerCarousel } from '../../common/ui/BannerCarousel';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
-/** A slide of the carousels takes 300 ms. */
-const SLIDE = { type: 'timing', duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
-
-type Figures = {
-  available: string;
-  used: string;
-  total: string;
-  inService: number | null;
-  completed: number | null;
-  overdue: number | null;
-};
-
-/** What the card shows before the first answer: zeros while it loads, "--" once it has failed. */
-const START: Figures = {
-  available: '0',
-  used: '0',
-  total: '0',
-  inService: 0,
-  completed: 0,
-  overdue: 0,
-};
-const FAILED: Figures = {
-  available: NOT_LOADED,
-  used: NOT_LOADED,
-  total: NOT_LOADED,
-  inService: null,
-  completed: null,
-  overdue: null,
-};
-
-/**
- * A value fetched when the screen opens and again later: null until an answer has come. `failed`
- * is set when the fetch failed while no answer had come yet; a failed refresh keeps what shows.
- */
-type Fetched<T> = { value: T | null; failed: boolean };
-
-const gotValue = <T,>(value: T): Fetched<T> => ({ value, failed: false });
-const failedFetch = <T,>(prev: Fetched<T>): Fetched<T> =>
-  prev.value !== null ? prev : { value: null, failed: true };
-
-function figuresOf(info: AppVemuInfo): Figures {
-  return {
-    available: overviewAmountText(info.currentMoney),
-    used: overviewAmountText(info.hasUseMoney),
-    total: overviewAmountText(info.authMoney),
-    inService: info.waitReturnNormalNum,
-    completed: info.hasReturnNum,
-    overdue: info.waitReturnExceptionNum,
-  };
-}
-
-function BannerItem({
-  banner,
-  onPress,
-  testID,
-}: {
-  banner: AdBanner;
-  onPress: () => void;
-  testID: string;
-}) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <Pressable
-      style={styles.bannerItem}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="活动横幅"
-      testID={testID}
-    >
-      {state === 'failed' ? (
-        <View style={styles.bannerFailed}>
-          <PlainImage
-            source={require('../../../assets/vemu/icon_img_error.png')}
-            style={styles.bannerErrorIcon}
-          />
-        </View>
-      ) : (
-        <Image
-          source={{ uri: banner.imgSrc }}
-          style={StyleSheet.absoluteFill}
-          contentFit="fill"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          accessibilityIgnoresInvertColors
-        />
-      )}
-    </Pressable>
-  );
-}
-
-/** One of the overview's carousels. */
-function OverviewBanner({
-  banners,
-  width,
-  height,
-  moving,
-  onTap,
-  testID,
-}: {
-  banners: AdBanner[];
-  width: number;
-  height: number;
-  /** Moves by itself every 3 s and wraps from the last to the first; otherwise neither. */
-  moving: boolean;
-  onTap: (index: number) => void;
-  testID: string;
-}) {
-  return (
-    <BannerCarousel
-      style={[styles.banner, { height }]}
-      testID={testID}
-      data={banners}
-      width={width}
-      height={height}
-      loop={moving}
-      autoplay={moving}
-      animation={SLIDE}
-      defaultIndex={0}
-      // Vertical drags scroll the page; only horizontal ones move the carousel.
-      horizontalDragsOnly
-      renderItem={(item, index) => (
-        <BannerItem banner={item} onPress={() => onTap(index)} testID={`${testID}.item.${index}`} />
-      )}
-    />
-  );
-}
-
-function _buildStatusItem(
-  count: number | null,
-  icon: ImageSourcePropType,
-  onTap: () => void,
-  label: string,
-  testID: string,
-) {
-  const badge = badgeText(count);
-  return (
-    <Pressable
-      key={label}
-      style={styles.statusItem}
-      onPress={onTap}
-      accessibilityRole="button"
-      // Read as drawn: the badge sits above the label.
-      accessibilityLabel={badge ? `${badge} ${label}` : label}
-      testID={testID}
-    >
-      <View>
-        <PlainImage source={icon} style={styles.statusIcon} />
-        {badge !== null ? (
-          <View style={styles.badge} testID={`${testID}.badge`}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
-      <Text style={styles.statusLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** The credit tab once the credit line is open: the figures, the bills by state, offers and products. */
 export function VemuSuccessPage() {
   const insets = useSafeAreaInsets();
@@ -489,38 +336,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 14,
   },
-  statusItem: { alignItems: 'center', minWidth: 64, paddingVertical: 2 },
-  statusIcon: { width: 28, height: 28 },
-  statusLabel: { marginTop: 6, fontSize: 13, color: AppColor.TEXT },
-  badge: {
-    position: 'absolute',
-    top: -7,
-    left: 18,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    backgroundColor: AppColor.BADGE_RED,
-    borderWidth: 1,
-    borderColor: AppColor.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: AppColor.WHITE, fontSize: 10, lineHeight: 13, fontWeight: '700' },
-  banner: { marginTop: 12, borderRadius: 10, overflow: 'hidden' },
-  bannerItem: {
-    flex: 1,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: AppColor.PICTURE_PLACEHOLDER,
-  },
-  bannerFailed: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: AppColor.PICTURE_PLACEHOLDER,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bannerErrorIcon: { width: 32, height: 32 },
   grid: {
     marginTop: 12,
     flexDirection: 'row',
