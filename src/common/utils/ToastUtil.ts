@@ -17,4 +17,8 @@ export const ToastUtil = {
   toastLongTime(text: string): void {
     show(text, LONG_TOAST_MS);
   },
+  /** A message in the red bar at the bottom of the screen, for `ms`. */
+  bar(text: string, ms: number): void {
+    Toast.show({ type: 'vemuBar', text1: text, position: 'bottom', visibilityTime: ms });
+  },
 };

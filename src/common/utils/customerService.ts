@@ -1,8 +1,7 @@
-import Toast from 'react-native-toast-message';
-
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 import { topRouteKey } from '../ui/overlayStore';
 import { debugLog } from './log';
+import { ToastUtil } from './ToastUtil';
 import { appEnv, customerServiceUrl } from '../../config';
 
 /** How long the red message bar of customer service shows. */
@@ -41,11 +40,6 @@ export const CustomerServiceManager = {
 
   /** A message in a red bar at the bottom of the screen, for 2 seconds. */
   _showErrorToast(message: string): void {
-    Toast.show({
-      type: 'vemuBar',
-      text1: message,
-      position: 'bottom',
-      visibilityTime: ERROR_BAR_MS,
-    });
+    ToastUtil.bar(message, ERROR_BAR_MS);
   },
 };
