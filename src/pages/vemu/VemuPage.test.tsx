@@ -19,7 +19,7 @@ import { stackNames } from '../../testing/renderApp';
 import { toastTexts } from '../../testing/toasts';
 import { lastWebViewProps, webViewNavigate } from '../../testing/webview';
 import { CustomerServiceManager } from '../../common/utils/customerService';
-import { agreementShouldLoad } from './VemuPage';
+import { agreementShouldLoad } from './AgreementSheet';
 
 let api: Api;
 beforeAll(async () => {
