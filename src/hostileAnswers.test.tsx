@@ -9,7 +9,7 @@ import { Global } from './common/bean/Global';
 import { JsonNumber } from './common/utils/JsonNumber';
 import { overviewAmountText, priceText } from './common/utils/money';
 import { bizNoOf } from './pages/component/NormalPayWebPage';
-import { tipOf } from './pages/my/MyPage';
+import { tipOf } from './pages/my/myAccount';
 import { Notice } from './pages/my/Notice';
 import { partnerEntries } from './common/partner/partnerMenu';
 import { VipProduct } from './pages/my/VipProduct';

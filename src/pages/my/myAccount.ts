@@ -1,0 +1,137 @@
+import type { ActionLanes } from '../../common/action/useActions';
+import { Global } from '../../common/bean/Global';
+import type { GridMenu } from '../../common/bean/GridMenu';
+import { forgetConsents, sharedInfoOf } from '../../common/partner/partnerMenu';
+import { AppRoutes } from '../../common/route/AppRoutes';
+import { Dialogs } from '../../common/ui/Dialogs';
+import { CustomerServiceManager } from '../../common/utils/customerService';
+import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { isJsonObject } from '../../common/utils/json';
+import { ToastUtil } from '../../common/utils/ToastUtil';
+import { privacyProtocolUrl, userProtocolUrl } from '../../config';
+import type { PickedPhoto } from '../../platform';
+
+// The My tab's calls and menus: the membership tip, the profile picture, the account deletion and
+// the fixed "其他服务" entries.
+
+/** The tip line of a membership-info answer, or null when it has none to show. */
+export function tipOf(data: unknown): string | null {
+  return isJsonObject(data) && typeof data.tip === 'string' ? data.tip : null;
+}
+
+/** Asks for the membership info; gives its tip line, or null when there is none to show. */
+export async function fetchVipTip(): Promise<string | null> {
+  try {
+    return tipOf((await HttpUtils.get('/tqm/user/vip/info')).data);
+  } catch (e) {
+    logCallFailure(e);
+    return null;
+  }
+}
+
+/**
+ * Uploads a new profile picture. A successful answer goes into the user-info record at once, even
+ * when the screen that asked has gone by then: the server holds the new picture, so the next
+ * opening of the tab must show it. Gives the new link, or null when the answer names none; a failed
+ * call rejects (the API client has told the user).
+ */
+export async function changeHeadImage(photo: PickedPhoto): Promise<string | null> {
+  const body = await HttpUtils.uploadFile(photo);
+  if (typeof body.data !== 'string' || body.data === '') {
+    ToastUtil.toastLongTime(NETWORK_TOAST);
+    return null;
+  }
+  Global.userInfo.headImgUrl = body.data;
+  return body.data;
+}
+
+/**
+ * The account-deletion request: the home-init call without parameters is the whole of it. On its
+ * answer the record is replaced, the account's remembered consents are removed, the user is told,
+ * signed out and left on the sign-in screen. Gives false (the dialog stays) when the answer carries
+ * no record; a failed call rejects.
+ */
+export async function requestAccountDeletion(): Promise<boolean> {
+  const before = sharedInfoOf(Global.userInfo);
+  const body = await HttpUtils.get('/tqm/home/init');
+  if (!isJsonObject(body.data)) {
+    ToastUtil.toastLongTime(NETWORK_TOAST);
+    return false;
+  }
+  Global.userInfo = body.data;
+  // The dialog promises that all of the account's information goes: its consents go at once.
+  forgetConsents(before);
+  forgetConsents(sharedInfoOf(body.data));
+  ToastUtil.toast('注销申请提交成功，我们即将受理');
+  Global.init();
+  AppRoutes.pushAndRemoveAll();
+  return true;
+}
+
+/** The account-deletion dialog; settles when it has gone. "确认注销" runs in the "revoke" lane. */
+function showRevokeDialog(actions: ActionLanes): Promise<void> {
+  return new Promise((resolve) => {
+    Dialogs.confirmHolding({
+      title: '注销提示',
+      message: '确认注销后，您的注销申请将在30天内被处理，期间若登陆账号，则视为自动撤回注销申请。',
+      warning: '申请受理后，您所有的信息将被删除，无法登录APP',
+      cancelText: '取消',
+      confirmText: '确认注销',
+      dismissOnTapOutside: true,
+      onCancel: () => ToastUtil.toast('已取消操作'),
+      onConfirm: async () => {
+        let done = false;
+        await actions.run('revoke', async () => {
+          done = await requestAccountDeletion();
+        });
+        return done;
+      },
+      onClosed: () => resolve(),
+    });
+  });
+}
+
+/**
+ * The fixed "其他服务" entries. Each runs in the "open" lane and holds it until what it opened has
+ * gone, so a quick second tap on any of them opens nothing more.
+ */
+export function otherServiceMenu(actions: ActionLanes): GridMenu[] {
+  const open = (work: () => Promise<unknown>) => actions.handler('open', work);
+  return [
+    {
+      name: '常见问题',
+      imgSrc: 'assets/my/ic_question.png',
+      onTap: open(() => AppRoutes.push('QuestionAnswerPage', { type: 10 })),
+    },
+    {
+      name: '用户反馈',
+      imgSrc: 'assets/my/ic_feedback.png',
+      onTap: open(() => AppRoutes.push('FeedBackPage')),
+    },
+    {
+      name: '用户协议',
+      imgSrc: 'assets/my/ic_user_agreement.png',
+      onTap: open(() => AppRoutes.toUrl('用户协议', userProtocolUrl)),
+    },
+    {
+      name: '隐私政策',
+      imgSrc: 'assets/my/ic_privacy_policy.png',
+      onTap: open(() => AppRoutes.toUrl('隐私政策', privacyProtocolUrl)),
+    },
+    {
+      name: '关于我们',
+      imgSrc: 'assets/my/ic_about_us.png',
+      onTap: open(() => AppRoutes.push('AboutUsPage')),
+    },
+    {
+      name: '客服微信',
+      imgSrc: 'assets/my/ic_company_wechat.png',
+      onTap: open(() => CustomerServiceManager.openCustomerService()),
+    },
+    {
+      name: '用户注销',
+      imgSrc: 'assets/my/ic_user_revoke.png',
+      onTap: open(() => showRevokeDialog(actions)),
+    },
+  ];
+}
