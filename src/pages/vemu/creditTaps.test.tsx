@@ -378,7 +378,10 @@ describe('two taps before a redraw act once', () => {
     for (const [path, n] of Object.entries(row.calls ?? {})) {
       await waitFor(() => expect(api.calls(path)).toHaveLength(n), { timeout: 3000 });
     }
-    // Whatever a second tap might have started has had the time to show.
+    // Whatever a second tap might have started has had the time to show. The screen the taps opened
+    // is drawn first: a first load it starts on the next frame then ends within the wait, not after
+    // the test.
+    await settle(0);
     await settle(150);
     for (const [path, n] of Object.entries(row.calls ?? {}))
       expect(api.calls(path)).toHaveLength(n);
