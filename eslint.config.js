@@ -95,7 +95,7 @@ const BOUNDARIES = [
   },
   {
     files: ['src/pages/base/**/*.{ts,tsx}'],
-    ignores: ['src/pages/base/HomePage.tsx', 'src/pages/base/loginTestKit.ts'],
+    ignores: ['src/pages/base/HomePage.tsx'],
     forbidden: [
       area('vemu'),
       area('bills'),

@@ -19,7 +19,7 @@ import { ShopProductVO, productLink } from './pages/vemu/ShopProductVO';
 import { fetchHistoryPage } from './pages/bills/RecordList';
 import { VemuOrder, VemuOrderDetail } from './pages/bills/VemuOrder';
 import { storeStatusAnswer } from './pages/vemu/vemuStatus';
-import { openBillScreen, startScriptedApi, type ScriptedApi } from './testing/billScreens';
+import { type Api, BILL_STACK, draw, push, startApi } from './testing';
 
 /** Values of every JSON kind, and the odd ones a careless server sends. */
 const STRANGE: unknown[] = [
@@ -262,9 +262,9 @@ function isRecordLike(v: unknown): boolean {
 }
 
 describe('answers read from a server', () => {
-  let api: ScriptedApi;
+  let api: Api;
   beforeAll(async () => {
-    api = await startScriptedApi();
+    api = await startApi();
   });
   afterAll(() => api.close());
   beforeEach(() => api.reset());
@@ -272,14 +272,14 @@ describe('answers read from a server', () => {
   it('a history page: no rows is an empty page, rows of the wrong kind fail it', async () => {
     const HISTORY = '/tqm/vemu/order/history';
     for (const rows of [undefined, null]) {
-      api.on(HISTORY, { code: 0, rows });
+      api.answer(HISTORY, { code: 0, rows });
       await expect(fetchHistoryPage(1, 1)).resolves.toEqual([]);
     }
     for (const rows of ['text', 42, {}, [BILL, 'row']]) {
-      api.on(HISTORY, { code: 0, rows });
+      api.answer(HISTORY, { code: 0, rows });
       await expect(fetchHistoryPage(1, 1)).rejects.toThrow(TypeError);
     }
-    api.on(HISTORY, { code: 0, rows: variants(BILL), data: 'strange' });
+    api.answer(HISTORY, { code: 0, rows: variants(BILL), data: 'strange' });
     expect(await fetchHistoryPage(2, 1)).toHaveLength(variants(BILL).length);
   });
 
@@ -289,11 +289,12 @@ describe('answers read from a server', () => {
       returnPartId: i + 1,
       productName: `商品${i + 1}`,
     }));
-    api.on('/tqm/vemu/order', {
+    api.answer('/tqm/vemu/order', {
       code: 0,
       data: { totalMoney: 12990000, totalNum: 10000, detailList },
     });
-    await openBillScreen('VemuOrderServerPage');
+    draw(BILL_STACK);
+    await push('VemuOrderServerPage');
     expect(
       (await screen.findByTestId('vemu.bills.totalNum', {}, { timeout: 10_000 })).props.children,
     ).toBe('10000');

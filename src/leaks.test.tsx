@@ -4,28 +4,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Pressable, Text } from 'react-native';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import {
-  AppRoutes,
-  navigatorKey,
-  onNavigationStateChange,
-  type RootParamList,
-} from './common/route/AppRoutes';
+import { AppRoutes } from './common/route/AppRoutes';
 import { showBottomSheet } from './common/ui/BottomSheet';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { overlayStore } from './common/ui/overlayStore';
-import { WebViewComponent } from './pages/component/WebViewComponent';
-import { openBillScreen, startScriptedApi, type ScriptedApi } from './testing/billScreens';
-import { freshState, ok, renderAt, startApi, type Api } from './testing/creditKit';
-import { stackNames } from './testing/renderApp';
 import {
+  type Api,
+  APP,
+  BILL_STACK,
+  draw,
+  freshState,
   lastWebViewHandle,
+  ok,
   pageScriptMessage,
+  push,
+  stackNames,
+  startApi,
+  WEB_STACK,
   webViewLoaded,
   webViewMessage,
-} from './testing/webview';
+} from './testing';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -50,9 +48,9 @@ const passTime = (ms: number) =>
   });
 
 describe('a bill list', () => {
-  let api: ScriptedApi;
+  let api: Api;
   beforeAll(async () => {
-    api = await startScriptedApi();
+    api = await startApi();
   });
   afterAll(() => api.close());
   beforeEach(() => api.reset());
@@ -63,11 +61,12 @@ describe('a bill list', () => {
       returnPartId: i + 1,
       productName: `商品${i}`,
     }));
-    api.on('/tqm/vemu/order', {
+    api.answer('/tqm/vemu/order', {
       code: 0,
       data: { totalMoney: 1, totalNum: 50, detailList: bills },
     });
-    const { closed } = await openBillScreen('VemuOrderServerPage');
+    draw(BILL_STACK);
+    const { closed } = await push('VemuOrderServerPage');
     await waitFor(() => expect(screen.getAllByTestId('vemu.bills.item').length).toBeGreaterThan(0));
     pressBack();
     await act(async () => {
@@ -101,7 +100,7 @@ describe('the credit overview', () => {
       ok({ status: 2, currentMoney: 1, hasUseMoney: 0, authMoney: 1 }),
     );
     api.answer('/tqm/vemu/prod', ok([]));
-    await renderAt({ name: '/shop' }, { name: 'VemuSuccessPage' });
+    await draw(APP, [{ name: '/shop' }, { name: 'VemuSuccessPage' }]);
     await screen.findByTestId('vemu.overview.banner1');
     jest.useFakeTimers(FAKE);
     // The first carousel turns by itself: it keeps a timer for its next turn.
@@ -118,26 +117,13 @@ describe('the credit overview', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootParamList>();
-
-function Below() {
-  return <Text testID="below">below</Text>;
-}
-
 describe('a web page', () => {
   /**
    * Opens a page that has finished loading with a history, closes it from the page and presses back;
    * gives the timers left right after the close.
    */
   async function openAndClose(titled: boolean) {
-    const view = render(
-      <NavigationContainer ref={navigatorKey} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="StartPage" component={Below} />
-          <Stack.Screen name="WebViewComponent" component={WebViewComponent} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    const view = draw(WEB_STACK);
     await act(async () => {
       void AppRoutes.toUrl('', 'https://shop.vemu.cn/page.html');
     });

@@ -5,16 +5,19 @@ import type http from 'node:http';
 import { Global } from './common/bean/Global';
 import { HttpUtils, resetApiClientForTests } from './common/utils/HttpUtils';
 import { LocalStorageUtils } from './common/utils/LocalStorageUtils';
+import { EmbeddedWebView } from './platform';
 import {
+  APP,
+  draw,
   forgetMemory,
   freshDevice,
+  lastWebViewProps,
+  sendJson,
+  stackNames,
   startSandbox,
+  startServer,
   type TestSandbox,
-} from './pages/base/loginTestKit';
-import { EmbeddedWebView } from './platform';
-import { sendJson, startServer } from './testing/httpServer';
-import { renderApp, stackNames } from './testing/renderApp';
-import { lastWebViewProps } from './testing/webview';
+} from './testing';
 
 // Where secrets may and may not go, checked on the running app against the sandbox store.
 
@@ -84,7 +87,7 @@ describe('the sign-in token', () => {
     await LocalStorageUtils.setBool('confirmProtocol', true);
     // A dropped call on the way, so that the log of a failed call is part of the run.
     await sandbox.admin('POST', '/faults', { path: '/tqm/home/pop', kind: 'drop', times: 1 });
-    const app = renderApp();
+    const app = draw(APP);
     await signInWithPassword();
     const first = Global.token;
     expect(first).not.toBe('');
@@ -105,7 +108,7 @@ describe('the sign-in token', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     app.unmount();
     forgetMemory();
-    renderApp();
+    draw(APP);
     await signInWithCode();
     const second = Global.token;
     expect(second).not.toBe('');

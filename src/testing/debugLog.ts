@@ -9,3 +9,20 @@ export function captureDebugLog(): { lines: () => string[]; restore: () => void 
   });
   return { lines: () => [...seen], restore: () => spy.mockRestore() };
 }
+
+let testLog: ReturnType<typeof captureDebugLog> | null = null;
+
+/**
+ * For a test that makes something fail on purpose: keeps its debug lines out of the output and
+ * gives them to check. The capture ends with the test, after its screens are gone (endEachTest.ts).
+ */
+export function captureTestLog(): () => string[] {
+  testLog ??= captureDebugLog();
+  return testLog.lines;
+}
+
+/** Ends the capture of `captureTestLog`, if the test started one. */
+export function endTestLog(): void {
+  testLog?.restore();
+  testLog = null;
+}

@@ -1,6 +1,7 @@
 // Runs after every test, before the test file's own after-hooks: the screens the test drew are
 // unmounted (their timers with them), the server calls they left under way are ended, pending saves
-// are done, and no toast of this test is left for the next one to see.
+// are done, no toast of this test is left for the next one to see, and a capture of the test's debug
+// lines ends.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // Taken before any test can put fake timers in place.
@@ -17,4 +18,5 @@ afterEach(async () => {
   await require('../common/utils/resetStoredState').resetStoredStateForTests();
   const Toast = require('react-native-toast-message').default;
   Toast.show.mockClear?.();
+  require('./debugLog').endTestLog();
 });

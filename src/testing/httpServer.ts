@@ -1,8 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resetApiClientForTests } from '../common/utils/HttpUtils';
-
 export type SeenRequest = {
   method: string;
   url: string;
@@ -13,7 +11,10 @@ export type SeenRequest = {
 /** Answers one request; `body` is the whole request body (already read: don't listen for it). */
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void;
 
-/** A real HTTP server on 127.0.0.1 with a free port, for the API client's tests. */
+/**
+ * A real HTTP server on 127.0.0.1 with a free port, one handler for every request. The API client's
+ * own tests use it as it is; screen tests use the scripted API built on it (api.ts).
+ */
 export async function startServer(handler: Handler) {
   const seen: SeenRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
@@ -48,17 +49,4 @@ export function sendJson(res: http.ServerResponse, status: number, body: unknown
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(text);
-}
-
-/**
- * For a test file whose screens make calls it does not look at (the shop tab's notices): a server on
- * 127.0.0.1 that accepts every call with an empty answer, and the API client pointed at it.
- */
-export function withQuietApiServer(): void {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  beforeAll(async () => {
-    server = await startServer((_req, res) => sendJson(res, 200, { code: 0, data: null }));
-  });
-  beforeEach(() => resetApiClientForTests(server.url + '/api'));
-  afterAll(() => server.close());
 }

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { captureDebugLog } from '../../testing/debugLog';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { clearToasts } from '../../testing/toasts';
+import { captureDebugLog, clearToasts, sendJson, settle, startServer } from '../../testing';
 import { Loading } from '../ui/Dialogs';
 import { overlayStore } from '../ui/overlayStore';
 import { HttpUtils, resetApiClientForTests } from '../utils/HttpUtils';
@@ -123,7 +121,7 @@ describe('a screen with actions', () => {
       fireEvent.press(screen.getByTestId('go'));
       fireEvent.press(screen.getByTestId('go'));
     });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await settle(100);
     expect(server.seen).toHaveLength(1);
     expect(onAnswer).toHaveBeenCalledWith(true);
   });
@@ -136,10 +134,10 @@ describe('a screen with actions', () => {
     const onAnswer = jest.fn();
     const view = render(<Screen onAnswer={onAnswer} />);
     fireEvent.press(screen.getByTestId('go'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(50);
     view.unmount();
     answer();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(50);
     expect(onAnswer).toHaveBeenCalledWith(false);
   });
 });

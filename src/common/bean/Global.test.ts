@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { captureDebugLog } from '../../testing/debugLog';
-import { failReadsOf } from '../../testing/failingStore';
+import { captureDebugLog, failReadsOf } from '../../testing';
 import { DataType, LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { Global } from './Global';
 

@@ -1,14 +1,13 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { withQuietApiServer } from '../../testing/httpServer';
-import { renderApp, stackNames } from '../../testing/renderApp';
+import { APP, draw, settle, stackNames, withQuietApiServer } from '../../testing';
 import { AppRoutes, navigatorKey } from './AppRoutes';
 
 withQuietApiServer();
 
 async function started() {
-  renderApp();
+  draw(APP);
   await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
   act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] }));
 }
@@ -21,8 +20,6 @@ function watch(p: Promise<boolean>) {
   });
   return state;
 }
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('AppRoutes.push settles when its screen is removed', () => {
   // Only a pop that brings the pushing screen back on top counts as "returned": a screen replaced by
@@ -38,11 +35,11 @@ describe('AppRoutes.push settles when its screen is removed', () => {
     act(() => {
       push = watch(AppRoutes.toUrl('', 'https://a.cn'));
     });
-    await flush();
+    await settle(0);
     expect(stackNames()).toEqual(['/shop', 'WebViewComponent']);
     expect(push.settled).toBe(false);
     act(() => remove());
-    await flush();
+    await settle(0);
     expect(push.settled).toBe(true);
     expect(push.backOnTop).toBe(backOnTop);
   });
@@ -56,13 +53,13 @@ describe('AppRoutes.push settles when its screen is removed', () => {
     act(() => {
       void AppRoutes.toUrlPermission('x', 'https://a.cn/2');
     });
-    await flush();
+    await settle(0);
     expect(first.settled).toBe(false);
     act(() => AppRoutes.pop());
-    await flush();
+    await settle(0);
     expect(first.settled).toBe(false);
     act(() => AppRoutes.pop());
-    await flush();
+    await settle(0);
     expect(first.settled).toBe(true);
   });
 });
@@ -75,14 +72,14 @@ describe('a double tap', () => {
       void AppRoutes.push('VipPage');
       second = watch(AppRoutes.push('VipPage'));
     });
-    await flush();
+    await settle(0);
     expect(stackNames()).toEqual(['/shop', 'VipPage']);
     expect(second).toEqual({ settled: true, backOnTop: false });
     // From the screen it opened, the next push goes in.
     act(() => {
       void AppRoutes.push('AboutUsPage');
     });
-    await flush();
+    await settle(0);
     expect(stackNames()).toEqual(['/shop', 'VipPage', 'AboutUsPage']);
   });
 });

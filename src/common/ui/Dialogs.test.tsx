@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { addBackListener } from '../../platform';
-import { withQuietApiServer } from '../../testing/httpServer';
-import { renderApp } from '../../testing/renderApp';
+import { APP, draw, withQuietApiServer } from '../../testing';
 import { AppColor } from '../const/AppColor';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 
@@ -49,7 +48,7 @@ it('the single-button dialog closes before its action, with its warning line', (
 });
 
 it('a dialog hides while a screen is pushed over its screen, and closes when its screen goes', async () => {
-  renderApp();
+  draw(APP);
   await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
   act(() => void Dialogs.alert({ title: '提示', message: '协议' }));
   expect(screen.getByText('协议')).toBeTruthy();
@@ -62,7 +61,7 @@ it('a dialog hides while a screen is pushed over its screen, and closes when its
 });
 
 it('a dialog opened for a covered screen shows, and counts as shown, once that screen is on top', async () => {
-  renderApp();
+  draw(APP);
   await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
   const below = navigatorKey.getRootState()!.routes[0].key;
   act(() => void AppRoutes.toUrl('用户协议', 'https://a/p'));
@@ -80,7 +79,7 @@ it('a dialog opened for a covered screen shows, and counts as shown, once that s
 });
 
 it('a dialog for a screen that has left the stack never opens', async () => {
-  renderApp();
+  draw(APP);
   await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].name).toBe('/login/code'));
   const closed = jest.fn();
   act(() => void Dialogs.modal(() => <Text>公告</Text>, { screenKey: 'gone', onClosed: closed }));

@@ -1,9 +1,16 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { isCancel } from 'axios';
 
-import { clearToasts, toastCalls } from '../../testing/toasts';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { renderApp, stackNames } from '../../testing/renderApp';
+import {
+  APP,
+  clearToasts,
+  draw,
+  sendJson,
+  signIn,
+  stackNames,
+  startServer,
+  toastCalls,
+} from '../../testing';
 import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
@@ -203,15 +210,14 @@ describe('HttpUtils.authed', () => {
 
 describe('code 110002', () => {
   it('signs out, stores it, and puts sign-in over the top screen only', async () => {
-    renderApp();
+    draw(APP);
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     await act(async () => {
       navigatorKey.resetRoot({ index: 0, routes: [{ name: '/shop' }] });
       void AppRoutes.toUrl('协议', 'https://a.cn');
     });
     expect(stackNames()).toEqual(['/shop', 'WebViewComponent']);
-    Global.token = Global.jwt = 'tok-1';
-    Global.loginSuccess = true;
+    await signIn({ token: 'tok-1' });
     clearToasts();
     // Only the calls of this test are refused: the shop tab's own calls, however late they come,
     // are answered as usual.
@@ -244,8 +250,7 @@ describe('code 110002', () => {
     expect(stackNames()).toEqual(['/shop', '/login/code']);
 
     // Signed in anew before a late answer for the old token arrives: the new session stays.
-    Global.token = Global.jwt = 'tok-2';
-    Global.loginSuccess = true;
+    await signIn({ token: 'tok-2' });
     const late = HttpUtils.getApiClient().get('/x', { headers: { Token: 'tok-1' } });
     await act(async () => {
       e = await outcome(late);

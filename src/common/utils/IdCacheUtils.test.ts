@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kvStore } from '../../platform';
-import { captureDebugLog } from '../../testing/debugLog';
+import { captureDebugLog, settle } from '../../testing';
 import { consentEntry, IdCacheUtils, NOT_INITIALISED, type SharedInfo } from './IdCacheUtils';
 import { DataType, LocalStorageUtils } from './LocalStorageUtils';
 
@@ -14,8 +14,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   IdCacheUtils.resetForTests();
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('a consent entry', () => {
   it('holds none of the shared values, only a digest and the service id', () => {
@@ -47,7 +45,7 @@ describe('the cache', () => {
     expect(() => IdCacheUtils.containsId('7')).toThrow(NOT_INITIALISED);
     expect(() => IdCacheUtils.addId('7')).toThrow(NOT_INITIALISED);
     expect(() => IdCacheUtils.forgetPerson(ZHANG)).toThrow(NOT_INITIALISED);
-    await settle();
+    await settle(0);
     expect(await AsyncStorage.getItem('cached_ids')).toBeNull();
   });
 

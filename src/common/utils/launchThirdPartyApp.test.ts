@@ -1,5 +1,5 @@
 import { opener } from '../../platform';
-import { clearToasts, toastTexts } from '../../testing/toasts';
+import { clearToasts, settle, toastTexts } from '../../testing';
 import {
   createLinkHandlerS,
   launchThirdPartyApp,
@@ -19,9 +19,6 @@ beforeEach(() => {
   open = jest.spyOn(opener, 'open').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Lets the background hand-over finish. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('launchThirdPartyApp', () => {
   it.each<[string, () => void, boolean, string[], boolean]>([
@@ -88,10 +85,10 @@ describe('the shop-page handler', () => {
     const close = jest.fn();
     const handler = createLinkHandlerS('pay', close);
     expect(handler(ALIPAY)).toBe(false);
-    await settle();
+    await settle(0);
     expect(open).toHaveBeenCalledWith(ALIPAY);
     expect(handler('weixin://x')).toBe(false);
-    await settle();
+    await settle(0);
     expect(close).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledTimes(1);
   });
@@ -100,9 +97,9 @@ describe('the shop-page handler', () => {
     const close = jest.fn();
     const handler = createLinkHandlerS('shop', close);
     handler(ALIPAY);
-    await settle();
+    await settle(0);
     handler(ALIPAY);
-    await settle();
+    await settle(0);
     expect(open).toHaveBeenCalledTimes(2);
     expect(close).not.toHaveBeenCalled();
   });
@@ -119,9 +116,9 @@ describe('the shop-page handler', () => {
     const close = jest.fn();
     const handler = createLinkHandlerS('product', close);
     handler(ALIPAY);
-    await settle();
+    await settle(0);
     handler(ALIPAY);
-    await settle();
+    await settle(0);
     expect(open).toHaveBeenCalledTimes(1);
     expect(close).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
@@ -142,7 +139,7 @@ describe('rule G hand-over', () => {
     ['an empty link does nothing', '', false, null],
   ])('%s', async (_n, link, loads, opened) => {
     expect(shouldLoadG(link)).toBe(loads);
-    await settle();
+    await settle(0);
     if (opened === null) expect(open).not.toHaveBeenCalled();
     else expect(open).toHaveBeenCalledWith(opened);
   });
@@ -159,7 +156,7 @@ describe('rule G hand-over', () => {
   ])('a hand-over that %s shows "不支持打开该链接:" + the link', async (_n, arrange) => {
     arrange();
     expect(shouldLoadG('weixin://x')).toBe(false);
-    await settle();
+    await settle(0);
     expect(toastTexts()).toEqual(['不支持打开该链接:weixin://x']);
   });
 

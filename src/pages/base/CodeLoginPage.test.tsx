@@ -8,17 +8,22 @@ import { CodeUtils } from '../../common/utils/CodeUtils';
 import { HttpUtils, NETWORK_TOAST, resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { closeApp } from '../../platform';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { renderApp, stackNames } from '../../testing/renderApp';
-import { toastCalls, toastTexts } from '../../testing/toasts';
-import { AGREE_FIRST } from './loginShared';
 import {
+  type Api,
+  APP,
+  draw,
   forgetMemory,
   freshDevice,
+  sendJson,
+  stackNames,
+  startApi,
   startSandbox,
-  untilReal,
   type TestSandbox,
-} from './loginTestKit';
+  toastCalls,
+  toastTexts,
+  untilReal,
+} from '../../testing';
+import { AGREE_FIRST } from './loginShared';
 
 // Closing the app cannot happen inside Jest.
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
@@ -47,17 +52,17 @@ afterEach(() => jest.restoreAllMocks());
 /** Starts the app on a device without a token; the protocol was accepted unless told otherwise. */
 async function openApp({ accepted = true } = {}) {
   if (accepted) await LocalStorageUtils.setBool('confirmProtocol', true);
-  const r = renderApp();
+  const r = draw(APP);
   await screen.findByTestId('login.code.page');
   return r;
 }
 
 /** Ends the app's process and starts it again on the same device. */
-async function restartApp(r: ReturnType<typeof renderApp>) {
+async function restartApp(r: ReturnType<typeof draw>) {
   await Global.flush();
   r.unmount();
   forgetMemory();
-  const again = renderApp();
+  const again = draw(APP);
   await screen.findByTestId('login.code.page');
   return again;
 }
@@ -345,14 +350,14 @@ describe('signing in against the store', () => {
 describe('accepted answers without usable data (canned server)', () => {
   let bizCode: unknown;
   let login: unknown;
-  let canned: Awaited<ReturnType<typeof startServer>>;
+  let canned: Api;
   beforeAll(async () => {
-    canned = await startServer((req, res) => {
-      const p = new URL(req.url ?? '', 'http://x').pathname;
-      if (p.endsWith('/tqm/user/sendMsg')) sendJson(res, 200, { code: 0, data: bizCode });
-      else if (p.endsWith('/tqm/user/loginByMsgCode')) sendJson(res, 200, { code: 0, data: login });
-      else sendJson(res, 200, { code: 0, data: {} });
-    });
+    canned = await startApi();
+    canned.answer('/tqm/user/sendMsg', (res) => sendJson(res, 200, { code: 0, data: bizCode }));
+    canned.answer('/tqm/user/loginByMsgCode', (res) =>
+      sendJson(res, 200, { code: 0, data: login }),
+    );
+    canned.answer('/tqm/h5/test', { code: 0, data: {} });
   });
   afterAll(() => canned.close());
 

@@ -1,18 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from '../../common/bean/Global';
-import { homePageKey, navigatorKey, type RootParamList } from '../../common/route/AppRoutes';
-import { OverlayHost } from '../../common/ui/OverlayHost';
+import { homePageKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { closeApp } from '../../platform';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { clearToasts, toastTexts } from '../../testing/toasts';
-import { lastWebViewHandle, lastWebViewProps, webViewLoaded } from '../../testing/webview';
+import {
+  clearToasts,
+  draw,
+  lastWebViewHandle,
+  lastWebViewProps,
+  toastTexts,
+  webViewLoaded,
+  withQuietApiServer,
+} from '../../testing';
 import { HomePage } from './HomePage';
 
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
@@ -34,30 +35,12 @@ jest.mock('../screens', () => {
 const EXIT_TOAST = '再按一次退出';
 const SHOP_BACK_TOAST = '再次点击返回退出页面';
 
-const Stack = createNativeStackNavigator<RootParamList>();
+/** The shell alone on the stack. */
+const SHELL = { '/shop': HomePage };
 
-function renderShell() {
-  return render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/shop" component={HomePage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
-}
-
-let server: Awaited<ReturnType<typeof startServer>>;
-
-beforeAll(async () => {
-  server = await startServer((_req, res) => sendJson(res, 200, { code: 0, data: null }));
-});
-afterAll(() => server.close());
+withQuietApiServer();
 
 beforeEach(() => {
-  resetApiClientForTests(server.url + '/api');
   overlayStore.reset();
   clearToasts();
   jest.clearAllMocks();
@@ -83,7 +66,7 @@ const shopLink = () => (lastWebViewProps().source as { uri: string }).uri;
 
 describe('tabs', () => {
   it('shows all three tabs, starts on the shop, and only the selected tab screen exists', () => {
-    renderShell();
+    draw(SHELL);
     for (const label of ['商城', '维穆金', '我的']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByTestId('home.tab.shop')).toBeSelected();
     expect(screen.getByTestId('shop.page')).toBeTruthy();
@@ -97,7 +80,7 @@ describe('tabs', () => {
   });
 
   it('switching back to the shop creates it anew, with a fresh link', () => {
-    renderShell();
+    draw(SHELL);
     const firstPage = lastWebViewHandle();
     expect(shopLink()).toBe('https://shop.example.com/h5/?from=app&t1=1700000000000');
     fireEvent.press(screen.getByTestId('home.tab.my'));
@@ -114,21 +97,21 @@ describe('tabs', () => {
     ['no vemuStatus: the credit intro', undefined, 'vemu.intro.placeholder'],
   ])('%s', (_name, vemuStatus, shown) => {
     Global.userInfo = { vemuStatus };
-    renderShell();
+    draw(SHELL);
     fireEvent.press(screen.getByTestId('home.tab.vemu'));
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   it('the credit screen is chosen when the shell opens, not when the tab is selected', () => {
     Global.userInfo = { vemuStatus: 1 };
-    renderShell();
+    draw(SHELL);
     Global.userInfo = { vemuStatus: 2 };
     fireEvent.press(screen.getByTestId('home.tab.vemu'));
     expect(screen.getByTestId('vemu.intro.placeholder')).toBeTruthy();
   });
 
   it('other screens switch to the shop through homePageKey while the shell exists', () => {
-    const view = renderShell();
+    const view = draw(SHELL);
     fireEvent.press(screen.getByTestId('home.tab.my'));
     act(() => homePageKey.current?.switchToShopTab());
     expect(screen.getByTestId('shop.page')).toBeTruthy();
@@ -142,7 +125,7 @@ describe('back button', () => {
     [2000, true],
     [2001, false],
   ])('off the shop tab: a second press %i ms after the first closes the app: %s', (gap, closes) => {
-    renderShell();
+    draw(SHELL);
     fireEvent.press(screen.getByTestId('home.tab.my'));
     pressBack();
     expect(toastTexts()).toEqual([EXIT_TOAST]);
@@ -153,7 +136,7 @@ describe('back button', () => {
   });
 
   it('on the shop without history: the shell lets the second press through and the app closes', () => {
-    renderShell();
+    draw(SHELL);
     pressBack();
     wait(1000);
     pressBack();
@@ -162,7 +145,7 @@ describe('back button', () => {
   });
 
   it('on the shop with history: the shop goes back first; a press within 1 s of that leaves the app', () => {
-    renderShell();
+    draw(SHELL);
     act(() => webViewLoaded(true));
     pressBack(); // the shell holds it
     expect(toastTexts()).toEqual([EXIT_TOAST]);
@@ -178,7 +161,7 @@ describe('back button', () => {
   });
 
   it('on the shop with history: presses more than 1 s apart go back each time', () => {
-    renderShell();
+    draw(SHELL);
     act(() => webViewLoaded(true));
     pressBack();
     wait(500);
@@ -190,7 +173,7 @@ describe('back button', () => {
   });
 
   it('a press the shop lets through does not renew its 1-s window', () => {
-    renderShell();
+    draw(SHELL);
     act(() => webViewLoaded(true));
     pressBack();
     wait(500);
@@ -205,7 +188,7 @@ describe('back button', () => {
   });
 
   it('once the shop tab is gone its rule is no longer asked', () => {
-    renderShell();
+    draw(SHELL);
     act(() => webViewLoaded(true));
     const shop = lastWebViewHandle();
     fireEvent.press(screen.getByTestId('home.tab.my'));

@@ -5,12 +5,21 @@ import { Global } from '../../common/bean/Global';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { NETWORK_TOAST, resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { renderApp, stackNames } from '../../testing/renderApp';
-import { toastCalls, toastTexts } from '../../testing/toasts';
+import {
+  type Api,
+  APP,
+  draw,
+  forgetMemory,
+  freshDevice,
+  stackNames,
+  startApi,
+  startSandbox,
+  type TestSandbox,
+  toastCalls,
+  toastTexts,
+} from '../../testing';
 import { AGREE_FIRST } from './loginShared';
 import { EYE_HIDDEN_COLOR, EYE_SHOWN_COLOR } from './PasswordLoginPage';
-import { forgetMemory, freshDevice, startSandbox, type TestSandbox } from './loginTestKit';
 
 const MOBILE = '13800000002';
 const PASSWORD = 'vemu1234';
@@ -34,7 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 /** Starts the app on a fresh device and goes from the SMS screen to the password screen. */
 async function openPasswordScreen({ accepted = true } = {}) {
   if (accepted) await LocalStorageUtils.setBool('confirmProtocol', true);
-  const r = renderApp();
+  const r = draw(APP);
   fireEvent.press(await screen.findByTestId('login.code.toPwd'));
   await screen.findByTestId('login.pwd.page');
   return r;
@@ -139,7 +148,7 @@ describe('signing in against the store', () => {
     await Global.flush();
     app.unmount();
     forgetMemory();
-    renderApp();
+    draw(APP);
     await waitFor(() => expect(stackNames()).toEqual(['/shop']));
     expect(Global.userInfo.mobile).toBe(MOBILE);
   });
@@ -157,7 +166,7 @@ describe('moving between the two sign-in screens', () => {
   });
 
   it('the protocol question of the SMS screen does not come here', async () => {
-    renderApp();
+    draw(APP);
     await screen.findByTestId('login.code.page');
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     act(() => AppRoutes.replace('/login/pwd'));
@@ -168,11 +177,10 @@ describe('moving between the two sign-in screens', () => {
 });
 
 describe('what is sent (canned server)', () => {
-  let canned: Awaited<ReturnType<typeof startServer>>;
+  let canned: Api;
   beforeAll(async () => {
-    canned = await startServer((_req, res) =>
-      sendJson(res, 200, { code: -1, message: '用户名或密码错误' }),
-    );
+    canned = await startApi();
+    canned.answer('/tqm/user/loginByPwd', { code: -1, message: '用户名或密码错误' });
   });
   afterAll(() => canned.close());
 

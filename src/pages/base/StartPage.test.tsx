@@ -8,30 +8,33 @@ import { navigatorKey } from '../../common/route/AppRoutes';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { beginStartUpEarly } from '../../common/utils/startUp';
-import { captureDebugLog } from '../../testing/debugLog';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { renderApp, stackNames } from '../../testing/renderApp';
-import { clearToasts, toastTexts } from '../../testing/toasts';
-import { webViewsCreated } from '../../testing/webview';
+import {
+  type Api,
+  APP,
+  captureDebugLog,
+  clearToasts,
+  draw,
+  sendJson,
+  settle,
+  signIn,
+  stackNames,
+  startApi,
+  toastTexts,
+  webViewsCreated,
+} from '../../testing';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-
-async function storeToken(token: string) {
-  await LocalStorageUtils.setString('jwt', token);
-}
 
 async function storeAd(ad: Record<string, unknown> | null) {
   await LocalStorageUtils.setValue('HOME_LOAD_PAGE', ad, DataType.OBJ);
 }
 
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: Api;
 let homeInit: (res: import('node:http').ServerResponse) => void;
 
 beforeAll(async () => {
-  server = await startServer((req, res) => {
-    if (req.url?.startsWith('/api/tqm/home/init')) homeInit(res);
-    else sendJson(res, 200, { code: 0, data: null });
-  });
+  server = await startApi();
+  server.answer('/tqm/home/init', (res) => homeInit(res));
 });
 afterAll(() => server.close());
 
@@ -53,14 +56,14 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('without a token and without an ad: sign-in at once, no server call', async () => {
-    renderApp();
+    draw(APP);
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     expect(server.seen).toEqual([]);
   });
 
   it('with a token: home-init runs with the device text, then the home shell', async () => {
-    await storeToken('tok-1');
-    renderApp();
+    await signIn({ storedToken: 'tok-1' });
+    draw(APP);
     await waitFor(() => expect(stackNames()).toEqual(['/shop']));
     // The first call is home-init; the shop tab makes its own calls after it.
     expect(server.seen.filter((r) => r.url.includes('/home/init'))).toHaveLength(1);
@@ -84,12 +87,12 @@ describe('start-up', () => {
   ])('a home-init answer of %s keeps the splash screen and the old record', async (name, r) => {
     homeInit = r;
     Global.userInfo = { old: true };
-    await storeToken('tok-1');
+    await signIn({ storedToken: 'tok-1' });
     const log = captureDebugLog();
     try {
-      renderApp();
+      draw(APP);
       await waitFor(() => expect(server.seen).toHaveLength(1));
-      await act(() => new Promise((res) => setTimeout(res, 50)));
+      await settle(50);
     } finally {
       log.restore();
     }
@@ -102,8 +105,8 @@ describe('start-up', () => {
 
   it("110002 at home-init puts the sign-in screen in the splash screen's place", async () => {
     homeInit = (res) => sendJson(res, 200, { code: 110002 });
-    await storeToken('tok-1');
-    renderApp();
+    await signIn({ storedToken: 'tok-1' });
+    draw(APP);
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     await Global.flush();
     expect(await LocalStorageUtils.getString('jwt')).toBe('');
@@ -111,13 +114,13 @@ describe('start-up', () => {
 
   describe('begun before the app is drawn', () => {
     it('sends home-init at once, and the splash screen goes on with that one call', async () => {
-      await storeToken('tok-1');
+      await signIn({ storedToken: 'tok-1' });
       beginStartUpEarly();
       await waitFor(() => expect(server.seen).toHaveLength(1));
       const viewsBefore = webViewsCreated();
-      renderApp();
+      draw(APP);
       await waitFor(() => expect(stackNames()).toEqual(['/shop']));
-      await act(() => new Promise((res) => setTimeout(res, 100)));
+      await settle(100);
       expect(server.seen.filter((r) => r.url.includes('/home/init'))).toHaveLength(1);
       // The shop's web view is created once, not again as the shell settles.
       expect(webViewsCreated() - viewsBefore).toBe(1);
@@ -126,19 +129,19 @@ describe('start-up', () => {
 
     it('a 110002 answered before there is any screen still leads to the sign-in screen', async () => {
       homeInit = (res) => sendJson(res, 200, { code: 110002 });
-      await storeToken('tok-1');
+      await signIn({ storedToken: 'tok-1' });
       beginStartUpEarly();
       await waitFor(() => expect(toastTexts()).toEqual(['认证失败，请重新登录']));
       expect(Global.token).toBe('');
-      renderApp();
+      draw(APP);
       await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     });
 
     it('a splash screen shown again later runs a start-up of its own', async () => {
       beginStartUpEarly();
-      renderApp().unmount();
-      await storeToken('tok-2');
-      renderApp();
+      draw(APP).unmount();
+      await signIn({ storedToken: 'tok-2' });
+      draw(APP);
       await waitFor(() => expect(stackNames()).toEqual(['/shop']));
       expect(server.seen.map((r) => r.headers.token)).toContain('tok-2');
     });
@@ -146,7 +149,7 @@ describe('start-up', () => {
 
   it('an undecodable stored ad reads as none and start-up goes on', async () => {
     await AsyncStorage.setItem('HOME_LOAD_PAGE', '"{oops');
-    renderApp();
+    draw(APP);
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
   });
 });
@@ -155,8 +158,8 @@ describe('the splash ad', () => {
   async function startWithAd(ad: Record<string, unknown>, token = '') {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await storeAd(ad);
-    if (token) await storeToken(token);
-    renderApp();
+    if (token) await signIn({ storedToken: token });
+    draw(APP);
     // Let the stored state load; the ad shows from the first tick.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
@@ -193,11 +196,11 @@ describe('the splash ad', () => {
     homeInit = (res) => {
       pending = res;
     };
-    await storeToken('tok-1');
+    await signIn({ storedToken: 'tok-1' });
     await storeAd({ imgSrc: 'http://x/ad.png' });
     // An ad drawn before the stored state is read (a redraw during start-up).
     Global.startPage = { imgSrc: 'http://x/ad.png' };
-    renderApp();
+    draw(APP);
     await waitFor(() => expect(server.seen).toHaveLength(1));
     fireEvent.press(screen.getByTestId('start.skip'));
     expect(stackNames()).toEqual(['StartPage']);
@@ -253,7 +256,7 @@ describe('back button on the splash screen', () => {
     jest.useFakeTimers();
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await storeAd({ imgSrc: 'http://x/ad.png' });
-    renderApp();
+    draw(APP);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

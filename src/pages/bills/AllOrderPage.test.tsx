@@ -3,16 +3,18 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import type { GridMenu } from '../../common/bean/GridMenu';
-import { sendJson } from '../../testing/httpServer';
 import {
+  type Api,
+  BILL_STACK,
+  captureDebugLog,
+  draw,
   historyPage,
-  openBillScreen,
-  routeNames,
+  push,
+  sendJson,
   settle,
-  startScriptedApi,
-  type ScriptedApi,
-} from '../../testing/billScreens';
-import { captureDebugLog } from '../../testing/debugLog';
+  stackNames,
+  startApi,
+} from '../../testing';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -20,9 +22,9 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 jest.mock('../../common/partner/partnerMenu', () => ({ partnerMenuList: jest.fn(() => []) }));
 
-let api: ScriptedApi;
+let api: Api;
 beforeAll(async () => {
-  api = await startScriptedApi();
+  api = await startApi();
 });
 afterAll(() => api.close());
 const TOTAL = '/tqm/vemu/return/total';
@@ -31,10 +33,13 @@ beforeEach(() => {
   api.reset();
   Global.userInfo = {};
   jest.mocked(partnerMenuList).mockReturnValue([]);
-  api.on(TOTAL, { code: 0, data: { serverReturnMoney: 1, overdueMoney: 2, allReturnMoney: 3 } });
+  api.answer(TOTAL, {
+    code: 0,
+    data: { serverReturnMoney: 1, overdueMoney: 2, allReturnMoney: 3 },
+  });
   // What the screens opened from the rows ask for.
-  api.on('/tqm/vemu/order', { code: 0, data: { totalMoney: 0, totalNum: 0, detailList: [] } });
-  api.on('/tqm/vemu/order/history', historyPage(0));
+  api.answer('/tqm/vemu/order', { code: 0, data: { totalMoney: 0, totalNum: 0, detailList: [] } });
+  api.answer('/tqm/vemu/order/history', historyPage(0));
 });
 
 const subtitles = () =>
@@ -43,14 +48,15 @@ const subtitles = () =>
   );
 
 async function openSummary() {
-  const opened = await openBillScreen('AllOrderPage');
+  draw(BILL_STACK);
+  const opened = await push('AllOrderPage');
   await screen.findByTestId('vemu.allOrder.serverBill');
   return opened;
 }
 
 describe('the totals', () => {
   it('are formatted to two decimals; a missing key reads 0.00', async () => {
-    api.on(TOTAL, { code: 0, data: { serverReturnMoney: 1234.5, overdueMoney: '12' } });
+    api.answer(TOTAL, { code: 0, data: { serverReturnMoney: 1234.5, overdueMoney: '12' } });
     await openSummary();
     expect(subtitles()).toEqual([
       '待还1234.50（元）',
@@ -61,7 +67,7 @@ describe('the totals', () => {
   });
 
   it('keep every digit the server wrote', async () => {
-    api.on(TOTAL, (res: import('node:http').ServerResponse) => {
+    api.answer(TOTAL, (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(
         '{"code": 0, "data": {"serverReturnMoney": 12345678901234567.89, "overdueMoney": 1.005, ' +
@@ -88,7 +94,7 @@ describe('the totals', () => {
   ])('%s leaves the loading state with "--", not an amount of 0', async (_n, answer, logged) => {
     const log = captureDebugLog();
     try {
-      api.on(TOTAL, answer);
+      api.answer(TOTAL, answer);
       await openSummary();
       expect(screen.queryByTestId('common.loading')).toBeNull();
       expect(subtitles()).toEqual([
@@ -113,9 +119,9 @@ describe('the rows and the title bar', () => {
   ])('%s opens %s; coming back fetches no totals', async (row, route) => {
     await openSummary();
     fireEvent.press(screen.getByTestId(`vemu.allOrder.${row}`));
-    await waitFor(() => expect(routeNames()).toEqual(['/shop', 'AllOrderPage', route]));
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'AllOrderPage', route]));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-    await waitFor(() => expect(routeNames()).toEqual(['/shop', 'AllOrderPage']));
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'AllOrderPage']));
     await settle(50);
     expect(api.calls(TOTAL)).toHaveLength(1);
   });

@@ -3,19 +3,21 @@ import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
 import {
+  type Api,
+  BILL_STACK,
+  captureDebugLog,
+  draw,
   historyPage,
-  openBillScreen,
+  push,
   settle,
-  startScriptedApi,
-  type ScriptedApi,
-} from '../../testing/billScreens';
-import { captureDebugLog } from '../../testing/debugLog';
+  startApi,
+} from '../../testing';
 import { fetchHistoryPage } from './RecordList';
 import type { VemuOrderDetail } from './VemuOrder';
 
-let api: ScriptedApi;
+let api: Api;
 beforeAll(async () => {
-  api = await startScriptedApi();
+  api = await startApi();
 });
 afterAll(() => api.close());
 beforeEach(() => api.reset());
@@ -27,7 +29,7 @@ function serveHistory(
   n: (type: string, page: number) => number,
   from: (page: number) => number = () => 0,
 ) {
-  api.on(HISTORY, (res: import('node:http').ServerResponse, q: URLSearchParams) => {
+  api.answer(HISTORY, (res, { query: q }) => {
     const page = Number(q.get('pageNum'));
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(historyPage(n(q.get('type') ?? '', page), {}, from(page)));
@@ -35,7 +37,9 @@ function serveHistory(
 }
 
 const asked = () =>
-  api.calls(HISTORY).map((q) => `${q.get('type')}:${q.get('pageNum')}:${q.get('pageSize')}`);
+  api
+    .calls(HISTORY)
+    .map(({ query: q }) => `${q.get('type')}:${q.get('pageNum')}:${q.get('pageSize')}`);
 
 /** A scroll of a list (shown or hidden) to `y`, with its content and viewport heights. */
 function scrollTo(testID: string, y: number, contentHeight = 1200, viewport = 600) {
@@ -55,7 +59,7 @@ describe('fetchHistoryPage', () => {
     expect(row.returnPartId).toBe('9007199254740993');
     expect(row.payType).toBe('2');
     expect(asked()).toEqual(['1:3:10']);
-    api.on(HISTORY, { code: 0, total: 0 });
+    api.answer(HISTORY, { code: 0, total: 0 });
     await expect(fetchHistoryPage(2, 1)).resolves.toEqual([]);
   });
 
@@ -63,7 +67,7 @@ describe('fetchHistoryPage', () => {
     ['a row that is not an object', { code: 0, rows: [{}, 'x'] }],
     ['rows that are not a list', { code: 0, rows: 'x' }],
   ])('fails on %s', async (_n, body) => {
-    api.on(HISTORY, body);
+    api.answer(HISTORY, body);
     await expect(fetchHistoryPage(1, 1)).rejects.toThrow();
   });
 });
@@ -71,7 +75,8 @@ describe('fetchHistoryPage', () => {
 describe('MoreRecordsPage', () => {
   it('opens on the repayments in their layout; "历史账单" loads on its first selection only', async () => {
     serveHistory((type) => (type === '1' ? 10 : 3));
-    await openBillScreen('MoreRecordsPage');
+    draw(BILL_STACK);
+    await push('MoreRecordsPage');
     const first = (await screen.findAllByTestId('vemu.moreRecords.list.0.row'))[0];
     expect(first).toHaveTextContent(
       '2025-10-01 10:00:0099.90商品0还款单号：RP0还款时间：2025-11-01 10:00:00还款方式：支付宝支付单号：P0',
@@ -93,7 +98,8 @@ describe('MoreRecordsPage', () => {
 
   it('a scroll within 200 px of the end loads the next page; the hidden tab never does', async () => {
     serveHistory(() => 10);
-    await openBillScreen('MoreRecordsPage');
+    draw(BILL_STACK);
+    await push('MoreRecordsPage');
     await screen.findAllByTestId('vemu.moreRecords.list.0.row');
     fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
     await screen.findAllByTestId('vemu.moreRecords.list.1.row');
@@ -111,14 +117,15 @@ describe('MoreRecordsPage', () => {
 
   it('pull-to-refresh after three pages asks for page 1; its indicator stays until that load ends', async () => {
     serveHistory(() => 10);
-    await openBillScreen('MoreRecordsPage');
+    draw(BILL_STACK);
+    await push('MoreRecordsPage');
     await screen.findAllByTestId('vemu.moreRecords.list.0.row');
     for (const n of [2, 3]) {
       scrollTo('vemu.moreRecords.list.0', 1000);
       await waitFor(() => expect(asked()).toHaveLength(n));
     }
     let answer!: () => void;
-    api.on(HISTORY, (res: import('node:http').ServerResponse) => {
+    api.answer(HISTORY, (res) => {
       answer = () => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(historyPage(10));
@@ -137,8 +144,9 @@ describe('MoreRecordsPage', () => {
   });
 
   it('rows without values show "无", and "未知" for the payment method', async () => {
-    api.on(HISTORY, { code: 0, rows: [{ productName: '空记录' }] });
-    await openBillScreen('MoreRecordsPage');
+    api.answer(HISTORY, { code: 0, rows: [{ productName: '空记录' }] });
+    draw(BILL_STACK);
+    await push('MoreRecordsPage');
     const row = (await screen.findAllByTestId('vemu.moreRecords.list.0.row'))[0];
     expect(row).toHaveTextContent('0.00空记录还款单号：无还款时间：无还款方式：未知支付单号：无');
     // The list finishes its layout of the row.
@@ -147,7 +155,8 @@ describe('MoreRecordsPage', () => {
 
   it('an empty first page shows "暂无账单"; selecting the empty tab again loads it again', async () => {
     serveHistory(() => 0);
-    await openBillScreen('MoreRecordsPage');
+    draw(BILL_STACK);
+    await push('MoreRecordsPage');
     await waitFor(() => expect(asked()).toEqual(['1:1:10']));
     expect(await screen.findByText('暂无账单')).toBeTruthy();
     fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
@@ -164,7 +173,8 @@ describe('pages that overlap', () => {
       () => 10,
       (page) => (page - 1) * 9,
     );
-    await openBillScreen('MoreRecordsPage');
+    draw(BILL_STACK);
+    await push('MoreRecordsPage');
     await screen.findAllByTestId('vemu.moreRecords.list.0.row');
     scrollTo('vemu.moreRecords.list.0', 1000);
     await waitFor(() => expect(asked()).toEqual(['1:1:10', '1:2:10']));
@@ -183,7 +193,8 @@ describe('pages that overlap', () => {
 describe('VemuHasReturnPage', () => {
   it('shows the repayments; with none, "暂无履约记录"', async () => {
     serveHistory(() => 0);
-    await openBillScreen('VemuHasReturnPage');
+    draw(BILL_STACK);
+    await push('VemuHasReturnPage');
     await waitFor(() => expect(asked()).toEqual(['1:1:10']));
     await settle(50);
     expect(screen.getByText('暂无履约记录')).toBeTruthy();
@@ -194,8 +205,9 @@ describe('VemuHasReturnPage', () => {
   it('a failed first load is logged and shows the failure line; its retry loads the list', async () => {
     const log = captureDebugLog();
     try {
-      api.on(HISTORY, { code: 0, rows: [3] });
-      await openBillScreen('VemuHasReturnPage');
+      api.answer(HISTORY, { code: 0, rows: [3] });
+      draw(BILL_STACK);
+      await push('VemuHasReturnPage');
       expect(await screen.findByTestId('vemu.hasReturn.list.failed')).toHaveTextContent(
         '加载失败，点击重试',
       );

@@ -4,8 +4,7 @@ import { JsonNumber } from '../../common/utils/JsonNumber';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { HttpUtils, resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { clearToasts, toastTexts } from '../../testing/toasts';
+import { clearToasts, sendJson, startServer, toastTexts } from '../../testing';
 import { payTypeName, VemuOrder, VemuOrderDetail } from './VemuOrder';
 
 /** A JSON document read as the bill calls read it, numbers kept as written. */

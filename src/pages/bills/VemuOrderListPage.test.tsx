@@ -3,17 +3,19 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
-import { sendJson } from '../../testing/httpServer';
 import {
-  openBillScreen,
-  routeNames,
+  type Api,
+  BILL_STACK,
+  captureDebugLog,
+  draw,
+  push,
+  sendJson,
   settle,
-  startScriptedApi,
+  stackNames,
+  startApi,
+  toastTexts,
   topParams,
-  type ScriptedApi,
-} from '../../testing/billScreens';
-import { captureDebugLog } from '../../testing/debugLog';
-import { toastTexts } from '../../testing/toasts';
+} from '../../testing';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { BILL_SCREENS, type BillScreenName } from './VemuOrderListPage';
 
@@ -24,9 +26,9 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 // The first sheet of a run loads the sheet libraries.
 jest.setTimeout(30_000);
 
-let api: ScriptedApi;
+let api: Api;
 beforeAll(async () => {
-  api = await startScriptedApi();
+  api = await startApi();
 });
 afterAll(() => api.close());
 beforeEach(() => api.reset());
@@ -43,7 +45,8 @@ const TWO_BILLS = `{"code": 0, "data": {"totalMoney": 1926.00, "totalNum": 2, "d
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 async function openList(name: BillScreenName = 'VemuOrderServerPage') {
-  const opened = await openBillScreen(name);
+  draw(BILL_STACK);
+  const opened = await push(name);
   await screen.findByTestId('vemu.bills.summary');
   return opened;
 }
@@ -60,18 +63,18 @@ describe('the three bill screens', () => {
     ['VemuOrderAllReturnPage', '全部待还账单', '2', '待还金额（元）', '待还订单（数量）'],
   ])('%s: "%s", status %s, "%s", "%s"', async (name, title, status, amount, count) => {
     expect(BILL_SCREENS[name].listPath).toBe(`/tqm/vemu/order?status=${status}`);
-    api.on(LIST, TWO_BILLS);
+    api.answer(LIST, TWO_BILLS);
     await openList(name);
     expect(screen.getByTestId('vemu.bills.title')).toHaveTextContent(title);
     expect(screen.getByText(amount)).toBeTruthy();
     expect(screen.getByText(count)).toBeTruthy();
-    expect(api.calls(LIST).map((q) => q.get('status'))).toEqual([status]);
+    expect(api.calls(LIST).map(({ query: q }) => q.get('status'))).toEqual([status]);
   });
 });
 
 describe('what a list shows', () => {
   it('the totals and each bill as received; absent values as "", "0.00"', async () => {
-    api.on(LIST, TWO_BILLS);
+    api.answer(LIST, TWO_BILLS);
     await openList();
     expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent('1926.0');
     expect(screen.getByTestId('vemu.bills.totalNum')).toHaveTextContent('2');
@@ -86,7 +89,7 @@ describe('what a list shows', () => {
     ['without a list', { totalMoney: '12.50', totalNum: 0 }, '12.50', '0'],
     ['without totals', { detailList: [] }, '0.00', '0'],
   ])('an answer %s shows the card and "暂无账单"', async (_n, data, money, num) => {
-    api.on(LIST, { code: 0, data });
+    api.answer(LIST, { code: 0, data });
     await openList();
     expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent(money);
     expect(screen.getByTestId('vemu.bills.totalNum')).toHaveTextContent(num);
@@ -113,7 +116,7 @@ describe('what a list shows', () => {
     async (_n, answer, toasts, logged) => {
       const log = captureDebugLog();
       try {
-        api.on(LIST, answer);
+        api.answer(LIST, answer);
         await openList();
         expect(screen.queryByTestId('vemu.bills.loading')).toBeNull();
         expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent('--');
@@ -132,12 +135,12 @@ describe('what a list shows', () => {
 
 describe('repaying a bill', () => {
   it('"确认支付" asks for the exact bill, opens its pay page, and the list refreshes after it closes', async () => {
-    api.on(LIST, TWO_BILLS);
-    api.on(PAY, { code: 0, data: 'VR20251201001' });
+    api.answer(LIST, TWO_BILLS);
+    api.answer(PAY, { code: 0, data: 'VR20251201001' });
     await openList();
     fireEvent.press(await openSheet());
     await screen.findByTestId('pay.page');
-    expect(api.calls(PAY).map((q) => Object.fromEntries(q))).toEqual([
+    expect(api.calls(PAY).map(({ query: q }) => Object.fromEntries(q))).toEqual([
       { returnPartId: '1234567890123456789', payType: '2' },
     ]);
     expect(topParams()?.url).toBe(payLinkOf('VR20251201001'));
@@ -146,12 +149,12 @@ describe('repaying a bill', () => {
     pressBack();
     await waitFor(() => expect(api.calls(LIST)).toHaveLength(2));
     await screen.findByTestId('vemu.bills.summary');
-    expect(routeNames()).toEqual(['/shop', 'VemuOrderServerPage']);
+    expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage']);
   });
 
   it('a business number above 2^53 opens the pay page of exactly that number', async () => {
-    api.on(LIST, TWO_BILLS);
-    api.on(PAY, (res: import('node:http').ServerResponse) => {
+    api.answer(LIST, TWO_BILLS);
+    api.answer(PAY, (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end('{"code": 0, "data": 20261220000000000001}');
     });
@@ -163,9 +166,9 @@ describe('repaying a bill', () => {
   });
 
   it('double taps send one request and open one pay page; the overlay shows meanwhile', async () => {
-    api.on(LIST, TWO_BILLS);
+    api.answer(LIST, TWO_BILLS);
     let answer!: () => void;
-    api.on(PAY, (res: import('node:http').ServerResponse) => {
+    api.answer(PAY, (res) => {
       answer = () => sendJson(res, 200, { code: 0, data: 'VR1' });
     });
     await openList();
@@ -190,11 +193,11 @@ describe('repaying a bill', () => {
     await screen.findByTestId('pay.page');
     expect(overlayStore.getState().loadingText).toBeNull();
     expect(api.calls(PAY)).toHaveLength(1);
-    expect(routeNames()).toEqual(['/shop', 'VemuOrderServerPage', 'NormalPayWebPage']);
+    expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage', 'NormalPayWebPage']);
   });
 
   it('a sheet closed without "确认支付" does nothing, and the next tap opens it again', async () => {
-    api.on(LIST, TWO_BILLS);
+    api.answer(LIST, TWO_BILLS);
     await openList();
     await openSheet();
     pressBack();
@@ -207,13 +210,13 @@ describe('repaying a bill', () => {
     ['names no business number', { code: 0, data: '' }, ['您的网络似乎不太好哦~']],
     ['is refused', { code: -1, message: '该账单已还清' }, ['该账单已还清']],
   ])('an answer that %s opens nothing and fetches nothing', async (_n, answer, toasts) => {
-    api.on(LIST, TWO_BILLS);
-    api.on(PAY, answer);
+    api.answer(LIST, TWO_BILLS);
+    api.answer(PAY, answer);
     await openList();
     fireEvent.press(await openSheet());
     await waitFor(() => expect(toastTexts()).toEqual(toasts));
     await settle(50);
-    expect(routeNames()).toEqual(['/shop', 'VemuOrderServerPage']);
+    expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage']);
     expect(overlayStore.getState().loadingText).toBeNull();
     expect(api.calls(LIST)).toHaveLength(1);
     // The screen takes the next payment.
@@ -221,9 +224,9 @@ describe('repaying a bill', () => {
   });
 
   it('a payment answer after the screen has closed opens no page', async () => {
-    api.on(LIST, TWO_BILLS);
+    api.answer(LIST, TWO_BILLS);
     let answer!: () => void;
-    api.on(PAY, (res: import('node:http').ServerResponse) => {
+    api.answer(PAY, (res) => {
       answer = () => sendJson(res, 200, { code: 0, data: 'VR1' });
     });
     const { closed } = await openList();
@@ -233,13 +236,13 @@ describe('repaying a bill', () => {
     await closed;
     answer();
     await settle(100);
-    expect(routeNames()).toEqual(['/shop']);
+    expect(stackNames()).toEqual(['/shop']);
     expect(overlayStore.getState().loadingText).toBeNull();
   });
 
   it('a pay page replaced by the sign-in screen does not refresh the list', async () => {
-    api.on(LIST, TWO_BILLS);
-    api.on(PAY, { code: 0, data: 'VR1' });
+    api.answer(LIST, TWO_BILLS);
+    api.answer(PAY, { code: 0, data: 'VR1' });
     await openList();
     fireEvent.press(await openSheet());
     await screen.findByTestId('pay.page');

@@ -5,16 +5,19 @@ import { RefreshControl } from 'react-native';
 
 import type { RouteName } from '../../common/route/AppRoutes';
 import {
+  type Answer,
+  type Api,
+  BILL_STACK,
+  captureDebugLog,
+  draw,
   FAILS,
   historyPage,
-  openBillScreen,
   pressTwice,
-  routeNames,
+  push,
   settle,
-  startScriptedApi,
-  type ScriptedApi,
-} from '../../testing/billScreens';
-import { captureDebugLog } from '../../testing/debugLog';
+  stackNames,
+  startApi,
+} from '../../testing';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -40,34 +43,39 @@ const BILLS = {
   },
 };
 
-let api: ScriptedApi;
+let api: Api;
 let log: ReturnType<typeof captureDebugLog>;
 beforeAll(async () => {
-  api = await startScriptedApi();
+  api = await startApi();
 });
 afterAll(() => api.close());
 beforeEach(() => {
   api.reset();
   log = captureDebugLog();
-  api.on(TOTAL, { code: 0, data: { serverReturnMoney: 1, overdueMoney: 2, allReturnMoney: 3 } });
-  api.on(LIST, BILLS);
-  api.on(PAY, { code: 0, data: 'VR1' });
-  api.on(HISTORY, historyPage(3));
+  api.answer(TOTAL, {
+    code: 0,
+    data: { serverReturnMoney: 1, overdueMoney: 2, allReturnMoney: 3 },
+  });
+  api.answer(LIST, BILLS);
+  api.answer(PAY, { code: 0, data: 'VR1' });
+  api.answer(HISTORY, historyPage(3));
 });
 afterEach(() => log.restore());
 
 /** How many screens of this name are on the stack. */
-const onStack = (name: RouteName) => routeNames().filter((n) => n === name).length;
+const onStack = (name: RouteName) => stackNames().filter((n) => n === name).length;
 
 const get = (testID: string) => screen.getByTestId(testID);
 
 async function summary() {
-  await openBillScreen('AllOrderPage');
+  draw(BILL_STACK);
+  await push('AllOrderPage');
   await screen.findByText('待还1.00（元）');
 }
 
 async function billList() {
-  await openBillScreen('VemuOrderServerPage');
+  draw(BILL_STACK);
+  await push('VemuOrderServerPage');
   await screen.findAllByTestId('vemu.bills.item');
 }
 
@@ -78,11 +86,12 @@ async function sheetOpen() {
 }
 
 /** A screen whose first load failed, showing its failure line; the next load works. */
-async function failedFirst(route: RouteName, path: string, failedID: string, ok: unknown) {
-  api.on(path, FAILS);
-  await openBillScreen(route);
+async function failedFirst(route: RouteName, path: string, failedID: string, ok: Answer) {
+  api.answer(path, FAILS);
+  draw(BILL_STACK);
+  await push(route);
   await screen.findByTestId(failedID);
-  api.on(path, ok);
+  api.answer(path, ok);
 }
 
 const historyRows = (testID: string) => screen.findAllByTestId(`${testID}.row`);
@@ -106,7 +115,7 @@ const DRAWN: Partial<Record<RouteName, string>> = {
 
 /** Waits until `route` alone is on top of the summary and has drawn its first load. */
 async function openedOnce(route: RouteName) {
-  await waitFor(() => expect(routeNames()).toEqual(['/shop', 'AllOrderPage', route]));
+  await waitFor(() => expect(stackNames()).toEqual(['/shop', 'AllOrderPage', route]));
   await screen.findAllByTestId(DRAWN[route] ?? '');
   await settle(50);
   expect(onStack(route)).toBe(1);
@@ -124,7 +133,7 @@ const chatOnce = (arrange: () => Promise<void>, testID: string, below: RouteName
   check: async () => {
     await screen.findByTestId('customerService.page');
     await settle(50);
-    expect(routeNames()).toEqual(['/shop', below, 'CustomerServiceWebViewPage']);
+    expect(stackNames()).toEqual(['/shop', below, 'CustomerServiceWebViewPage']);
   },
 });
 
@@ -158,7 +167,7 @@ const refreshesOnce = (arrange: () => Promise<void>): Case => ({
     await waitFor(() => expect(api.calls(HISTORY)).toHaveLength(2));
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     await settle(50);
-    expect(api.calls(HISTORY).map((q) => q.get('pageNum'))).toEqual(['1', '1']);
+    expect(api.calls(HISTORY).map(({ query: q }) => q.get('pageNum'))).toEqual(['1', '1']);
   },
 });
 
@@ -213,7 +222,7 @@ const CASES: [string, Case][] = [
         await screen.findByTestId('pay.page');
         await settle(50);
         expect(api.calls(PAY)).toHaveLength(1);
-        expect(routeNames()).toEqual(['/shop', 'VemuOrderServerPage', 'NormalPayWebPage']);
+        expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage', 'NormalPayWebPage']);
         expect(screen.queryByTestId('pay.sheet')).toBeNull();
       },
     },
@@ -234,7 +243,8 @@ const CASES: [string, Case][] = [
     '"历史账单" loads its first page once',
     historyCallOnce(
       async () => {
-        await openBillScreen('MoreRecordsPage');
+        draw(BILL_STACK);
+        await push('MoreRecordsPage');
         await historyRows('vemu.moreRecords.list.0');
       },
       () => pressTwice(get('vemu.moreRecords.tab.1')),
@@ -255,7 +265,8 @@ const CASES: [string, Case][] = [
   [
     "the history's pull-to-refresh loads once",
     refreshesOnce(async () => {
-      await openBillScreen('MoreRecordsPage');
+      draw(BILL_STACK);
+      await push('MoreRecordsPage');
       await historyRows('vemu.moreRecords.list.0');
     }),
   ],
@@ -271,7 +282,8 @@ const CASES: [string, Case][] = [
   [
     '"履约记录"\'s pull-to-refresh loads once',
     refreshesOnce(async () => {
-      await openBillScreen('VemuHasReturnPage');
+      draw(BILL_STACK);
+      await push('VemuHasReturnPage');
       await historyRows('vemu.hasReturn.list');
     }),
   ],

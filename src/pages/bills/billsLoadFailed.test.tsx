@@ -8,14 +8,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RouteName } from '../../common/route/AppRoutes';
 import {
+  type Api,
+  BILL_STACK,
+  type Call,
+  captureDebugLog,
+  draw,
   FAILS,
   historyPage,
-  openBillScreen,
+  push,
   settle,
-  startScriptedApi,
-  type ScriptedApi,
-} from '../../testing/billScreens';
-import { captureDebugLog } from '../../testing/debugLog';
+  startApi,
+} from '../../testing';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -38,10 +41,10 @@ const BILLS = {
   },
 };
 
-let api: ScriptedApi;
+let api: Api;
 let log: ReturnType<typeof captureDebugLog>;
 beforeAll(async () => {
-  api = await startScriptedApi();
+  api = await startApi();
 });
 afterAll(() => api.close());
 beforeEach(() => {
@@ -55,7 +58,7 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 /** History answers by `type`: the given answer for one type, a page of 3 rows for the other. */
 const historyFor =
   (type: '1' | '2', answer: 'fail' | number) =>
-  (res: import('node:http').ServerResponse, q: URLSearchParams) => {
+  (res: import('node:http').ServerResponse, { query: q }: Call) => {
     const mine = q.get('type') === type;
     if (mine && answer === 'fail') return FAILS(res);
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -94,20 +97,21 @@ async function billsShown() {
 
 const billList = (route: RouteName): List => ({
   async openFailing() {
-    api.on(LIST, FAILS);
-    await openBillScreen(route);
+    api.answer(LIST, FAILS);
+    draw(BILL_STACK);
+    await push(route);
     await screen.findByTestId('vemu.bills.failed');
     expect(text('vemu.bills.totalMoney')).toBe('--');
     expect(text('vemu.bills.totalNum')).toBe('--');
   },
   failed: 'vemu.bills.failed',
   emptyText: '暂无账单',
-  serveData: () => api.on(LIST, BILLS),
+  serveData: () => api.answer(LIST, BILLS),
   dataShown: billsShown,
   // The list refreshes after a pay page it opened has closed.
   async failedRefresh() {
-    api.on(PAY, { code: 0, data: 'VR1' });
-    api.on(LIST, FAILS);
+    api.answer(PAY, { code: 0, data: 'VR1' });
+    api.answer(LIST, FAILS);
     fireEvent.press(screen.getByTestId('vemu.bills.payButton'));
     fireEvent.press(await screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10_000 }));
     await screen.findByTestId('pay.page');
@@ -126,8 +130,9 @@ const historyList = (
   logged: RegExp[],
 ): List => ({
   async openFailing() {
-    api.on(HISTORY, historyFor(type, 'fail'));
-    await openBillScreen(route);
+    api.answer(HISTORY, historyFor(type, 'fail'));
+    draw(BILL_STACK);
+    await push(route);
     if (type === '2') {
       await screen.findAllByTestId('vemu.moreRecords.list.0.row');
       fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
@@ -136,12 +141,12 @@ const historyList = (
   },
   failed: `${testID}.failed`,
   emptyText,
-  serveData: () => api.on(HISTORY, historyFor(type, 2)),
+  serveData: () => api.answer(HISTORY, historyFor(type, 2)),
   async dataShown() {
     await waitFor(() => expect(screen.getAllByTestId(`${testID}.row`)).toHaveLength(2));
   },
   async failedRefresh() {
-    api.on(HISTORY, historyFor(type, 'fail'));
+    api.answer(HISTORY, historyFor(type, 'fail'));
     const refresh = () => refreshOf(testID);
     const calls = api.calls(HISTORY).length;
     act(() => refresh().props.onRefresh());
@@ -177,8 +182,9 @@ describe('the bills summary', () => {
     ['is refused', { code: -1, message: '系统维护中' }],
     ['has no data', { code: 0 }],
   ])('whose totals call %s reads "待还--（元）" on every row, not 0', async (_n, answer) => {
-    api.on(TOTAL, answer);
-    await openBillScreen('AllOrderPage');
+    api.answer(TOTAL, answer);
+    draw(BILL_STACK);
+    await push('AllOrderPage');
     await screen.findByTestId('vemu.allOrder.serverBill');
     expect(
       ['serverBill', 'overdueBill', 'allWaitPayBill'].map((r) =>

@@ -4,13 +4,18 @@ import { DeviceEventEmitter } from 'react-native';
 import { config } from '../../config';
 import { opener } from '../../platform';
 import {
-  openBillScreen,
-  routeNames,
-  startScriptedApi,
-  type ScriptedApi,
-} from '../../testing/billScreens';
-import { toastTexts } from '../../testing/toasts';
-import { lastWebViewProps, webViewNavigate, webViewProgress } from '../../testing/webview';
+  type Api,
+  BILL_STACK,
+  draw,
+  lastWebViewProps,
+  push,
+  settle,
+  stackNames,
+  startApi,
+  toastTexts,
+  webViewNavigate,
+  webViewProgress,
+} from '../../testing';
 import { JsonNumber } from '../../common/utils/JsonNumber';
 import { bizNoOf, payLinkOf } from './NormalPayWebPage';
 
@@ -18,9 +23,9 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-let api: ScriptedApi;
+let api: Api;
 beforeAll(async () => {
-  api = await startScriptedApi();
+  api = await startApi();
 });
 afterAll(() => api.close());
 
@@ -35,7 +40,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const PAY_PAGE = `${config.shopSite}/pages/pay/pay?bizNo=VR1`;
 const ALIPAY = 'alipay://platformapi/startapp?bizNo=VR1';
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('payLinkOf', () => {
   it.each([
@@ -72,7 +76,8 @@ describe('bizNoOf', () => {
 });
 
 async function openPayPage() {
-  const opened = await openBillScreen('NormalPayWebPage', { url: PAY_PAGE });
+  draw(BILL_STACK);
+  const opened = await push('NormalPayWebPage', { url: PAY_PAGE });
   await screen.findByTestId('pay.page');
   return opened;
 }
@@ -96,9 +101,9 @@ describe('the payment page', () => {
     const { closed } = await openPayPage();
     expect(webViewNavigate(`${config.shopSite}/pages/pay/result`)).toBe(true);
     expect(webViewNavigate(ALIPAY)).toBe(false);
-    await flush();
+    await settle(0);
     expect(open).toHaveBeenCalledWith(ALIPAY);
-    expect(routeNames()).toEqual(['/shop', 'NormalPayWebPage']);
+    expect(stackNames()).toEqual(['/shop', 'NormalPayWebPage']);
 
     // The second app link closes the page as the link policy answers it.
     let followed = true;
@@ -114,12 +119,12 @@ describe('the payment page', () => {
     canOpen.mockResolvedValueOnce(false);
     await openPayPage();
     webViewNavigate(ALIPAY);
-    await flush();
+    await settle(0);
     expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
     webViewNavigate(ALIPAY);
-    await flush();
+    await settle(0);
     expect(open).toHaveBeenCalledWith(ALIPAY);
-    expect(routeNames()).toEqual(['/shop', 'NormalPayWebPage']);
+    expect(stackNames()).toEqual(['/shop', 'NormalPayWebPage']);
   });
 
   it('back closes the page at once, even with history in the web content', async () => {

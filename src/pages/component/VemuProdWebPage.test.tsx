@@ -1,18 +1,23 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
-import { freshState, renderAt, settle, startApi, type Api } from '../../testing/creditKit';
-import { stackNames } from '../../testing/renderApp';
-import { toastTexts } from '../../testing/toasts';
 import {
+  type Api,
+  APP,
+  draw,
+  freshState,
   lastWebViewHandle,
   lastWebViewProps,
   pageScriptMessage,
+  settle,
+  stackNames,
+  startApi,
+  toastTexts,
   webViewLoaded,
   webViewMessage,
   webViewNavigate,
   webViewProgress,
-} from '../../testing/webview';
+} from '../../testing';
 
 let api: Api;
 beforeAll(async () => {
@@ -24,7 +29,10 @@ beforeEach(() => freshState(api));
 const LINK = 'https://m.shop.cn/pages/prod1/prod1?&prodid=1024';
 
 async function openProduct() {
-  await renderAt({ name: 'AuditFailedPage' }, { name: 'VemuProdWebPage', params: { link: LINK } });
+  await draw(APP, [
+    { name: 'AuditFailedPage' },
+    { name: 'VemuProdWebPage', params: { link: LINK } },
+  ]);
   await screen.findByTestId('vemu.prod.web');
 }
 

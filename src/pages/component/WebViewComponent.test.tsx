@@ -1,55 +1,32 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import {
-  AppRoutes,
-  navigatorKey,
-  onNavigationStateChange,
-  type RootParamList,
-} from '../../common/route/AppRoutes';
+import { AppRoutes, navigatorKey } from '../../common/route/AppRoutes';
 import { opener, type CameraAnswer } from '../../platform';
-import { clearToasts, toastTexts } from '../../testing/toasts';
 import {
+  clearToasts,
+  draw,
   lastWebViewHandle,
   lastWebViewProps,
   pageScriptMessage,
+  toastTexts,
+  WEB_STACK,
   webViewLoaded,
   webViewMessage,
   webViewNavigate,
   webViewOpenWindow,
   webViewProgress,
-} from '../../testing/webview';
-import { WebViewComponent } from './WebViewComponent';
+} from '../../testing';
 import { p2Decision } from '../../common/utils/cameraRules';
-import { WebViewPermissionComponent } from './WebViewPermissionComponent';
 
-const Stack = createNativeStackNavigator<RootParamList>();
 const PAGE = 'https://shop.vemu.cn/protocol.html';
-
-function Below() {
-  return <Text testID="below">below</Text>;
-}
-
-function renderStack() {
-  return render(
-    <NavigationContainer ref={navigatorKey} onStateChange={onNavigationStateChange}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="StartPage" component={Below} />
-        <Stack.Screen name="WebViewComponent" component={WebViewComponent} />
-        <Stack.Screen name="WebViewPermissionComponent" component={WebViewPermissionComponent} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 function topRoute(): string {
   return navigatorKey.getRootState()?.routes.at(-1)?.name ?? '';
 }
 
 async function openPage(kind: 'generic' | 'permission', title: string, link = PAGE) {
-  renderStack();
+  draw(WEB_STACK);
   await act(async () => {
     if (kind === 'generic') void AppRoutes.toUrl(title, link);
     else void AppRoutes.toUrlPermission(title, link);

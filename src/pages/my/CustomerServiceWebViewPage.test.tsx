@@ -5,20 +5,22 @@ import Toast from 'react-native-toast-message';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { customerServiceUrl } from '../../config';
-import { captureTestLog } from '../../testing/creditKit';
-import { clearToasts } from '../../testing/toasts';
 import {
+  ACCOUNT_STACK,
+  captureTestLog,
+  clearToasts,
+  draw,
   lastWebViewHandle,
   lastWebViewProps,
+  stackNames,
   webViewLoaded,
   webViewNavigate,
-} from '../../testing/webview';
+} from '../../testing';
 import {
   CustomerServiceManager,
   ERROR_BAR_MS,
   isCustomerServiceLink,
 } from '../../common/utils/customerService';
-import { renderScreens, stackNames } from './myTestKit';
 
 // The app's foreground/background notices, played by the tests.
 const mockAppState = { listeners: new Set<(s: 'active' | 'background') => void>() };
@@ -69,7 +71,7 @@ const loaded = () => act(() => webViewLoaded());
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function openChat() {
-  renderScreens([{ name: '/shop' }]);
+  draw(ACCOUNT_STACK, [{ name: '/shop' }]);
   await act(async () => void CustomerServiceManager.openCustomerService(CHAT));
   expect(stackNames()).toEqual(['/shop', 'CustomerServiceWebViewPage']);
   expect(lastWebViewProps().source).toEqual({ uri: CHAT });
@@ -206,14 +208,14 @@ describe('opening customer service', () => {
   });
 
   it('an invalid address opens nothing and says "客服链接无效"', async () => {
-    renderScreens([{ name: '/shop' }]);
+    draw(ACCOUNT_STACK, [{ name: '/shop' }]);
     await act(async () => void CustomerServiceManager.openCustomerService('weixin://x'));
     expect(stackNames()).toEqual(['/shop']);
     expect(bars()).toEqual([{ text: '客服链接无效', ms: ERROR_BAR_MS }]);
   });
 
   it('the configured address opens the chat page and resolves when it has closed', async () => {
-    renderScreens([{ name: '/shop' }]);
+    draw(ACCOUNT_STACK, [{ name: '/shop' }]);
     let done = false;
     act(() => {
       void CustomerServiceManager.openCustomerService().then(() => (done = true));

@@ -11,10 +11,19 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { consentEntry, IdCacheUtils } from '../../common/utils/IdCacheUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { privacyProtocolUrl, userProtocolUrl } from '../../config';
-import { captureTestLog } from '../../testing/creditKit';
-import { clearToasts, toastTexts } from '../../testing/toasts';
-import { startSandbox, type TestSandbox } from '../base/loginTestKit';
-import { renderScreens, settle, signInAs, stackNames, topRoute } from './myTestKit';
+import {
+  ACCOUNT_STACK,
+  captureTestLog,
+  clearToasts,
+  draw,
+  settle,
+  signIn,
+  stackNames,
+  startSandbox,
+  type TestSandbox,
+  toastTexts,
+  topRoute,
+} from '../../testing';
 
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
 const PNG = fs.readFileSync(path.join(__dirname, '../../../assets/my/ic_setting.png'));
@@ -51,10 +60,10 @@ beforeEach(async () => {
 });
 
 async function openMy(mobile = '13800000000') {
-  await signInAs(sb.url, mobile);
+  await signIn({ sandbox: sb, mobile });
   // The carousel turns by itself, outside the tests' act: only the banner tests draw it.
   Global.userInfo.myAdList = [];
-  renderScreens([{ name: '/shop' }, { name: '/my' }]);
+  draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: '/my' }]);
   await waitFor(() => expect(screen.getByTestId('my.mobile')).toHaveTextContent(mobile));
 }
 
@@ -80,16 +89,16 @@ describe('what the screen shows', () => {
     ['an absent menuList', undefined],
     ['a menuList whose entries are all skipped', [{ apiMenu: 2, name: 'x' }]],
   ])('%s shows "暂无精选服务"', async (_n, menuList) => {
-    await signInAs(sb.url, '13800000000');
+    await signIn({ sandbox: sb, mobile: '13800000000' });
     Global.userInfo.menuList = menuList;
-    renderScreens([{ name: '/my' }]);
+    draw(ACCOUNT_STACK, [{ name: '/my' }]);
     expect(screen.getByText('暂无精选服务')).toBeTruthy();
   });
 
   it('banners: none gives the fixed picture; a banner opens by the My-screen rule', async () => {
-    await signInAs(sb.url, '13800000000');
+    await signIn({ sandbox: sb, mobile: '13800000000' });
     Global.userInfo.myAdList = [];
-    const first = renderScreens([{ name: '/my' }]);
+    const first = draw(ACCOUNT_STACK, [{ name: '/my' }]);
     expect(screen.getByTestId('my.banner.fixed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('my.banner.fixed'));
     await settle();
@@ -100,7 +109,7 @@ describe('what the screen shows', () => {
       { imgSrc: 'https://p/1.png', clickUrl: 'https://p/a', innerLink: 0 },
       { imgSrc: 'https://p/2.png', clickUrl: 'https://p/b', innerLink: 1 },
     ];
-    renderScreens([{ name: '/my' }]);
+    draw(ACCOUNT_STACK, [{ name: '/my' }]);
     // The carousel draws each page twice (for looping) and hides the pages not on screen.
     const page = (i: number) =>
       screen.getAllByTestId(`my.banner.${i}`, { includeHiddenElements: true })[0];
@@ -152,7 +161,7 @@ describe('the avatar', () => {
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/.+\.png$/);
     expect(screen.getByTestId('my.avatar.picture').props.source).toEqual({ uri: link });
     // The server keeps it: a new home-init record has it too.
-    await signInAs(sb.url, '13800000000');
+    await signIn({ sandbox: sb, mobile: '13800000000' });
     expect(Global.userInfo.headImgUrl).toBe(link);
   });
 
@@ -207,8 +216,8 @@ describe('the other services', () => {
     ['关于我们', 'AboutUsPage', {}],
     ['客服微信', 'CustomerServiceWebViewPage', {}],
   ])('"%s" opens %s', async (label, route, params) => {
-    await signInAs(sb.url, '13800000000');
-    renderScreens([{ name: '/my' }]);
+    await signIn({ sandbox: sb, mobile: '13800000000' });
+    draw(ACCOUNT_STACK, [{ name: '/my' }]);
     fireEvent.press(screen.getByLabelText(label));
     await settle();
     expect(topRoute()).toMatchObject({ name: route, params });
@@ -255,7 +264,7 @@ describe('account deletion', () => {
   });
 
   it("an accepted deletion removes the account's remembered consents, and only those", async () => {
-    await signInAs(sb.url, '13800000002');
+    await signIn({ sandbox: sb, mobile: '13800000002' });
     const mine = consentEntry('12', {
       mobile: '13800000002',
       name: '李明',

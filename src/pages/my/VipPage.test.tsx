@@ -4,12 +4,23 @@ import { navigatorKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { Global } from '../../common/bean/Global';
 import { NETWORK_TOAST, resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { captureTestLog } from '../../testing/creditKit';
-import { clearToasts, toastCalls } from '../../testing/toasts';
-import { startSandbox, type TestSandbox } from '../base/loginTestKit';
+import {
+  ACCOUNT_STACK,
+  type Api,
+  captureTestLog,
+  clearToasts,
+  draw,
+  sendJson,
+  settle,
+  signIn,
+  stackNames,
+  startApi,
+  startSandbox,
+  type TestSandbox,
+  toastCalls,
+  topRoute,
+} from '../../testing';
 import { payLinkOf } from '../component/NormalPayWebPage';
-import { renderScreens, settle, signInAs, stackNames, topRoute } from './myTestKit';
 import { VipProduct } from './VipProduct';
 
 const offer = (i: number) => screen.getByTestId(`my.vip.offer.${i}`);
@@ -32,18 +43,18 @@ describe('against the sandbox store', () => {
   });
 
   async function openVip(mobile = '13800000000') {
-    await signInAs(sb.url, mobile);
+    await signIn({ sandbox: sb, mobile });
     // The carousel turns by itself, outside the tests' act.
     Global.userInfo.myAdList = [];
-    renderScreens([{ name: '/shop' }, { name: '/my' }]);
+    draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: '/my' }]);
     fireEvent.press(screen.getByTestId('my.vipCard.claim'));
     expect(screen.getByTestId('common.loading')).toBeTruthy();
     await waitFor(() => expect(offer(2)).toBeTruthy(), { timeout: 3000 });
   }
 
   it('asks for the list 500 ms after opening and shows one picture per offer', async () => {
-    await signInAs(sb.url, '13800000000');
-    renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
+    await signIn({ sandbox: sb, mobile: '13800000000' });
+    draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
     await settle(300);
     expect(await sb.requests('/tqm/vip/list')).toEqual([]);
     await waitFor(() => expect(offer(2)).toBeTruthy(), { timeout: 3000 });
@@ -88,8 +99,8 @@ describe('against the sandbox store', () => {
   it('a failed list shows the failure with a retry, not "暂无数据"; the retry shows the offers', async () => {
     const log = captureTestLog();
     await sb.admin('POST', '/faults', { path: '/tqm/vip/list', kind: 'http500', times: 1 });
-    await signInAs(sb.url, '13800000000');
-    renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
+    await signIn({ sandbox: sb, mobile: '13800000000' });
+    draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
     const failed = await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
     expect(failed).toHaveTextContent('加载失败，点击重试');
     expect(screen.queryByText('暂无数据')).toBeNull();
@@ -103,12 +114,11 @@ describe('against the sandbox store', () => {
 describe('by what the offer says', () => {
   let list = '[]';
   let payAnswer = '{"code":0,"data":null}';
-  let server: Awaited<ReturnType<typeof startServer>>;
+  let server: Api;
   beforeAll(async () => {
-    server = await startServer((req, res) => {
-      if (req.url?.startsWith('/api/tqm/vip/list')) sendJson(res, 200, `{"code":0,"data":${list}}`);
-      else sendJson(res, 200, payAnswer);
-    });
+    server = await startApi();
+    server.answer('/tqm/vip/list', (res) => sendJson(res, 200, `{"code":0,"data":${list}}`));
+    server.answer('/tqm/vip/pay', (res) => sendJson(res, 200, payAnswer));
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -119,7 +129,7 @@ describe('by what the offer says', () => {
 
   async function openWith(json: string) {
     list = json;
-    renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
+    draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
     await waitFor(() => expect(screen.queryByTestId('common.loading')).toBeNull(), {
       timeout: 3000,
     });

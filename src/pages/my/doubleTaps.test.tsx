@@ -13,9 +13,18 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { IdCacheUtils } from '../../common/utils/IdCacheUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
-import { captureTestLog, ok, startApi, type Api } from '../../testing/creditKit';
-import { clearToasts } from '../../testing/toasts';
-import { renderScreens, settle, stackNames } from './myTestKit';
+import {
+  ACCOUNT_STACK,
+  type Api,
+  captureTestLog,
+  clearToasts,
+  draw,
+  ok,
+  settle,
+  signIn,
+  stackNames,
+  startApi,
+} from '../../testing';
 import { resetPartnerFlowForTests } from '../../common/partner/partnerMenu';
 
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
@@ -68,11 +77,8 @@ beforeEach(async () => {
   clearToasts();
   picker.mockClear();
   camera.mockClear();
-  Global.jwt = 'tk1';
-  Global.token = 'tk1';
-  Global.loginSuccess = true;
   Global.caramelPermission = false;
-  Global.userInfo = structuredClone(RECORD);
+  await signIn({ token: 'tk1', userInfo: structuredClone(RECORD) });
 });
 
 const calls = (p: string) => api.calls(p).length;
@@ -82,12 +88,12 @@ const byId = (id: string) => () => screen.getByTestId(id);
 const byLabel = (label: string) => () => screen.getByLabelText(label);
 
 async function openMy() {
-  renderScreens([{ name: '/shop' }, { name: '/my' }]);
+  draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: '/my' }]);
   await settle();
 }
 
 async function openVip() {
-  renderScreens([{ name: '/shop' }, { name: '/my' }, { name: 'VipPage' }]);
+  draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: '/my' }, { name: 'VipPage' }]);
   await screen.findByTestId('my.vip.offer.1', {}, { timeout: 3000 });
 }
 
@@ -285,7 +291,7 @@ describe('two taps before a redraw act once', () => {
       async () => {
         captureTestLog();
         api.answer('/tqm/vip/list', { code: 500 });
-        renderScreens([{ name: '/my' }, { name: 'VipPage' }]);
+        draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
         await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
         api.answer('/tqm/vip/list', ok(OFFERS));
       },
@@ -300,7 +306,10 @@ describe('two taps before a redraw act once', () => {
       async () => {
         captureTestLog();
         api.answer('/tqm/sys/qa', { code: 500 });
-        renderScreens([{ name: '/my' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
+        draw(ACCOUNT_STACK, [
+          { name: '/my' },
+          { name: 'QuestionAnswerPage', params: { type: 10 } },
+        ]);
         await screen.findByTestId('my.qa.loadFailed');
         api.answer('/tqm/sys/qa', ok([]));
       },
@@ -313,7 +322,7 @@ describe('two taps before a redraw act once', () => {
     [
       'feedback is sent once',
       async () => {
-        renderScreens([{ name: '/my' }, { name: 'FeedBackPage' }]);
+        draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'FeedBackPage' }]);
         fireEvent.changeText(screen.getByTestId('my.feedback.input'), '闪退了');
       },
       byId('my.feedback.submit'),
@@ -326,7 +335,7 @@ describe('two taps before a redraw act once', () => {
       '"退出登录" signs out once',
       async () => {
         jest.spyOn(AppRoutes, 'pushAndRemoveAll');
-        renderScreens([{ name: '/shop' }, { name: '/my' }, { name: 'SettingPage' }]);
+        draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: '/my' }, { name: 'SettingPage' }]);
       },
       byId('my.setting.signOut'),
       () => {

@@ -4,11 +4,21 @@ import { Global } from '../../common/bean/Global';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { captureTestLog } from '../../testing/creditKit';
-import { clearToasts, toastTexts } from '../../testing/toasts';
-import { startSandbox, type TestSandbox } from '../base/loginTestKit';
-import { renderScreens, settle, signInAs, stackNames } from './myTestKit';
+import {
+  ACCOUNT_STACK,
+  type Api,
+  captureTestLog,
+  clearToasts,
+  draw,
+  sendJson,
+  settle,
+  signIn,
+  stackNames,
+  startApi,
+  startSandbox,
+  type TestSandbox,
+  toastTexts,
+} from '../../testing';
 
 beforeEach(() => {
   overlayStore.reset();
@@ -24,7 +34,7 @@ describe('against the sandbox store', () => {
   beforeEach(async () => {
     await sb.admin('POST', '/reset');
     resetApiClientForTests(sb.url + '/api');
-    await signInAs(sb.url, '13800000002');
+    await signIn({ sandbox: sb, mobile: '13800000002' });
     // The My screen under these screens: its carousel turns by itself, outside the tests' act.
     Global.userInfo.myAdList = [];
   });
@@ -35,7 +45,7 @@ describe('against the sandbox store', () => {
   ])(
     'questions of type %i: title "%s" and the entries of that topic',
     async (type, title, first) => {
-      renderScreens([{ name: '/my' }, { name: 'QuestionAnswerPage', params: { type } }]);
+      draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'QuestionAnswerPage', params: { type } }]);
       expect(screen.getByTestId('my.qa.title')).toHaveTextContent(title);
       await waitFor(() => expect(screen.getByText(first)).toBeTruthy());
       expect(screen.getByTestId('my.qa.item.3')).toBeTruthy();
@@ -46,7 +56,7 @@ describe('against the sandbox store', () => {
   );
 
   async function openFeedback() {
-    renderScreens([{ name: '/my' }, { name: 'FeedBackPage' }]);
+    draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'FeedBackPage' }]);
     expect(screen.getByPlaceholderText('如果在使用中有任何问题，请随时反馈......')).toBeTruthy();
   }
   const stored = async () =>
@@ -95,7 +105,7 @@ describe('against the sandbox store', () => {
     Global.confirmProtocol = true;
     Global.caramelPermission = true;
     Global.update();
-    renderScreens([{ name: '/shop' }, { name: '/my' }, { name: 'SettingPage' }]);
+    draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: '/my' }, { name: 'SettingPage' }]);
     await sb.admin('DELETE', '/requests');
     fireEvent.press(screen.getByText('退出登录'));
     expect(stackNames()).toEqual(['/login/code']);
@@ -111,9 +121,10 @@ describe('against the sandbox store', () => {
 describe('the question list by what the server sends', () => {
   let answer = '{"code":0,"data":[]}';
   let status = 200;
-  let server: Awaited<ReturnType<typeof startServer>>;
+  let server: Api;
   beforeAll(async () => {
-    server = await startServer((_req, res) => sendJson(res, status, answer));
+    server = await startApi();
+    server.answer('/tqm/sys/qa', (res) => sendJson(res, status, answer));
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -125,7 +136,7 @@ describe('the question list by what the server sends', () => {
   const entry = (title: string) => ({ title, content: '答案', createTime: '2026-12-01 10:00:00' });
   const open = async (json: unknown) => {
     answer = JSON.stringify({ code: 0, data: json });
-    renderScreens([{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
+    draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
     await waitFor(() => expect(screen.queryByTestId('common.loading')).toBeNull());
   };
 
@@ -180,7 +191,7 @@ describe('the question list by what the server sends', () => {
   ])('%s on the first load shows the failure with a retry, not "暂无数据"', async (_n, fail) => {
     captureTestLog();
     fail();
-    renderScreens([{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
+    draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
     const failed = await screen.findByTestId('my.qa.loadFailed');
     expect(failed).toHaveTextContent('加载失败，点击重试');
     expect(screen.queryByText('暂无数据')).toBeNull();

@@ -9,9 +9,17 @@ import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { IdCacheUtils } from '../../common/utils/IdCacheUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { thirdServiceUrl } from '../../config';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { clearToasts, toastTexts } from '../../testing/toasts';
-import { renderScreens, settle, topRoute } from './myTestKit';
+import {
+  ACCOUNT_STACK,
+  type Api,
+  clearToasts,
+  draw,
+  settle,
+  signIn,
+  startApi,
+  toastTexts,
+  topRoute,
+} from '../../testing';
 import { showBottomInfoConfirmDialog } from '../../common/partner/ConsentSheet';
 import {
   partnerEntries,
@@ -90,9 +98,10 @@ describe('reading the menu entries', () => {
 });
 
 describe('the interface-entry flow', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
+  let server: Api;
   beforeAll(async () => {
-    server = await startServer((_req, res) => sendJson(res, 200, { code: 0, data: { tip: '' } }));
+    server = await startApi();
+    server.answer('/tqm/user/vip/info', { code: 0, data: { tip: '' } });
   });
   afterAll(() => server.close());
 
@@ -122,9 +131,7 @@ describe('the interface-entry flow', () => {
     cameraPermission.mockClear();
     Object.values(screenCapture).forEach((m) => m.mockClear());
     Global.caramelPermission = false;
-    Global.jwt = 'tk1';
-    Global.token = 'tk1';
-    Global.userInfo = account();
+    await signIn({ token: 'tk1', userInfo: account() });
   });
 
   const partner = (i: number) => screen.getByTestId(`my.partner.${i}`);
@@ -163,7 +170,7 @@ describe('the interface-entry flow', () => {
   }
 
   it('first tap: explanation, permission, sheet, page; then the page at once; another service: the sheet only', async () => {
-    renderScreens([{ name: '/my' }]);
+    draw(ACCOUNT_STACK, [{ name: '/my' }]);
     await tap(partner(0));
     expect(screen.getByText('授权提示')).toBeTruthy();
     expect(screen.getByText('若不授权则无法完成认证哦')).toBeTruthy();
@@ -205,7 +212,7 @@ describe('the interface-entry flow', () => {
       canAskAgain: false,
       status: 'denied',
     });
-    renderScreens([{ name: '/my' }]);
+    draw(ACCOUNT_STACK, [{ name: '/my' }]);
     await tap(partner(0));
     await tap(screen.getByText('知道了'));
     expect(screen.getByText('权限不足')).toBeTruthy();
@@ -224,7 +231,7 @@ describe('the interface-entry flow', () => {
 
     it('keeps no mobile number, name or ID number in the store', async () => {
       Global.userInfo = account({ ...ZHANG, mobile: '13800000002' });
-      renderScreens([{ name: '/my' }]);
+      draw(ACCOUNT_STACK, [{ name: '/my' }]);
       await agreeTo12();
       const ids = (await stored()) ?? [];
       expect(ids).toHaveLength(1);
@@ -243,7 +250,7 @@ describe('the interface-entry flow', () => {
       ['a changed name is asked again', { ...ZHANG, name: '张三丰' }, true],
       ['a changed ID number is asked again', { ...ZHANG, idCard: '11010119900101123X' }, true],
     ])('%s', async (_n, later, asked) => {
-      renderScreens([{ name: '/my' }]);
+      draw(ACCOUNT_STACK, [{ name: '/my' }]);
       await agreeTo12();
       // Another sign-in on this device, or a changed record.
       Global.userInfo = account(later);
@@ -265,7 +272,7 @@ describe('the interface-entry flow', () => {
       );
       await IdCacheUtils.init();
       expect(await stored()).toEqual([]);
-      renderScreens([{ name: '/my' }]);
+      draw(ACCOUNT_STACK, [{ name: '/my' }]);
       await tap(partner(0));
       await sheet();
     });
@@ -276,7 +283,7 @@ describe('the interface-entry flow', () => {
       ['without an ID number', { ...ZHANG, idCard: undefined }],
     ])('%s the sheet shows and the consent is not remembered', async (_n, who) => {
       Global.userInfo = account(who);
-      renderScreens([{ name: '/my' }]);
+      draw(ACCOUNT_STACK, [{ name: '/my' }]);
       await tap(partner(0));
       await sheet();
       await tap(screen.getByTestId('partner.consent.agree'));
@@ -290,7 +297,7 @@ describe('the interface-entry flow', () => {
 
   it('"不同意" and the close symbol remember nothing; the agreement links open the partner pages', async () => {
     Global.caramelPermission = true;
-    renderScreens([{ name: '/my' }]);
+    draw(ACCOUNT_STACK, [{ name: '/my' }]);
     await tap(partner(1));
     await sheet();
     await tap(screen.getByTestId('partner.consent.privacy'));
@@ -314,7 +321,7 @@ describe('the interface-entry flow', () => {
   });
 
   it('a tap outside the explanation ends the flow; the next tap explains again', async () => {
-    renderScreens([{ name: '/my' }]);
+    draw(ACCOUNT_STACK, [{ name: '/my' }]);
     await tap(partner(0));
     await tap(screen.getByTestId('dialog.backdrop'));
     expect(screen.queryByText('授权提示')).toBeNull();
@@ -330,7 +337,7 @@ describe('the consent sheet with long values', () => {
 
   it('keeps its buttons on screen below a scrolling body that holds the long values', async () => {
     const name = '长'.repeat(2000);
-    renderScreens([{ name: '/shop' }]);
+    draw(ACCOUNT_STACK, [{ name: '/shop' }]);
     act(() => {
       showBottomInfoConfirmDialog(name, jest.fn(), jest.fn(), jest.fn(), {
         shown: { name, idCard: '1'.repeat(300), mobile: '13800000002' },

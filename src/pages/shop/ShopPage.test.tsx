@@ -2,12 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Global } from '../../common/bean/Global';
 import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { opener, requestCameraPermission } from '../../platform';
-import { captureDebugLog } from '../../testing/debugLog';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { clearToasts, toastTexts } from '../../testing/toasts';
-import { lastWebViewProps, webViewNavigate, webViewProgress } from '../../testing/webview';
+import {
+  captureDebugLog,
+  clearToasts,
+  lastWebViewProps,
+  toastTexts,
+  webViewNavigate,
+  webViewProgress,
+  withQuietApiServer,
+} from '../../testing';
 import { cameraRuleP1 } from '../../common/utils/cameraRules';
 import { ShopPage, shopLink } from './ShopPage';
 
@@ -20,15 +24,9 @@ jest.mock('../../platform/opener', () => ({
   },
 }));
 
-let server: Awaited<ReturnType<typeof startServer>>;
-
-beforeAll(async () => {
-  server = await startServer((_req, res) => sendJson(res, 200, { code: 0, data: null }));
-});
-afterAll(() => server.close());
+withQuietApiServer();
 
 beforeEach(() => {
-  resetApiClientForTests(server.url + '/api');
   overlayStore.reset();
   clearToasts();
   jest.clearAllMocks();

@@ -9,9 +9,16 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { actAsAndroid, closeApp, opener } from '../../platform';
-import { captureDebugLog } from '../../testing/debugLog';
-import { sendJson, startServer } from '../../testing/httpServer';
-import { clearToasts, toastCalls, toastTexts } from '../../testing/toasts';
+import {
+  type Api,
+  captureDebugLog,
+  clearToasts,
+  sendJson,
+  signIn,
+  startApi,
+  toastCalls,
+  toastTexts,
+} from '../../testing';
 import { createNoticeSession, pop, startShopNotices, update, updateInfoOf } from './shopNotices';
 
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
@@ -30,15 +37,12 @@ jest.mock('../../platform/opener', () => ({
 const FORCED_TOAST = '请您下载并安装最新App，否则无法继续操作';
 
 let popData: unknown = null;
-let server: Awaited<ReturnType<typeof startServer>>;
+let server: Api;
 
 beforeAll(async () => {
-  server = await startServer((req, res) => {
-    if (req.url === '/api/tqm/home/pop') sendJson(res, 200, { code: 0, data: popData });
-    else if (req.url === '/api/tqm/home/load')
-      sendJson(res, 200, { code: 0, data: { imgSrc: 'https://x/ad.png' } });
-    else sendJson(res, 404, {});
-  });
+  server = await startApi();
+  server.answer('/tqm/home/pop', (res) => sendJson(res, 200, { code: 0, data: popData }));
+  server.answer('/tqm/home/load', { code: 0, data: { imgSrc: 'https://x/ad.png' } });
 });
 afterAll(() => server.close());
 
@@ -49,8 +53,7 @@ beforeEach(async () => {
   overlayStore.reset();
   clearToasts();
   jest.clearAllMocks();
-  Global.token = Global.jwt = 'tok-1234';
-  Global.userInfo = {};
+  await signIn({ token: 'tok-1234', userInfo: {} });
   Global.lastUpdateTime = 0;
   popData = null;
 });

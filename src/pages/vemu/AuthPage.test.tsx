@@ -6,17 +6,19 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import { Global } from '../../common/bean/Global';
 import { overlayStore } from '../../common/ui/overlayStore';
 import {
+  type Api,
+  APP,
   captureTestLog,
+  clearToasts,
+  draw,
   freshState,
   ok,
-  renderAt,
   settle,
+  stackNames,
   startApi,
+  toastTexts,
   topKey,
-  type Api,
-} from '../../testing/creditKit';
-import { stackNames } from '../../testing/renderApp';
-import { clearToasts, toastTexts } from '../../testing/toasts';
+} from '../../testing';
 import { FORM_MESSAGE_MS } from './authForm';
 
 let api: Api;
@@ -27,7 +29,7 @@ afterAll(() => api.close());
 beforeEach(async () => {
   await freshState(api, { vemuStatus: 0, mobile: '13800000000' });
   jest.clearAllMocks();
-  api.answer(UPLOAD, (_q, res, body) => {
+  api.answer(UPLOAD, (res, { body }) => {
     // Each picked file says which picture it is; the stored address names it.
     const name = /name="file"; filename="([^"]+)"/.exec(body.toString('latin1'))?.[1] ?? 'x.jpg';
     res.end(JSON.stringify(ok(`http://127.0.0.1/uploads/${name}`)));
@@ -56,7 +58,7 @@ function picks(fileName: string) {
 }
 
 async function openForm() {
-  await renderAt({ name: '/shop' }, { name: 'AuthPage' });
+  await draw(APP, [{ name: '/shop' }, { name: 'AuthPage' }]);
   await screen.findByTestId('vemu.auth.submit');
 }
 
@@ -140,7 +142,7 @@ describe('checks', () => {
       idCardPictureFront: 'http://127.0.0.1/uploads/front.jpg',
       idCardPictureBack: 'http://127.0.0.1/uploads/back.jpg',
     });
-    expect(api.calls(OPEN)[0].size).toBe(0);
+    expect(api.calls(OPEN)[0].body.length).toBe(0);
   });
 
   it('the ID number field offers letters as well as digits (an ID can end in X); income is numeric', async () => {
@@ -206,7 +208,7 @@ describe('submit', () => {
     ],
     [
       'a failed call',
-      () => api.answer(OPEN, (_q, res) => res.destroy()),
+      () => api.answer(OPEN, (res) => res.destroy()),
       ['您的网络似乎不太好哦~'],
       [/^接口请求失败： AxiosError/, /^接口请求失败： AxiosError/],
     ],
@@ -239,7 +241,7 @@ describe('submit', () => {
 describe('ID-card photos', () => {
   it('each side shows its own upload, emblem first; "上传中..." shows meanwhile', async () => {
     let release!: () => void;
-    api.answer(UPLOAD, (_q, res) => {
+    api.answer(UPLOAD, (res) => {
       release = () => res.end(JSON.stringify(ok('http://127.0.0.1/uploads/back.jpg')));
     });
     await openForm();
@@ -256,9 +258,7 @@ describe('ID-card photos', () => {
     expect(back.props.cachePolicy).toBe('memory');
     expect(screen.queryByTestId('vemu.auth.portrait.uploaded')).toBeNull();
 
-    api.answer(UPLOAD, (_q, res) =>
-      res.end(JSON.stringify(ok('http://127.0.0.1/uploads/front.jpg'))),
-    );
+    api.answer(UPLOAD, (res) => res.end(JSON.stringify(ok('http://127.0.0.1/uploads/front.jpg'))));
     await upload('portrait', 'front.jpg');
     expect(screen.getByTestId('vemu.auth.portrait.uploaded').props.source).toEqual({
       uri: 'http://127.0.0.1/uploads/front.jpg',
@@ -272,7 +272,7 @@ describe('ID-card photos', () => {
 
   it('while one side uploads, neither tile takes a tap; afterwards the other side can be picked', async () => {
     let release!: () => void;
-    api.answer(UPLOAD, (_q, res) => {
+    api.answer(UPLOAD, (res) => {
       release = () => res.end(JSON.stringify(ok('http://127.0.0.1/uploads/front.jpg')));
     });
     await openForm();
@@ -288,9 +288,7 @@ describe('ID-card photos', () => {
     await screen.findByTestId('vemu.auth.portrait.uploaded');
     await settle();
 
-    api.answer(UPLOAD, (_q, res) =>
-      res.end(JSON.stringify(ok('http://127.0.0.1/uploads/back.jpg'))),
-    );
+    api.answer(UPLOAD, (res) => res.end(JSON.stringify(ok('http://127.0.0.1/uploads/back.jpg'))));
     fireEvent.press(screen.getByTestId('vemu.auth.emblem'));
     await screen.findByTestId('vemu.auth.emblem.uploaded');
     expect(picker).toHaveBeenCalledTimes(2);
@@ -307,7 +305,7 @@ describe('ID-card photos', () => {
     ],
     [
       'a failed upload',
-      () => api.answer(UPLOAD, (_q, res) => res.destroy()),
+      () => api.answer(UPLOAD, (res) => res.destroy()),
       ['您的网络似乎不太好哦~', '上传证件照失败，请检查网络'],
       ['上传身份证图片异常： AxiosError: Network Error'],
     ],

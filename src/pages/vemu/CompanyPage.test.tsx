@@ -1,13 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  captureTestLog,
-  freshState,
-  ok,
-  renderAt,
-  startApi,
-  type Api,
-} from '../../testing/creditKit';
+import { type Api, APP, captureTestLog, draw, freshState, ok, startApi } from '../../testing';
 import { COMPANY_LIST_DELAY_MS, companyNames } from './CompanyPage';
 
 let api: Api;
@@ -20,7 +13,7 @@ beforeEach(() => freshState(api));
 const COMPANY = '/tqm/home/company';
 
 async function openCompanies() {
-  await renderAt({ name: 'CompanyPage' });
+  await draw(APP, [{ name: 'CompanyPage' }]);
   await screen.findByText('合作企业');
 }
 
@@ -50,7 +43,7 @@ describe('CompanyPage', () => {
   it.each<[string, () => void, string[]]>([
     [
       'a failed call',
-      () => api.answer(COMPANY, (_q, res) => res.destroy()),
+      () => api.answer(COMPANY, (res) => res.destroy()),
       ['获取合作企业列表失败： AxiosError: Network Error'],
     ],
     [

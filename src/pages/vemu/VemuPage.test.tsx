@@ -6,20 +6,22 @@ import { Global } from '../../common/bean/Global';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { shopSite } from '../../config';
 import {
-  captureTestLog,
-  freshState,
-  ok,
-  renderAt,
-  settle,
-  startApi,
-  topParams,
   type Api,
-} from '../../testing/creditKit';
-import { stackNames } from '../../testing/renderApp';
-import { toastTexts } from '../../testing/toasts';
-import { lastWebViewProps, webViewNavigate } from '../../testing/webview';
+  APP,
+  captureTestLog,
+  draw,
+  freshState,
+  lastWebViewProps,
+  ok,
+  settle,
+  stackNames,
+  startApi,
+  toastTexts,
+  topParams,
+  webViewNavigate,
+} from '../../testing';
 import { CustomerServiceManager } from '../../common/utils/customerService';
-import { agreementShouldLoad } from './AgreementSheet';
+import { agreementShouldLoad } from './VemuPage';
 
 let api: Api;
 beforeAll(async () => {
@@ -32,7 +34,7 @@ const STATUS = '/tqm/vemu/account/status';
 
 /** The home shell on its credit tab (the intro screen, status not 2). */
 async function openIntro() {
-  await renderAt({ name: '/shop' });
+  await draw(APP, [{ name: '/shop' }]);
   fireEvent.press(screen.getByTestId('home.tab.vemu'));
   await screen.findByTestId('vemu.intro.open');
 }
@@ -88,7 +90,7 @@ describe('"开通维穆金" asks for the status and opens its screen', () => {
     ['a server message', () => api.answer(STATUS, { code: -1, message: '系统维护中' }), []],
     [
       'a failed call',
-      () => api.answer(STATUS, (_q, res) => res.destroy()),
+      () => api.answer(STATUS, (res) => res.destroy()),
       ['接口请求失败： AxiosError: Network Error'],
     ],
   ])('%s changes nothing and closes the overlay', async (_name, arrange, lines) => {
@@ -105,7 +107,7 @@ describe('"开通维穆金" asks for the status and opens its screen', () => {
 
   it('shows "加载中" while the status call runs', async () => {
     let release!: () => void;
-    api.answer(STATUS, (_q, res) => {
+    api.answer(STATUS, (res) => {
       release = () => res.end(JSON.stringify(ok({ vemuStatus: 3 })));
     });
     await openIntro();

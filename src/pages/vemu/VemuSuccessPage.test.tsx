@@ -8,17 +8,18 @@ import { shopSite } from '../../config';
 import { closeApp } from '../../platform';
 import {
   answerEmptyBills,
+  type Api,
+  APP,
   captureTestLog,
+  draw,
   freshState,
   ok,
-  renderAt,
   settle,
+  stackNames,
   startApi,
+  toastTexts,
   topParams,
-  type Api,
-} from '../../testing/creditKit';
-import { stackNames } from '../../testing/renderApp';
-import { toastTexts } from '../../testing/toasts';
+} from '../../testing';
 
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
 
@@ -64,7 +65,7 @@ beforeEach(async () => {
 
 /** The home shell on its credit tab with the overview (status 2 when the shell opened). */
 async function openInShell() {
-  await renderAt({ name: '/shop' });
+  await draw(APP, [{ name: '/shop' }]);
   fireEvent.press(screen.getByTestId('home.tab.vemu'));
   await screen.findByTestId('vemu.overview.more');
 }
@@ -101,10 +102,10 @@ describe('figures and products', () => {
 
   it('leaves the placeholder with the products; amounts that come later replace the "0"s', async () => {
     let release!: () => void;
-    api.answer(INFO, (_q, res) => {
+    api.answer(INFO, (res) => {
       release = () => res.end(JSON.stringify(ok(FIGURES)));
     });
-    await renderAt({ name: 'VemuSuccessPage' });
+    await draw(APP, [{ name: 'VemuSuccessPage' }]);
     expect(screen.getByTestId('common.loading')).toBeTruthy();
     await screen.findByTestId('vemu.overview.more');
     expect(text('vemu.overview.available')).toBe('0');
@@ -118,7 +119,7 @@ describe('figures and products', () => {
 const FIRST_LOAD_FAILS: [string, () => void, string, string[]][] = [
   [
     'the overview call fails',
-    () => api.answer(INFO, (_q, res) => res.destroy()),
+    () => api.answer(INFO, (res) => res.destroy()),
     'vemu.overview.amounts.retry',
     ['获取额度数据失败： AxiosError: Network Error'],
   ],
@@ -148,7 +149,7 @@ describe('a failed load looks like a failure, not like an empty credit line', ()
     async (_name, fail, failureLine, lines) => {
       const log = captureTestLog();
       fail();
-      await renderAt({ name: 'VemuSuccessPage' });
+      await draw(APP, [{ name: 'VemuSuccessPage' }]);
       await screen.findByTestId(failureLine);
       await settle(50);
       const amountsFailed = failureLine === 'vemu.overview.amounts.retry';
@@ -198,9 +199,9 @@ describe('a failed load looks like a failure, not like an empty credit line', ()
 
   it('a retry that fails again keeps the failure line and "--"', async () => {
     const log = captureTestLog();
-    api.answer(INFO, (_q, res) => res.destroy());
-    api.answer(PROD, (_q, res) => res.destroy());
-    await renderAt({ name: 'VemuSuccessPage' });
+    api.answer(INFO, (res) => res.destroy());
+    api.answer(PROD, (res) => res.destroy());
+    await draw(APP, [{ name: 'VemuSuccessPage' }]);
     await screen.findByTestId('vemu.overview.products.retry');
     fireEvent.press(screen.getByTestId('vemu.overview.amounts.retry'));
     await waitFor(() => expect(api.calls(PROD)).toHaveLength(2));
@@ -224,7 +225,7 @@ describe('standing alone at the root (it replaced the home shell)', () => {
   ])('a second back press %i ms after the first leaves the app: %s', async (gap, leaves) => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     try {
-      await renderAt({ name: 'VemuSuccessPage' });
+      await draw(APP, [{ name: 'VemuSuccessPage' }]);
       await screen.findByTestId('vemu.overview.more');
       pressBack();
       expect(toastTexts()).toEqual(['再按一次退出']);
@@ -240,7 +241,7 @@ describe('standing alone at the root (it replaced the home shell)', () => {
   });
 
   it('over the home shell, back simply closes it', async () => {
-    await renderAt({ name: '/shop' }, { name: 'VemuSuccessPage' });
+    await draw(APP, [{ name: '/shop' }, { name: 'VemuSuccessPage' }]);
     await screen.findByTestId('vemu.overview.more');
     pressBack();
     await waitFor(() => expect(stackNames()).toEqual(['/shop']));
@@ -252,7 +253,7 @@ describe('standing alone at the root (it replaced the home shell)', () => {
 describe('carousels', () => {
   it('the first opens a banner that needs the token with the token appended; the second without', async () => {
     Global.jwt = 'tok-credit';
-    await renderAt({ name: 'VemuSuccessPage' });
+    await draw(APP, [{ name: 'VemuSuccessPage' }]);
     fireEvent.press(await screen.findByTestId('vemu.overview.banner1.item.0'));
     await waitFor(() =>
       expect(stackNames()).toEqual(['VemuSuccessPage', 'WebViewPermissionComponent']),
@@ -267,7 +268,7 @@ describe('carousels', () => {
 
   it('no first banners: no first carousel; the second stays', async () => {
     Global.userInfo = { vemuStatus: 2, homeAdList1: [], homeAdList2: [BANNER(3), BANNER(4)] };
-    await renderAt({ name: 'VemuSuccessPage' });
+    await draw(APP, [{ name: 'VemuSuccessPage' }]);
     await screen.findByTestId('vemu.overview.more');
     expect(screen.queryByTestId('vemu.overview.banner1')).toBeNull();
     expect(screen.getByTestId('vemu.overview.banner2')).toBeTruthy();
@@ -317,7 +318,7 @@ describe('"查看更多" and the product tiles', () => {
 
   it('does nothing on an overview standing alone, even over a home shell', async () => {
     api.answer('/tqm/user/vip/info', ok(null));
-    await renderAt({ name: '/shop' });
+    await draw(APP, [{ name: '/shop' }]);
     fireEvent.press(screen.getByTestId('home.tab.my'));
     // As after the form replaced itself with the overview.
     act(() => {
@@ -332,7 +333,7 @@ describe('"查看更多" and the product tiles', () => {
   });
 
   it('a tile opens its product page with the product link and no token', async () => {
-    await renderAt({ name: 'VemuSuccessPage' });
+    await draw(APP, [{ name: 'VemuSuccessPage' }]);
     fireEvent.press(await screen.findByTestId('vemu.overview.product.0'));
     await waitFor(() => expect(stackNames()).toEqual(['VemuSuccessPage', 'VemuProdWebPage']));
     expect(topParams()).toMatchObject({ link: `${shopSite}/pages/prod1/prod1?&prodid=1024` });

@@ -8,15 +8,16 @@ import { Global } from '../../common/bean/Global';
 import type { RouteName } from '../../common/route/AppRoutes';
 import {
   answerEmptyBills,
+  type Api,
+  APP,
   captureTestLog,
+  draw,
   freshState,
   ok,
-  renderAt,
   settle,
+  stackNames,
   startApi,
-  type Api,
-} from '../../testing/creditKit';
-import { stackNames } from '../../testing/renderApp';
+} from '../../testing';
 
 const STATUS = '/tqm/vemu/account/status';
 const OPEN = '/tqm/vemu/account/open';
@@ -66,7 +67,7 @@ afterEach(() => {
 
 /** The home shell on its credit tab: the intro screen. */
 async function intro() {
-  await renderAt({ name: '/shop' });
+  await draw(APP, [{ name: '/shop' }]);
   fireEvent.press(screen.getByTestId('home.tab.vemu'));
   await screen.findByTestId('vemu.intro.open');
 }
@@ -78,7 +79,7 @@ async function agreementSheet() {
 }
 
 async function form() {
-  await renderAt({ name: '/shop' }, { name: 'AuthPage' });
+  await draw(APP, [{ name: '/shop' }, { name: 'AuthPage' }]);
   await screen.findByTestId('vemu.auth.submit');
 }
 
@@ -113,14 +114,14 @@ async function permissionDialog() {
 
 /** The overview standing alone, as after the intro replaced the home shell with it. */
 async function overview() {
-  await renderAt({ name: 'VemuSuccessPage' });
+  await draw(APP, [{ name: 'VemuSuccessPage' }]);
   await screen.findByTestId('vemu.overview.product.0');
 }
 
 async function overviewFailedFirst() {
-  api.answer(INFO, (_q, res) => res.destroy());
-  api.answer(PROD, (_q, res) => res.destroy());
-  await renderAt({ name: 'VemuSuccessPage' });
+  api.answer(INFO, (res) => res.destroy());
+  api.answer(PROD, (res) => res.destroy());
+  await draw(APP, [{ name: 'VemuSuccessPage' }]);
   await screen.findByTestId('vemu.overview.products.retry');
   await settle(50);
   api.answer(INFO, ok({ status: 2, currentMoney: 5000 }));
@@ -128,8 +129,8 @@ async function overviewFailedFirst() {
 }
 
 async function companiesFailedFirst() {
-  api.answer(COMPANY, (_q, res) => res.destroy());
-  await renderAt({ name: 'CompanyPage' });
+  api.answer(COMPANY, (res) => res.destroy());
+  await draw(APP, [{ name: 'CompanyPage' }]);
   await screen.findByTestId('vemu.company.retry', {}, { timeout: 3000 });
   api.answer(COMPANY, ok(['深圳市维穆科技有限公司']));
 }
@@ -378,7 +379,10 @@ describe('two taps before a redraw act once', () => {
     for (const [path, n] of Object.entries(row.calls ?? {})) {
       await waitFor(() => expect(api.calls(path)).toHaveLength(n), { timeout: 3000 });
     }
-    // Whatever a second tap might have started has had the time to show.
+    // Whatever a second tap might have started has had the time to show. The screen the taps opened
+    // is drawn first: a first load it starts on the next frame then ends within the wait, not after
+    // the test.
+    await settle(0);
     await settle(150);
     for (const [path, n] of Object.entries(row.calls ?? {}))
       expect(api.calls(path)).toHaveLength(n);

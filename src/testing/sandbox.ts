@@ -1,15 +1,10 @@
-// Test helpers of the two sign-in screens: the sandbox store in this process, and a fresh device.
+// The sandbox store (sandbox/app) in the test's own process, for tests that run the app against the
+// real stand-in of the store: its demo accounts, its request log and its faults.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act } from '@testing-library/react-native';
-
-import { buildServer } from '../../../sandbox/app';
-import { Global } from '../../common/bean/Global';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { clearToasts } from '../../testing/toasts';
+import { resetApiClientForTests } from '../common/utils/HttpUtils';
 
 // @fastify/static is published as ES modules, which Jest does not load from node_modules. The
 // sandbox needs it only to serve a web export of the app, which these tests do not ask for.
@@ -29,8 +24,13 @@ export type TestSandbox = {
   close: () => Promise<void>;
 };
 
+type BuildServer = typeof import('../../sandbox/app').buildServer;
+
 /** The sandbox store on a free loopback port with an in-memory store; the API client talks to it. */
 export async function startSandbox(): Promise<TestSandbox> {
+  // Loaded here, not with the kit: only the tests that start a sandbox pay for the server's modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildServer } = require('../../sandbox/app') as { buildServer: BuildServer };
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-login-'));
   const app = buildServer({ dbFile: ':memory:', mode: 'test', uploadDir });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -54,50 +54,4 @@ export async function startSandbox(): Promise<TestSandbox> {
       fs.rmSync(uploadDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Forgets what the app holds in memory, as a new start of the process does. */
-export function forgetMemory(): void {
-  Object.assign(Global, {
-    jwt: '',
-    token: '',
-    loginSuccess: false,
-    confirmProtocol: false,
-    confirmVemuProtocol: false,
-    caramelPermission: false,
-    lastUpdateTime: 0,
-    shopUrl: '',
-    userInfo: {},
-    startPage: {},
-  });
-  overlayStore.reset();
-  clearToasts();
-}
-
-/** A device on which the app was never used. */
-export async function freshDevice(): Promise<void> {
-  await Global.flush();
-  await jest.requireMock('@react-native-async-storage/async-storage').clear();
-  jest.requireMock('expo-secure-store').__items.clear();
-  forgetMemory();
-}
-
-const realSetTimeout = globalThis.setTimeout;
-
-/** Waits in real time (also under fake timers) until `check` stops throwing; network answers need it. */
-export async function untilReal(check: () => void, timeoutMs = 5000): Promise<void> {
-  // Counted by hand: fake timers stop Date.now.
-  let realWaited = 0;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (realWaited >= timeoutMs) throw e;
-    }
-    await act(async () => {
-      await new Promise((r) => realSetTimeout(r, 10));
-    });
-    realWaited += 10;
-  }
 }

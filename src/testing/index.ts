@@ -1,0 +1,12 @@
+// The one kit of the unit tests: import it as `../testing` (or `./testing`). endEachTest.ts is not
+// part of it: Jest runs it around every test on its own.
+export * from './api';
+export * from './debugLog';
+export * from './failingStore';
+export * from './httpServer';
+export * from './render';
+export * from './sandbox';
+export * from './session';
+export * from './settle';
+export * from './toasts';
+export * from './webview';
