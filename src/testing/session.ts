@@ -55,18 +55,7 @@ function holdToken(token: string): void {
 
 /** Forgets what the app holds in memory, as a new start of the process does. */
 export function forgetMemory(): void {
-  Object.assign(Global, {
-    jwt: '',
-    token: '',
-    loginSuccess: false,
-    confirmProtocol: false,
-    confirmVemuProtocol: false,
-    caramelPermission: false,
-    lastUpdateTime: 0,
-    shopUrl: '',
-    userInfo: {},
-    startPage: {},
-  });
+  Global.resetForTests();
   overlayStore.reset();
   clearToasts();
 }
