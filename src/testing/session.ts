@@ -49,7 +49,6 @@ export async function signIn(who: SignIn): Promise<string> {
 
 function holdToken(token: string): void {
   Global.jwt = token;
-  Global.token = token;
   Global.loginSuccess = true;
 }
 

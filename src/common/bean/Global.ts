@@ -64,7 +64,16 @@ async function readField<K extends DataType>(
 /** The process-wide sign-in state. Memory is the truth while the app runs. */
 export const Global = {
   jwt: '',
-  token: '',
+  /**
+   * The token that calls send (the "Token" header, `HttpUtils.authed`): the stored token itself under
+   * the name the API client uses, so the two can never differ.
+   */
+  get token(): string {
+    return Global.jwt;
+  },
+  set token(value: string) {
+    Global.jwt = value;
+  },
   loginSuccess: false,
   confirmProtocol: false,
   confirmVemuProtocol: false,
@@ -89,7 +98,6 @@ export const Global = {
     if (token === '')
       token = await readField(jwt, () => LocalStorageUtils.getValue(jwt.key, jwt.kind));
     Global.jwt = token;
-    Global.token = token;
     Global.loginSuccess = token !== '';
     // The other loaded keys, one after another in the table's order.
     for (const stored of STORED_KEYS) {
@@ -133,7 +141,6 @@ export const Global = {
   /** Signs out: clears the token and the signed-in flag, keeps everything else. */
   init(): void {
     Global.jwt = '';
-    Global.token = '';
     Global.loginSuccess = false;
     Global.update();
   },
@@ -147,7 +154,6 @@ export const Global = {
   resetForTests(): void {
     unread.clear();
     for (const stored of STORED_KEYS) if (stored.field) fields()[stored.field] = defaultOf(stored);
-    Global.token = '';
     Global.userInfo = {};
   },
 };
@@ -155,4 +161,4 @@ export const Global = {
 /** Global's stored fields, by name. */
 const fields = () => Global as Record<GlobalField, unknown>;
 
-setSecretSource(() => [Global.token, Global.jwt]);
+setSecretSource(() => [Global.jwt]);

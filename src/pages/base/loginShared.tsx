@@ -63,7 +63,6 @@ export async function completeSignIn(data: unknown, alive: () => boolean): Promi
   }
   Global.jwt = data.appToken;
   Global.shopUrl = typeof data.shopUrl === 'string' ? data.shopUrl : '';
-  Global.token = Global.jwt;
   Global.loginSuccess = true;
   Global.update();
   // Signed in from here on: if the home-init call fails the next start goes to the home shell.
