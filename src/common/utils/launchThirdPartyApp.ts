@@ -15,6 +15,22 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
+/** Whether another app can take the link; script, file and data links are never handed over. */
+export async function canHandOver(link: string): Promise<boolean> {
+  return !isBlockedLink(link) && (await opener.canOpen(link));
+}
+
+/**
+ * Hands a link to another app, past the same check as every other hand-over. Resolves false when
+ * no app takes it; rejects when the system fails to open the app. Tells the user nothing: the
+ * caller knows what to say.
+ */
+export async function handOver(link: string): Promise<boolean> {
+  if (!(await canHandOver(link))) return false;
+  await opener.open(link);
+  return true;
+}
+
 /**
  * Hands a link to the app that handles it. With `state` (product and payment pages), a second
  * hand-over after a successful one closes the page instead. Resolves true when another app was opened.
@@ -29,9 +45,7 @@ export async function launchThirdPartyApp(
     return false;
   }
   try {
-    // Script, file and data links are never handed to another app.
-    const can = !isBlockedLink(link) && (await opener.canOpen(link));
-    if (!can) {
+    if (!(await canHandOver(link))) {
       if (state) state.launched = false;
       ToastUtil.toast(NO_APP_TOAST);
       return false;

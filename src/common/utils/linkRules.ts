@@ -49,6 +49,11 @@ function schemeText(link: string): string {
     .toLowerCase();
 }
 
+/** The customer-service page's hand-over to WeChat: a link it never loads itself. */
+export function isWeChatLink(link: string): boolean {
+  return link.startsWith('weixin://');
+}
+
 export function isBlockedLink(link: string): boolean {
   const s = schemeText(link);
   return BLOCKED_SCHEMES.some((p) => s.startsWith(p));

@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppColor } from '../../common/const/AppColor';
 import type { RootParamList } from '../../common/route/AppRoutes';
 import { debugLog } from '../../common/utils/log';
-import { EmbeddedWebView, onAppStateChange, opener } from '../../platform';
+import { handOver } from '../../common/utils/launchThirdPartyApp';
+import { isWeChatLink } from '../../common/utils/linkRules';
+import { EmbeddedWebView, onAppStateChange } from '../../platform';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
 import { useAlive } from '../../common/route/useAlive';
 import { LoadingView } from '../../common/ui/LoadingView';
@@ -16,8 +18,6 @@ import { CustomerServiceManager } from '../../common/utils/customerService';
 export const FAILURE_CLOSE_MS = 1000;
 /** After WeChat has opened and the app went to the background, the page closes. */
 export const BACKGROUND_CLOSE_MS = 500;
-
-const WEIXIN = 'weixin://';
 
 type Props = NativeStackScreenProps<RootParamList, 'CustomerServiceWebViewPage'>;
 
@@ -73,8 +73,7 @@ export function CustomerServiceWebViewPage({ route, navigation }: Props) {
 
   async function _launchWeChat(address: string) {
     try {
-      if (!(await opener.canOpen(address))) throw new Error('未安装微信');
-      await opener.open(address);
+      if (!(await handOver(address))) throw new Error('未安装微信');
     } catch (e) {
       debugLog('唤起微信失败: ', e instanceof Error ? e.message : e);
       if (alive()) {
@@ -90,7 +89,7 @@ export function CustomerServiceWebViewPage({ route, navigation }: Props) {
 
   /** The hand-off rule; answers at once, the hand-off itself runs on its own. */
   function onShouldLoad(url: string): boolean {
-    if (!url.startsWith(WEIXIN)) return true;
+    if (!isWeChatLink(url)) return true;
     if (!launching.current) {
       backgroundWhileLaunching.current = false;
       setLaunching(true);
