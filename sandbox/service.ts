@@ -11,23 +11,13 @@ import {
   type SmsRow,
   type UserRow,
 } from './db';
+import { EDUCATION_CHOICES, MARITAL_CHOICES } from '../src/pages/vemu/formChoices';
 import { SERVER_COMPANY } from './seed';
 import { BizError, DAY_MS, cnDay, cnTime, newBizNo, newSmsCode, newToken, yuanText } from './util';
 
 /** How long an SMS code stays usable, and how many wrong tries it survives. */
 const SMS_TTL_MS = 10 * 60 * 1000;
 const SMS_MAX_ATTEMPTS = 5;
-
-export const EDUCATION_CHOICES = [
-  '小学及以下',
-  '初中',
-  '高中/中专/职高/技校',
-  '大专',
-  '本科',
-  '硕士',
-  '博士',
-];
-export const MARITAL_CHOICES = ['未婚', '已婚'];
 
 /** Credit granted when an application is approved, unless the approval names an amount. */
 export const DEFAULT_AUTH_CENTS = 2_000_000;
@@ -184,12 +174,12 @@ export class Shop {
     if (!name) throw new BizError('请输入姓名');
     if (name.length > 30) throw new BizError('姓名过长');
     if (!/^\d{17}[\dXx]$/.test(idCard)) throw new BizError('请输入正确的身份证号');
-    if (!form.education || !EDUCATION_CHOICES.includes(form.education))
+    if (!form.education || !(EDUCATION_CHOICES as readonly string[]).includes(form.education))
       throw new BizError('请选择教育程度');
     if (!form.occupation) throw new BizError('请输入职业类别');
     if (form.occupation.length > 50) throw new BizError('职业类别过长');
     if (!/^\d{1,9}(\.\d{1,2})?$/.test(salary)) throw new BizError('请输入正确的月工资收入');
-    if (!form.marital || !MARITAL_CHOICES.includes(form.marital))
+    if (!form.marital || !(MARITAL_CHOICES as readonly string[]).includes(form.marital))
       throw new BizError('请选择婚姻状况');
     if (!this.ownsIdCardPicture(user.id, form.idCardPictureFront))
       throw new BizError('请上传身份证人像面');

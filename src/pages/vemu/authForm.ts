@@ -3,16 +3,7 @@
 
 import { Platform, type KeyboardTypeOptions } from 'react-native';
 
-export const EDUCATION_CHOICES = [
-  '小学及以下',
-  '初中',
-  '高中/中专/职高/技校',
-  '大专',
-  '本科',
-  '硕士',
-  '博士',
-] as const;
-export const MARITAL_CHOICES = ['未婚', '已婚'] as const;
+export { EDUCATION_CHOICES, MARITAL_CHOICES } from './formChoices';
 
 export type IdCardSide = '人像面' | '国徽面';
 
