@@ -55,3 +55,32 @@ export async function startSandbox(): Promise<TestSandbox> {
     },
   };
 }
+
+/**
+ * One sandbox store for the tests of this file (or of the describe block it is called in): started
+ * before the first, reset to its seed before each (the API client pointed at it again), stopped
+ * after the last. The handle may be used inside tests and hooks only.
+ */
+export function sandboxForTests(): TestSandbox {
+  let started: TestSandbox | null = null;
+  const sb = (): TestSandbox => {
+    if (!started) throw new Error('The sandbox store starts before the first test.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startSandbox();
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await sb().admin('POST', '/reset');
+    resetApiClientForTests(sb().url + '/api');
+  });
+  return {
+    get url() {
+      return sb().url;
+    },
+    admin: (method, adminPath, query) => sb().admin(method, adminPath, query),
+    requests: (apiPath) => sb().requests(apiPath),
+    close: () => sb().close(),
+  };
+}

@@ -19,8 +19,7 @@ import {
   settle,
   signIn,
   stackNames,
-  startSandbox,
-  type TestSandbox,
+  sandboxForTests,
   toastTexts,
   topRoute,
 } from '../../testing';
@@ -43,14 +42,8 @@ function pickedPicture() {
   });
 }
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-
+const sb = sandboxForTests();
 beforeEach(async () => {
-  await sb.admin('POST', '/reset');
   overlayStore.reset();
   clearToasts();
   picker.mockClear();

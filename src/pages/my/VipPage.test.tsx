@@ -15,8 +15,7 @@ import {
   signIn,
   stackNames,
   startApi,
-  startSandbox,
-  type TestSandbox,
+  sandboxForTests,
   toastCalls,
   topRoute,
 } from '../../testing';
@@ -32,15 +31,8 @@ beforeEach(() => {
 });
 
 describe('against the sandbox store', () => {
-  let sb: TestSandbox;
-  beforeAll(async () => {
-    sb = await startSandbox();
-  });
-  afterAll(() => sb.close());
-  beforeEach(async () => {
-    await sb.admin('POST', '/reset');
-    resetApiClientForTests(sb.url + '/api');
-  });
+  const sb = sandboxForTests();
+  beforeEach(async () => {});
 
   async function openVip(mobile = '13800000000') {
     await signIn({ sandbox: sb, mobile });

@@ -15,8 +15,7 @@ import {
   signIn,
   stackNames,
   startApi,
-  startSandbox,
-  type TestSandbox,
+  sandboxForTests,
   toastTexts,
 } from '../../testing';
 
@@ -26,14 +25,8 @@ beforeEach(() => {
 });
 
 describe('against the sandbox store', () => {
-  let sb: TestSandbox;
-  beforeAll(async () => {
-    sb = await startSandbox();
-  });
-  afterAll(() => sb.close());
+  const sb = sandboxForTests();
   beforeEach(async () => {
-    await sb.admin('POST', '/reset');
-    resetApiClientForTests(sb.url + '/api');
     await signIn({ sandbox: sb, mobile: '13800000002' });
     // The My screen under these screens: its carousel turns by itself, outside the tests' act.
     Global.userInfo.myAdList = [];
