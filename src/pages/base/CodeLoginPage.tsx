@@ -203,7 +203,14 @@ export function CodeLoginPage() {
         keyboardType="number-pad"
         testID="login.code.code"
         right={
-          <Pressable onPress={getMsgCode} hitSlop={8} testID="login.code.send">
+          <Pressable
+            onPress={getMsgCode}
+            hitSlop={8}
+            testID="login.code.send"
+            accessibilityRole="button"
+            accessibilityLabel={_counting ? `${_seconds}秒后可重新获取验证码` : '获取验证码'}
+            aria-disabled={_counting}
+          >
             <Text style={styles.send}>{_counting ? `${_seconds}s重新获取` : '获取验证码'}</Text>
           </Pressable>
         }

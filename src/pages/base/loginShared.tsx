@@ -180,13 +180,19 @@ function AgreementLine({
         </View>
       </Pressable>
       <Text style={styles.agreeText}>
-        <Text onPress={onToggle} testID={`${area}.agreeText`}>
+        <Text
+          onPress={onToggle}
+          testID={`${area}.agreeText`}
+          accessibilityRole="checkbox"
+          aria-checked={agreed}
+        >
           注册登录即表同意
         </Text>
         <Text
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('用户协议', userProtocolUrl)}
           testID={`${area}.userProtocol`}
+          accessibilityRole="link"
         >
           《用户协议》
         </Text>
@@ -195,6 +201,7 @@ function AgreementLine({
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl)}
           testID={`${area}.privacy`}
+          accessibilityRole="link"
         >
           《隐私政策》
         </Text>
@@ -257,7 +264,13 @@ export function SwitchLine({
   return (
     <View style={styles.switchLine}>
       <Text style={styles.switchPrompt}>{prompt}</Text>
-      <Pressable onPress={onPress} hitSlop={8} testID={testID}>
+      <Pressable
+        onPress={onPress}
+        hitSlop={8}
+        testID={testID}
+        accessibilityRole="link"
+        accessibilityLabel={action}
+      >
         <Text style={styles.link}>{action}</Text>
       </Pressable>
     </View>

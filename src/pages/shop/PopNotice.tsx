@@ -36,13 +36,25 @@ export function PopNotice({ imgSrc, onTap, onClose }: Props) {
   return (
     <View style={styles.column} testID="shop.pop">
       {onTap ? (
-        <Pressable onPress={onTap} testID="shop.pop.tap">
+        <Pressable
+          onPress={onTap}
+          testID="shop.pop.tap"
+          accessibilityRole="link"
+          accessibilityLabel="查看活动详情"
+        >
           {picture}
         </Pressable>
       ) : (
         picture
       )}
-      <Pressable onPress={onClose} hitSlop={12} style={styles.close} testID="shop.pop.close">
+      <Pressable
+        onPress={onClose}
+        hitSlop={12}
+        style={styles.close}
+        testID="shop.pop.close"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      >
         <RNImage source={require('../../../assets/icon/close.png')} style={styles.closeIcon} />
       </Pressable>
     </View>
