@@ -7,6 +7,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useAlive } from '../../common/route/useAlive';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
+import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
 import { CodeUtils } from '../../common/utils/CodeUtils';
 import {
   HttpUtils,
@@ -206,6 +207,7 @@ export function CodeLoginPage() {
           <Pressable
             onPress={getMsgCode}
             hitSlop={8}
+            style={tapPadding(TAP_SIZE, 36)}
             testID="login.code.send"
             accessibilityRole="button"
             accessibilityLabel={_counting ? `${_seconds}秒后可重新获取验证码` : '获取验证码'}

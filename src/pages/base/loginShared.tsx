@@ -19,6 +19,7 @@ import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
 import { homeInitBootstrap } from '../../common/utils/HomeInit';
 import {
   HttpUtils,
@@ -170,6 +171,7 @@ function AgreementLine({
       <Pressable
         onPress={onToggle}
         hitSlop={10}
+        style={tapPadding(22, 16)}
         testID={`${area}.agree`}
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议与隐私政策"
@@ -267,6 +269,7 @@ export function SwitchLine({
       <Pressable
         onPress={onPress}
         hitSlop={8}
+        style={tapPadding(TAP_SIZE, 20)}
         testID={testID}
         accessibilityRole="link"
         accessibilityLabel={action}

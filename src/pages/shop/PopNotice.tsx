@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { tapPadding } from '../../common/ui/tapArea';
 import { Image } from '../../platform';
 
 type Props = {
@@ -50,7 +51,7 @@ export function PopNotice({ imgSrc, onTap, onClose }: Props) {
       <Pressable
         onPress={onClose}
         hitSlop={12}
-        style={styles.close}
+        style={[tapPadding(32, 32), styles.close]}
         testID="shop.pop.close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
@@ -63,6 +64,7 @@ export function PopNotice({ imgSrc, onTap, onClose }: Props) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  close: { marginTop: 20 },
+  // 20 from the picture to the symbol: the tap padding takes 8 of it.
+  close: { marginTop: 12 },
   closeIcon: { width: 32, height: 32 },
 });
