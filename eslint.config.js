@@ -135,6 +135,23 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // TalkBack and the browser's accessibility tree: every touchable names its role (or its label),
+  // and the accessibility props hold only values the platforms know. The plugin has no flat config
+  // of its own, so it is registered here by hand.
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': require('eslint-plugin-react-native-a11y') },
+    rules: {
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/has-valid-accessibility-live-region': 'error',
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-important-for-accessibility': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
+    },
+  },
   // Where each part of src/ may reach. An area (credit, bills, account, shop, sign-in and the home
   // shell) imports only src/common, src/platform, src/config, src/pages/component,
   // src/pages/base/CommonPage and itself; areas meet only in src/common. src/common reaches no area;

@@ -103,6 +103,7 @@ function Screen({ onAnswer }: { onAnswer: (alive: boolean) => void }) {
   return (
     <Pressable
       testID="go"
+      accessibilityRole="button"
       onPress={actions.handler('apply', async ({ alive }) => {
         await HttpUtils.post('/tqm/vemu/account/open');
         onAnswer(alive());

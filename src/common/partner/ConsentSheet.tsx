@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../bean/Global';
 import { AppColor } from '../const/AppColor';
 import { showBottomSheet } from '../ui/BottomSheet';
+import { tapPadding } from '../ui/tapArea';
 import type { DialogHandle } from '../ui/Dialogs';
 import type { SharedInfo } from '../utils/IdCacheUtils';
 import { useScreenCaptureGuard } from '../../platform';
@@ -62,6 +63,7 @@ function ConsentSheet({ name, shown, close, onAgree, onPrivacy, onUserAgreement 
         <Pressable
           onPress={close}
           hitSlop={10}
+          style={tapPadding(23, 26)}
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="partner.consent.close"

@@ -14,7 +14,7 @@ describe('bottom sheet', () => {
     act(() => {
       showBottomSheet(
         (close) => (
-          <Pressable testID="sheet.close" onPress={close}>
+          <Pressable testID="sheet.close" accessibilityRole="button" onPress={close}>
             <Text>关闭</Text>
           </Pressable>
         ),

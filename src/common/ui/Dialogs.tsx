@@ -172,7 +172,7 @@ function HoldingConfirmCard({
             testID="dialog.cancel"
             accessibilityRole="button"
             accessibilityLabel={o.cancelText}
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             style={[styles.button, styles.buttonDivider]}
             onPress={() => {
               if (isRunning()) return;
@@ -186,7 +186,8 @@ function HoldingConfirmCard({
             testID="dialog.confirm"
             accessibilityRole="button"
             accessibilityLabel={o.confirmText}
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+            aria-busy={busy}
             style={styles.button}
             onPress={() => void confirm()}
           >
@@ -326,7 +327,8 @@ export const Dialogs = {
                 o.onChoose(c);
               }}
               accessibilityRole="button"
-              accessibilityState={{ selected: c === o.current }}
+              accessibilityLabel={c}
+              aria-selected={c === o.current}
               testID={`${o.testID}.choice`}
             >
               <Text style={[styles.choiceText, c === o.current && styles.choiceTextCurrent]}>

@@ -76,6 +76,9 @@ export function OverlayHost() {
               <Pressable
                 style={StyleSheet.absoluteFill}
                 testID="dialog.backdrop"
+                accessible={d.dismissOnTapOutside}
+                accessibilityRole={d.dismissOnTapOutside ? 'button' : 'none'}
+                accessibilityLabel="关闭"
                 onPress={() => d.dismissOnTapOutside && overlayStore.close(d.id)}
               />
               {d.render(() => overlayStore.close(d.id))}

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { AppColor } from '../const/AppColor';
+import { TapRoom } from './tapArea';
 
 type Props = {
   title: string;
@@ -22,6 +23,8 @@ type Props = {
   accessibilityLabel?: string;
   /** The button's opacity while it is held down; without it a press does not change its look. */
   pressedOpacity?: number;
+  /** For a button drawn lower than a finger: how far above and below it a tap still counts. */
+  tapRoom?: number;
 };
 
 /** The theme-red rounded button with a white title: the main action of a screen, sheet or card. */
@@ -34,6 +37,7 @@ export function PrimaryButton({
   titleStyle,
   accessibilityLabel,
   pressedOpacity,
+  tapRoom,
 }: Props) {
   return (
     <Pressable
@@ -48,7 +52,9 @@ export function PrimaryButton({
       accessibilityLabel={accessibilityLabel ?? title}
       aria-disabled={disabled}
       testID={testID}
+      hitSlop={tapRoom ? { top: tapRoom, bottom: tapRoom } : undefined}
     >
+      {tapRoom ? <TapRoom y={tapRoom} /> : null}
       <Text style={[styles.title, titleStyle]}>{title}</Text>
     </Pressable>
   );

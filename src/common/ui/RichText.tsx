@@ -33,7 +33,12 @@ export function RichText({ html, onLink, style, testID }: Props) {
     <Text style={style} testID={testID}>
       {parseRichText(html).map((p, i) =>
         p.link !== undefined ? (
-          <Text key={i} style={styles.link} onPress={() => onLink(p.text, p.link as string)}>
+          <Text
+            key={i}
+            style={styles.link}
+            onPress={() => onLink(p.text, p.link as string)}
+            accessibilityRole="link"
+          >
             {p.text}
           </Text>
         ) : (

@@ -7,6 +7,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useAlive } from '../../common/route/useAlive';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
+import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
 import { CodeUtils } from '../../common/utils/CodeUtils';
 import {
   HttpUtils,
@@ -203,7 +204,15 @@ export function CodeLoginPage() {
         keyboardType="number-pad"
         testID="login.code.code"
         right={
-          <Pressable onPress={getMsgCode} hitSlop={8} testID="login.code.send">
+          <Pressable
+            onPress={getMsgCode}
+            hitSlop={8}
+            style={tapPadding(TAP_SIZE, 36)}
+            testID="login.code.send"
+            accessibilityRole="button"
+            accessibilityLabel={_counting ? `${_seconds}秒后可重新获取验证码` : '获取验证码'}
+            aria-disabled={_counting}
+          >
             <Text style={styles.send}>{_counting ? `${_seconds}s重新获取` : '获取验证码'}</Text>
           </Pressable>
         }

@@ -84,6 +84,7 @@ export function HomePage() {
         style={[styles.tabBar, { paddingBottom: insets.bottom }]}
         testID="home.tabBar"
         accessibilityRole="tablist"
+        accessibilityLabel="主导航"
       >
         {TABS.map((tab, i) => {
           const selected = i === tabIndex;
@@ -93,7 +94,8 @@ export function HomePage() {
               style={styles.tab}
               onPress={() => setTabIndex(i)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              aria-selected={selected}
               testID={tab.testID}
             >
               <Image source={selected ? tab.selectedIcon : tab.icon} style={styles.icon} />

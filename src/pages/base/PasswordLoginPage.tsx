@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useAlive } from '../../common/route/useAlive';
+import { tapPadding } from '../../common/ui/tapArea';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import {
   checkAgreed,
@@ -81,6 +82,7 @@ export function PasswordLoginPage() {
           <Pressable
             onPress={() => setObscure((o) => !o)}
             hitSlop={10}
+            style={tapPadding(36, 28)}
             testID="login.pwd.eye"
             accessibilityRole="button"
             accessibilityLabel={_obscure ? '显示密码' : '隐藏密码'}

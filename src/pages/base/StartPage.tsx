@@ -103,6 +103,8 @@ export function StartPage() {
         ) : (
           <Pressable
             testID="start.adTap"
+            accessibilityRole="link"
+            accessibilityLabel="开屏广告"
             onPress={() => {
               if (!counting.current) return;
               // The ad's link opens over the screen that start-up chose, signed in or not.
@@ -117,6 +119,8 @@ export function StartPage() {
           style={styles.skip}
           onPress={() => counting.current && nextPage()}
           testID="start.skip"
+          accessibilityRole="button"
+          accessibilityLabel={`跳过，${countdown}秒`}
         >
           <Text style={styles.skipText}>{'跳过(' + countdown + 's)'}</Text>
         </Pressable>

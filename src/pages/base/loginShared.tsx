@@ -19,6 +19,7 @@ import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
 import { homeInitBootstrap } from '../../common/utils/HomeInit';
 import {
   HttpUtils,
@@ -169,6 +170,7 @@ function AgreementLine({
       <Pressable
         onPress={onToggle}
         hitSlop={10}
+        style={tapPadding(22, 16)}
         testID={`${area}.agree`}
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议与隐私政策"
@@ -179,13 +181,19 @@ function AgreementLine({
         </View>
       </Pressable>
       <Text style={styles.agreeText}>
-        <Text onPress={onToggle} testID={`${area}.agreeText`}>
+        <Text
+          onPress={onToggle}
+          testID={`${area}.agreeText`}
+          accessibilityRole="checkbox"
+          aria-checked={agreed}
+        >
           注册登录即表同意
         </Text>
         <Text
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('用户协议', userProtocolUrl)}
           testID={`${area}.userProtocol`}
+          accessibilityRole="link"
         >
           《用户协议》
         </Text>
@@ -194,6 +202,7 @@ function AgreementLine({
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl)}
           testID={`${area}.privacy`}
+          accessibilityRole="link"
         >
           《隐私政策》
         </Text>
@@ -256,7 +265,14 @@ export function SwitchLine({
   return (
     <View style={styles.switchLine}>
       <Text style={styles.switchPrompt}>{prompt}</Text>
-      <Pressable onPress={onPress} hitSlop={8} testID={testID}>
+      <Pressable
+        onPress={onPress}
+        hitSlop={8}
+        style={tapPadding(TAP_SIZE, 20)}
+        testID={testID}
+        accessibilityRole="link"
+        accessibilityLabel={action}
+      >
         <Text style={styles.link}>{action}</Text>
       </Pressable>
     </View>

@@ -51,7 +51,7 @@ export function MoreRecordsPage() {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="vemu.moreRecords.page">
       <BillTitleBar title="更多记录" testID="vemu.moreRecords" />
-      <View style={styles.tabBand} accessibilityRole="tablist">
+      <View style={styles.tabBand} accessibilityRole="tablist" accessibilityLabel="记录类型">
         {TABS.map((label, i) => {
           const selected = i === currentTab;
           return (
@@ -61,7 +61,7 @@ export function MoreRecordsPage() {
               onPress={() => onSelectTab(i)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`vemu.moreRecords.tab.${i}`}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>

@@ -233,6 +233,7 @@ function _buildBillItem(bill: VemuOrderDetail, onPay: (bill: VemuOrderDetail) =>
           accessibilityLabel={`立即支付 ${bill.productName ?? ''}`.trim()}
           testID="vemu.bills.payButton"
           style={styles.payButton}
+          tapRoom={8}
           titleStyle={styles.payButtonText}
           pressedOpacity={0.8}
         />

@@ -66,7 +66,7 @@ function _buildPayOption() {
       style={styles.option}
       accessibilityRole="radio"
       accessibilityLabel="支付宝支付"
-      accessibilityState={{ checked: true, selected: true }}
+      aria-checked
       testID="pay.sheet.alipay"
       onPress={() => {}}
     >

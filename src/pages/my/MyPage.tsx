@@ -21,6 +21,7 @@ import { debugLog } from '../../common/utils/log';
 import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
 import { PictureBackground } from '../../common/ui/PictureBackground';
+import { TapRoom, tapPadding } from '../../common/ui/tapArea';
 import { MyBanner } from './MyBanner';
 import { changeHeadImage, fetchVipTip, otherServiceMenu } from './myAccount';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
@@ -106,6 +107,7 @@ export function MyPage() {
           <Pressable
             onPress={openSettings}
             hitSlop={10}
+            style={tapPadding(24, 24)}
             accessibilityRole="button"
             accessibilityLabel="设置"
             testID="my.setting"
@@ -169,7 +171,9 @@ export function MyPage() {
             accessibilityRole="button"
             accessibilityLabel="立即领取"
             testID="my.vipCard.claim"
+            hitSlop={{ top: 9, bottom: 9 }}
           >
+            <TapRoom y={9} />
             <Text style={styles.claimText}>立即领取</Text>
           </Pressable>
         </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { tapPadding } from '../../common/ui/tapArea';
 import { Image } from '../../platform';
 
 type Props = {
@@ -36,13 +37,25 @@ export function PopNotice({ imgSrc, onTap, onClose }: Props) {
   return (
     <View style={styles.column} testID="shop.pop">
       {onTap ? (
-        <Pressable onPress={onTap} testID="shop.pop.tap">
+        <Pressable
+          onPress={onTap}
+          testID="shop.pop.tap"
+          accessibilityRole="link"
+          accessibilityLabel="查看活动详情"
+        >
           {picture}
         </Pressable>
       ) : (
         picture
       )}
-      <Pressable onPress={onClose} hitSlop={12} style={styles.close} testID="shop.pop.close">
+      <Pressable
+        onPress={onClose}
+        hitSlop={12}
+        style={[tapPadding(32, 32), styles.close]}
+        testID="shop.pop.close"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      >
         <RNImage source={require('../../../assets/icon/close.png')} style={styles.closeIcon} />
       </Pressable>
     </View>
@@ -51,6 +64,7 @@ export function PopNotice({ imgSrc, onTap, onClose }: Props) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  close: { marginTop: 20 },
+  // 20 from the picture to the symbol: the tap padding takes 8 of it.
+  close: { marginTop: 12 },
   closeIcon: { width: 32, height: 32 },
 });

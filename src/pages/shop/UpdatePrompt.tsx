@@ -37,7 +37,13 @@ export function UpdatePrompt({ version, detail, onUpdate }: Props) {
           {detail}
         </Text>
       </ScrollView>
-      <Pressable style={styles.button} onPress={onUpdate} testID="shop.update.button">
+      <Pressable
+        style={styles.button}
+        onPress={onUpdate}
+        testID="shop.update.button"
+        accessibilityRole="button"
+        accessibilityLabel="立即更新"
+      >
         <Text style={styles.buttonText}>立即更新</Text>
       </Pressable>
     </View>
