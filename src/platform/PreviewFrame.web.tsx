@@ -18,6 +18,7 @@ import {
 
 import { APP_EXIT_EVENT } from './appExit.web';
 import { pressBack } from './backButton.web';
+import { fontScale, FontScaleScope } from './fontScale.web';
 import { catchBrowserBack, pressPreviewBack } from './previewBack.web';
 
 // The web preview on a desktop browser shows the app in a phone-sized frame on a grey page, with a
@@ -73,7 +74,8 @@ function layoutFor(win: ScaledSize): Layout {
 
 // Screens size themselves from the window (a full-screen ad, a band one sixth of the screen high).
 // The window they see is the phone's screen (the frame, or the window above the navigation bar), so
-// the browser's window is reported as that size; the preview itself reads the real one.
+// the browser's window is reported as that size, with the preview's font scale; the preview itself
+// reads the real one.
 const realGet = Dimensions.get.bind(Dimensions);
 const realAdd = Dimensions.addEventListener.bind(Dimensions);
 type DimensionsChange = { window: ScaledSize; screen: ScaledSize };
@@ -91,7 +93,7 @@ function phoneWindow(real: ScaledSize): ScaledSize {
   if (real !== lastReal || !lastPhone) {
     const l = layoutFor(real);
     lastReal = real;
-    lastPhone = { ...real, width: l.width, height: l.height };
+    lastPhone = { ...real, width: l.width, height: l.height, fontScale };
   }
   return lastPhone;
 }
@@ -248,7 +250,9 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
           testID="preview.screen"
         >
           {/* A closed app is hidden, not unmounted, as a phone keeps it in memory. */}
-          <View style={[styles.app, closed && styles.appClosed]}>{children}</View>
+          <View style={[styles.app, closed && styles.appClosed]}>
+            <FontScaleScope>{children}</FontScaleScope>
+          </View>
           {closed ? (
             <View style={styles.curtain} testID="preview.closed">
               <Text style={styles.curtainTitle}>应用已关闭</Text>

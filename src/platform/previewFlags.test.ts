@@ -1,4 +1,4 @@
-import { actAsAndroid, callTimeoutFlag } from './previewFlags.web';
+import { actAsAndroid, callTimeoutFlag, fontScaleFlag } from './previewFlags.web';
 
 describe('the web preview acting as Android', () => {
   const realLocation = Object.getOwnPropertyDescriptor(window, 'location');
@@ -51,5 +51,15 @@ describe('the web preview acting as Android', () => {
   ])('the request time-out asked for: %s', (_name, search, expected) => {
     setUp(search, null);
     expect(callTimeoutFlag()).toBe(expected);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['"fontScale=1.3" in the address', '?android=1&fontScale=1.3', '1.3'],
+    ['written as given', '?fontScale=big', 'big'],
+    ['not in the address', '?callTimeout=2', null],
+    ['no address', null, null],
+  ])('the font scale asked for: %s', (_name, search, expected) => {
+    setUp(search, null);
+    expect(fontScaleFlag()).toBe(expected);
   });
 });

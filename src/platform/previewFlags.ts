@@ -7,3 +7,8 @@ export function actAsAndroid(): boolean {
 export function callTimeoutFlag(): string | null {
   return null;
 }
+
+/** A phone build takes its font scale from the phone's own setting. */
+export function fontScaleFlag(): string | null {
+  return null;
+}

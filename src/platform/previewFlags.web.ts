@@ -29,3 +29,15 @@ export function callTimeoutFlag(): string | null {
     return null;
   }
 }
+
+/**
+ * The font scale, as written, that the preview's address asks for with "fontScale=<factor>", or
+ * null. The font scale module decides whether the build honours it.
+ */
+export function fontScaleFlag(): string | null {
+  try {
+    return new URLSearchParams(window.location.search).get('fontScale');
+  } catch {
+    return null;
+  }
+}

@@ -20,6 +20,9 @@ type Props = Omit<ImageProps, 'style' | 'children'> & {
  * A view drawn over a picture that fills it, laid out as React Native's ImageBackground (deprecated
  * from React Native 0.88) laid it out: the picture absolutely fills the view and takes the view's
  * own width and height. The picture's props (source, resizeMode, testID) go to the picture.
+ * A view without a width or height of its own gives the picture its full size in that direction:
+ * the web's Image would otherwise keep the picture file's own size, and a view that grows with its
+ * texts (large text) would show past the picture's edge.
  */
 export function PictureBackground({
   style,
@@ -38,7 +41,11 @@ export function PictureBackground({
       <Image
         {...picture}
         importantForAccessibility={importantForAccessibility}
-        style={[StyleSheet.absoluteFill, { width: flat?.width, height: flat?.height }, imageStyle]}
+        style={[
+          StyleSheet.absoluteFill,
+          { width: flat?.width ?? '100%', height: flat?.height ?? '100%' },
+          imageStyle,
+        ]}
       />
       {children}
     </View>

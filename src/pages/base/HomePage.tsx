@@ -16,6 +16,9 @@ type Tab = {
   testID: string;
 };
 
+/** The tab bar keeps its height: its labels grow with the font size only so far. */
+const TAB_LABEL_MAX_FONT_SCALE = 1.3;
+
 const TABS: Tab[] = [
   {
     label: '商城',
@@ -99,7 +102,11 @@ export function HomePage() {
               testID={tab.testID}
             >
               <Image source={selected ? tab.selectedIcon : tab.icon} style={styles.icon} />
-              <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+              <Text
+                style={[styles.label, selected && styles.labelSelected]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+              >
                 {tab.label}
               </Text>
             </Pressable>

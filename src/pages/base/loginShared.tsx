@@ -300,7 +300,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColor.FIELD_UNDERLINE,
   },
-  input: { flex: 1, fontSize: 17, color: AppColor.TEXT, paddingVertical: 8, paddingHorizontal: 0 },
+  // No narrower limit than the phone's: a browser keeps a text field at least its default width,
+  // which at a large font size pushes the piece at its right out of the row.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 17,
+    color: AppColor.TEXT,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+  },
   button: { marginTop: 24, alignSelf: 'center' },
   buttonText: { fontSize: 17 },
   switchLine: {

@@ -19,6 +19,8 @@ import { badgeText } from './AppVemuInfo';
 
 /** A slide of the carousels takes 300 ms. */
 const SLIDE = { type: 'timing', duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
+/** A badge is a fixed pill over its icon's corner: its figure grows with the font size only so far. */
+const BADGE_MAX_FONT_SCALE = 1.3;
 
 function BannerItem({
   banner,
@@ -118,7 +120,9 @@ export function _buildStatusItem(
         <PlainImage source={icon} style={styles.statusIcon} />
         {badge !== null ? (
           <View style={styles.badge} testID={`${testID}.badge`}>
-            <Text style={styles.badgeText}>{badge}</Text>
+            <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
+              {badge}
+            </Text>
           </View>
         ) : null}
       </View>
