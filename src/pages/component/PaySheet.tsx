@@ -67,6 +67,8 @@ function _buildPayOption() {
       accessibilityRole="radio"
       accessibilityLabel="支付宝支付"
       accessibilityState={{ checked: true, selected: true }}
+      // The web preview reads the checked state only from aria-checked.
+      aria-checked
       testID="pay.sheet.alipay"
       onPress={() => {}}
     >
