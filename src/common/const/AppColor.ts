@@ -16,10 +16,12 @@ export const AppColor = {
   TEXT_LIGHT: '#666666',
   DIVIDER: '#EEEEEE',
 
-  /** The text of a field that cannot be changed. */
-  TEXT_READ_ONLY: '#AAAAAA',
-  /** Faint texts: placeholders, "请选择", the company line, empty-list texts; also the chevrons. */
-  TEXT_HINT: '#BBBBBB',
+  /** The text of a field that cannot be changed (4.5:1 on white). */
+  TEXT_READ_ONLY: '#767676',
+  /** Faint texts: placeholders, "请选择", the company line, empty-list texts (4.5:1 on white). */
+  TEXT_HINT: '#767676',
+  /** The chevrons of rows and drop-downs (3:1 on white, as for icons). */
+  CHEVRON: '#949494',
   /** The underline of the sign-in fields. */
   FIELD_UNDERLINE: '#CCCCCC',
   /** Hairlines between dialog buttons, above the tab bar and between sheet rows. */
@@ -64,8 +66,8 @@ export const AppColor = {
   CHIP_BACKGROUND: '#FDEBE8',
   /** The dashed line between the amounts of the credit overview. */
   AMOUNT_DASH: '#E0B8AE',
-  /** The count badges of the credit overview. */
-  BADGE_RED: '#F23A2C',
+  /** The count badges of the credit overview (white numbers on it at 4.5:1). */
+  BADGE_RED: '#E91E0E',
   /** The message bar of customer service. */
   ALERT_RED: '#E53935',
   /** The tips box of the credit application. */
@@ -74,8 +76,8 @@ export const AppColor = {
   UPDATE_BUTTON: argbToCss(HexColor('#FEA674')),
   /** A dialog button that leads to the system settings. */
   LINK_BLUE: '#2F7CF6',
-  /** The membership success dialog. */
-  SUCCESS_GREEN: '#2BB673',
+  /** The membership success dialog (its white button text at 4.5:1). */
+  SUCCESS_GREEN: '#208756',
   SUCCESS_TINT: '#E3F6EC',
   /** The membership card of the My screen. */
   VIP_CARD: '#2E2C3A',

@@ -7,6 +7,7 @@ import { AppColor } from '../const/AppColor';
 import { navigatorKey } from '../route/AppRoutes';
 import { LoadingView } from './LoadingView';
 import { isVisible, overlayStore, topRouteKey } from './overlayStore';
+import { useToastLayer } from './toastLayer';
 
 const toastConfig: ToastConfig = {
   vemu: ({ text1 }) => (
@@ -26,6 +27,7 @@ const toastConfig: ToastConfig = {
 export function OverlayHost() {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
   const [topKey, setTopKey] = useState(topRouteKey);
+  const toastLayer = useToastLayer();
 
   // A dialog belongs to the screen it was opened on: hidden while another screen is pushed over it,
   // closed when its screen leaves the stack.
@@ -92,15 +94,19 @@ export function OverlayHost() {
       ) : null}
       {/* A hidden toast waits below the screen; clipped here, it gives the screen nothing to scroll
           to when an embedded page brings something into view (the web preview). */}
-      <View style={styles.toastLayer} pointerEvents="box-none">
-        <Toast config={toastConfig} bottomOffset={80} />
+      <View style={toastLayer.style} pointerEvents="box-none" testID="toast.layer">
+        <Toast
+          config={toastConfig}
+          bottomOffset={80}
+          onShow={toastLayer.onShow}
+          onHide={toastLayer.onHide}
+        />
       </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  toastLayer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: AppColor.BLACK_45,

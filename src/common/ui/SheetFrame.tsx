@@ -1,6 +1,9 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import {
@@ -12,7 +15,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColor } from '../const/AppColor';
@@ -31,6 +34,21 @@ export type SheetFrameProps = {
 
 /** How long a sheet slides up: the library's animation (250 ms) and a frame or two. */
 export const SHEET_OPENING_MS = 300;
+
+// The sheet library marks its sheet, its background and its handle as sliders ("adjustable") with
+// English names, and its backdrop as a button "Bottom sheet backdrop": a slider with buttons inside,
+// which a screen reader cannot step into, and names a shopper does not read. Here they are plain
+// containers without a role or name (back closes a sheet; its content carries its own roles).
+const NO_ROLE = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as const;
+
+function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...NO_ROLE} accessibilityHint={null} />;
+}
+
+/** The library's background without its slider role; the style gives the white and the corners. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
 
 type Removable = { remove(): void };
 
@@ -95,6 +113,7 @@ export default function SheetFrame(p: SheetFrameProps) {
         disappearsOnIndex={-1}
         opacity={0.45}
         pressBehavior={closesOnTap ? 'close' : 'none'}
+        {...NO_ROLE}
       />
     ),
     [closesOnTap],
@@ -121,12 +140,14 @@ export default function SheetFrame(p: SheetFrameProps) {
         enablePanDownToClose={p.draggable}
         enableContentPanningGesture={p.draggable}
         enableHandlePanningGesture={p.draggable}
-        handleComponent={p.draggable ? undefined : null}
+        handleComponent={p.draggable ? SheetHandle : null}
+        {...NO_ROLE}
         backdropComponent={backdrop}
         onClose={p.onDismiss}
         onChange={(index) => {
           if (index >= 0) setOpened(true);
         }}
+        backgroundComponent={SheetBackground}
         backgroundStyle={styles.background}
       >
         <BottomSheetView style={fixed ? styles.fill : undefined} testID={p.testID}>

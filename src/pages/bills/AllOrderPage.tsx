@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
     borderTopWidth: 2,
     borderRightWidth: 2,
-    borderColor: AppColor.TEXT_HINT,
+    borderColor: AppColor.CHEVRON,
     transform: [{ rotate: '45deg' }],
   },
   menuCard: {

@@ -77,6 +77,7 @@ export function MoreRecordsPage() {
             state={repayments.state}
             layout="repayment"
             emptyText="暂无账单"
+            label={TABS[0]}
             active={currentTab === 0}
             onLoad={loadRepayments}
             testID="vemu.moreRecords.list.0"
@@ -88,6 +89,7 @@ export function MoreRecordsPage() {
             state={pastBills.state}
             layout="bill"
             emptyText="暂无账单"
+            label={TABS[1]}
             active={currentTab === 1}
             onLoad={loadPastBills}
             testID="vemu.moreRecords.list.1"

@@ -67,6 +67,8 @@ type RecordListProps = {
   state: PagerState;
   layout: RowLayout;
   emptyText: string;
+  /** The list's name for assistive technology (its tab's or screen's title). */
+  label: string;
   /** Scroll events load more only while the list is shown (the other tab's list is hidden). */
   active: boolean;
   /** A load of this list (`refresh`: page 1); it settles when the load has ended. */
@@ -85,6 +87,7 @@ export function RecordList({
   state,
   layout,
   emptyText,
+  label,
   active,
   onLoad,
   testID,
@@ -150,6 +153,10 @@ export function RecordList({
       refreshing={refreshing}
       onRefresh={onRefresh}
       contentContainerStyle={styles.listContent}
+      // The rows hold nothing to focus: the list itself takes the focus, so that the keyboard can
+      // scroll it (only while it is shown).
+      focusable={active}
+      accessibilityLabel={label}
       testID={testID}
     />
   );

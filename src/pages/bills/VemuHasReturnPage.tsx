@@ -43,6 +43,7 @@ export function VemuHasReturnPage() {
           state={state}
           layout="repayment"
           emptyText="暂无履约记录"
+          label="履约记录"
           active
           onLoad={onLoad}
           testID="vemu.hasReturn.list"

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
     borderRightWidth: 1.5,
     borderBottomWidth: 1.5,
-    borderColor: AppColor.TEXT_HINT,
+    borderColor: AppColor.CHEVRON,
     transform: [{ rotate: '45deg' }],
   },
 });
