@@ -235,6 +235,8 @@ describe('standing alone at the root (it replaced the home shell)', () => {
       expect(closeApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
       expect(toastTexts()).toEqual(leaves ? ['再按一次退出'] : ['再按一次退出', '再按一次退出']);
       expect(stackNames()).toEqual(['VemuSuccessPage']);
+      // The product list lays out its tiles a moment after they are drawn.
+      await settle();
     } finally {
       now.mockRestore();
     }
