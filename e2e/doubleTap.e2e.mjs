@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, describe } from 'node:test';
 
 import {
+  API_PREFIX,
   DEMO_MOBILE,
   HOME,
   PHONE,
@@ -52,7 +53,7 @@ function doubleTap(page, testID, nth = 0) {
 }
 
 /** The API calls of one path (written without /api) in the store's request log. */
-const calls = (apiPath) => admin.requests({ path: `/api${apiPath}` });
+const calls = (apiPath) => admin.requests({ path: `${API_PREFIX}${apiPath}` });
 
 /** How many elements with this testID the page holds (a screen stays in the page while covered). */
 const count = (page, testID) => byTestId(page, testID).count();
