@@ -25,6 +25,8 @@ import {
   stored,
   waitForTestIdPrefix,
   waitForToast,
+  API_PREFIX,
+  PATHS,
 } from './harness.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,7 +86,7 @@ describe('account', () => {
       await openMyTab(page, NEW_MEMBER);
       assert.equal((await byTestId(page, 'my.mobile').innerText()).trim(), NEW_MEMBER);
       await eventually(
-        async () => (await admin.requests({ path: '/api/tqm/user/vip/info' })).length === 1,
+        async () => (await admin.requests({ path: API_PREFIX + PATHS.vipInfo })).length === 1,
         'the tip was asked for',
       );
       assert.equal((await byTestId(page, 'my.tip').innerText()).trim(), GREETING);
@@ -136,7 +138,10 @@ describe('account', () => {
       await byTestId(page, 'webPermission.page').waitFor({ state: 'visible' });
       assert.equal((await byTestId(page, 'webPermission.title').innerText()).trim(), '安心保险');
       const src = await byTestId(page, 'webPermission.web').getAttribute('src');
-      assert.equal(src, `${baseURL}/api/tqm/server/third?id=12&token=${encodeURIComponent(token)}`);
+      assert.equal(
+        src,
+        `${baseURL}${API_PREFIX}${PATHS.partnerPage}?id=12&token=${encodeURIComponent(token)}`,
+      );
       const partner = page.frameLocator('[data-testid="webPermission.web"]');
       await partner.locator('#service-id').waitFor();
       assert.equal((await partner.locator('#service-id').innerText()).trim(), '12');
@@ -167,7 +172,7 @@ describe('account', () => {
     const success = byTestId(page, 'common.successDialog');
     await success.waitFor({ state: 'visible' });
     await screenshot(page, 'my-vip-claimed');
-    const claims = await admin.requests({ path: '/api/tqm/vip/pay' });
+    const claims = await admin.requests({ path: API_PREFIX + PATHS.payVip });
     assert.deepEqual(
       claims.map((c) => c.query),
       [{ vipProductId: '1' }],
@@ -190,7 +195,7 @@ describe('account', () => {
     await screenshot(page, 'my-vip-pay-sheet');
     await confirm.click();
     await waitForTestIdPrefix(page, 'pay.', 15_000);
-    const pays = await admin.requests({ path: '/api/tqm/vip/pay' });
+    const pays = await admin.requests({ path: API_PREFIX + PATHS.payVip });
     assert.deepEqual(
       pays.map((c) => c.query),
       [{ vipProductId: '2', payType: '2' }],
@@ -279,7 +284,7 @@ describe('account', () => {
       const calls = await admin.apiCalls();
       assert.deepEqual(
         calls.map((c) => [c.path, c.query]),
-        [['/api/tqm/home/init', {}]],
+        [[API_PREFIX + PATHS.homeInit, {}]],
       );
       assert.equal(await readStored(page, TOKEN_KEY), stored(''));
       await pressBack(page);

@@ -22,6 +22,8 @@ import {
   startApp,
   waitForTestIdPrefix,
   waitForToast,
+  API_PREFIX,
+  PATHS,
 } from './harness.mjs';
 
 // The seeded open bills of the credit-line account: three in service, two overdue.
@@ -64,7 +66,7 @@ const calls = (path) => admin.requests({ path });
 
 /** The overview figures the store gives this account now. */
 async function creditFigures(token) {
-  const res = await fetch(new URL('/api/tqm/home/vemu/info', baseURL), {
+  const res = await fetch(new URL(API_PREFIX + PATHS.creditInfo, baseURL), {
     headers: { Token: token },
   });
   return (await res.json()).data;
@@ -107,7 +109,7 @@ describe('bills', () => {
         await pressBack(page, { key: true });
         await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
       }
-      const listCalls = (await calls('/tqm/vemu/order')).map((c) => c.query.status);
+      const listCalls = (await calls(PATHS.bills)).map((c) => c.query.status);
       assert.deepEqual(listCalls, ['3', '1', '2']);
     },
     { viewport: PHONE },
@@ -134,7 +136,7 @@ describe('bills', () => {
       await page.waitForTimeout(400);
       await page.mouse.click(195, 120);
       await sheet.waitFor({ state: 'detached' });
-      assert.equal((await calls('/tqm/vemu/return/pay')).length, 0);
+      assert.equal((await calls(PATHS.payBill)).length, 0);
 
       // A double tap opens one sheet; a double tap on "确认支付" sends one request.
       await bill.locator('[data-testid="vemu.bills.payButton"]').dblclick();
@@ -147,7 +149,7 @@ describe('bills', () => {
 
       const payPage = byTestId(page, 'pay.page');
       await payPage.waitFor({ state: 'visible' });
-      const pays = await calls('/tqm/vemu/return/pay');
+      const pays = await calls(PATHS.payBill);
       assert.equal(pays.length, 1, 'one payment request');
       assert.equal(pays[0].method, 'POST');
       assert.equal(pays[0].query.payType, '2');
@@ -183,17 +185,14 @@ describe('bills', () => {
       );
       assert.equal(await page.getByText(product, { exact: true }).count(), 0);
       assert.equal((await billList(page)).num, '2');
-      assert.equal(
-        (await calls('/tqm/vemu/order')).filter((c) => c.query.status === '3').length,
-        2,
-      );
+      assert.equal((await calls(PATHS.bills)).filter((c) => c.query.status === '3').length, 2);
       await screenshot(page, 'bills-server-after-payment');
 
       // The summary keeps the totals of its first fetch; the store's overview figures have moved.
       await pressBack(page, { key: true });
       await byTestId(page, 'vemu.allOrder.serverBill').waitFor({ state: 'visible' });
       assert.equal(await subtitle(page, 'serverBill'), `待还${SEEDED.server.money}（元）`);
-      assert.equal((await calls('/tqm/vemu/return/total')).length, 1);
+      assert.equal((await calls(PATHS.billTotals)).length, 1);
 
       // The repaid bill heads the repayments.
       await byTestId(page, 'vemu.allOrder.moreRecords').click();
@@ -226,7 +225,7 @@ describe('bills', () => {
       await screenshot(page, 'records-repayments');
 
       const history = async () =>
-        (await calls('/tqm/vemu/order/history')).map((c) => `${c.query.type}:${c.query.pageNum}`);
+        (await calls(PATHS.billHistory)).map((c) => `${c.query.type}:${c.query.pageNum}`);
       assert.deepEqual(await history(), ['1:1']);
       for (const [n, want] of [
         [2, ['1:1', '1:2']],
@@ -293,7 +292,7 @@ describe('bills', () => {
     async ({ page }) => {
       await openCreditTab(page);
       await openAllBills(page);
-      await admin.fault('/tqm/vemu/order', 'error', { message: '系统维护中', times: 1 });
+      await admin.fault(PATHS.bills, 'error', { message: '系统维护中', times: 1 });
       await byTestId(page, 'vemu.allOrder.overdueBill').click();
       await waitForToast(page, '系统维护中');
       await byTestId(page, 'vemu.bills.failed').waitFor({ state: 'visible' });
@@ -304,7 +303,7 @@ describe('bills', () => {
       await pressBack(page, { key: true });
       await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
 
-      await admin.fault('/tqm/vemu/order/history', 'http500', { times: 1 });
+      await admin.fault(PATHS.billHistory, 'http500', { times: 1 });
       await byTestId(page, 'vemu.allOrder.moreRecords').click();
       await waitForToast(page, '您的网络似乎不太好哦~');
       const failed = byTestId(page, 'vemu.moreRecords.list.0.failed');
@@ -317,7 +316,7 @@ describe('bills', () => {
       await byTestId(page, 'vemu.moreRecords.list.1.row').first().waitFor({ state: 'visible' });
       await byTestId(page, 'vemu.moreRecords.tab.0').click();
       await byTestId(page, 'vemu.moreRecords.list.0.row').first().waitFor({ state: 'visible' });
-      const history = (await calls('/tqm/vemu/order/history')).map(
+      const history = (await calls(PATHS.billHistory)).map(
         (c) => `${c.query.type}:${c.query.pageNum}`,
       );
       assert.deepEqual(history, ['1:1', '2:1', '1:1']);

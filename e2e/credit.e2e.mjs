@@ -28,6 +28,8 @@ import {
   updateDocs,
   waitForTestIdPrefix,
   waitForToast,
+  API_PREFIX,
+  PATHS,
 } from './harness.mjs';
 
 // Two photos of the sides of an ID card, as a shopper's camera takes them: the emblem side is a
@@ -155,7 +157,7 @@ describe('credit', () => {
       await picturesDrawn(byTestId(page, 'vemu.auth.portrait'), 'the uploaded portrait side');
       await picturesDrawn(byTestId(page, 'vemu.auth.emblem'), 'the uploaded emblem side');
       await screenshot(page, 'credit-form-filled');
-      const uploads = await admin.requests({ path: '/api/tqm/sys/upload/idCard' });
+      const uploads = await admin.requests({ path: API_PREFIX + PATHS.uploadIdCard });
       assert.equal(uploads.length, 2, 'one upload per side');
 
       await byTestId(page, 'vemu.auth.submit').click();
@@ -165,7 +167,7 @@ describe('credit', () => {
       assert.match(await waiting.innerText(), new RegExp(SERVER_COMPANY.replace(/[()（）]/g, '.')));
       assert.match(await waiting.innerText(), /预计24小时内/);
       await screenshot(page, 'credit-waiting');
-      const [open] = await admin.requests({ path: '/api/tqm/vemu/account/open' });
+      const [open] = await admin.requests({ path: API_PREFIX + PATHS.openAccount });
       assert.equal(open.method, 'POST');
       assert.equal(open.query.occupation, '软件工程师');
 
@@ -207,7 +209,10 @@ describe('credit', () => {
       assert.equal(await badge('completed').innerText(), '28');
       assert.equal(await badge('all').count(), 0);
       const calls = (await admin.apiCalls()).map((c) => c.path);
-      assert.ok(calls.includes('/api/tqm/home/vemu/info') && calls.includes('/api/tqm/vemu/prod'));
+      assert.ok(
+        calls.includes(API_PREFIX + PATHS.creditInfo) &&
+          calls.includes(API_PREFIX + PATHS.creditProducts),
+      );
 
       const first = byTestId(page, 'vemu.overview.banner1');
       const second = byTestId(page, 'vemu.overview.banner2');

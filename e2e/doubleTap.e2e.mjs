@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, describe } from 'node:test';
 
 import {
+  API_PREFIX,
   DEMO_MOBILE,
   HOME,
   PHONE,
@@ -23,6 +24,7 @@ import {
   startApp,
   waitForTestIdPrefix,
   waitForToast,
+  PATHS,
 } from './harness.mjs';
 
 const PHOTO_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-e2e-double-'));
@@ -51,7 +53,7 @@ function doubleTap(page, testID, nth = 0) {
 }
 
 /** The API calls of one path (written without /api) in the store's request log. */
-const calls = (apiPath) => admin.requests({ path: `/api${apiPath}` });
+const calls = (apiPath) => admin.requests({ path: `${API_PREFIX}${apiPath}` });
 
 /** How many elements with this testID the page holds (a screen stays in the page while covered). */
 const count = (page, testID) => byTestId(page, testID).count();
@@ -74,7 +76,7 @@ describe('two taps before a redraw act once', () => {
       await doubleTap(page, 'vemu.intro.open');
       await byTestId(page, 'vemu.agreement').waitFor({ state: 'visible' });
       await quiet(page);
-      assert.equal((await calls('/tqm/vemu/account/status')).length, 1, 'one status call');
+      assert.equal((await calls(PATHS.accountStatus)).length, 1, 'one status call');
       assert.equal(await count(page, 'vemu.agreement'), 1, 'one agreement sheet');
 
       await doubleTap(page, 'vemu.agreement.openNow');
@@ -109,7 +111,7 @@ describe('two taps before a redraw act once', () => {
       await doubleTap(page, 'vemu.auth.submit');
       await byTestId(page, 'vemu.auditWait.page').waitFor();
       await quiet(page);
-      assert.equal((await calls('/tqm/vemu/account/open')).length, 1, 'one application');
+      assert.equal((await calls(PATHS.openAccount)).length, 1, 'one application');
       assert.equal(await count(page, 'vemu.auditWait.page'), 1, 'one waiting screen');
     },
     { viewport: PHONE },
@@ -152,7 +154,7 @@ describe('two taps before a redraw act once', () => {
       await doubleTap(page, 'pay.sheet.confirm');
       await byTestId(page, 'pay.page').waitFor({ state: 'visible' });
       await quiet(page);
-      assert.equal((await calls('/tqm/vemu/return/pay')).length, 1, 'one payment request');
+      assert.equal((await calls(PATHS.payBill)).length, 1, 'one payment request');
       assert.equal(await count(page, 'pay.page'), 1, 'one pay page');
       assert.equal(await count(page, 'pay.sheet'), 0, 'no sheet left behind');
     },
@@ -173,7 +175,7 @@ describe('two taps before a redraw act once', () => {
       await doubleTap(page, 'pay.sheet.confirm');
       await byTestId(page, 'pay.page').waitFor({ state: 'visible' });
       await quiet(page);
-      assert.equal((await calls('/tqm/vip/pay')).length, 1, 'one payment request');
+      assert.equal((await calls(PATHS.payVip)).length, 1, 'one payment request');
       assert.equal(await count(page, 'pay.page'), 1, 'one pay page');
       assert.equal(await count(page, 'pay.sheet'), 0, 'no second sheet behind it');
     },
@@ -183,7 +185,7 @@ describe('two taps before a redraw act once', () => {
   journey(
     'a failed overview call shows "--", not a zero credit line',
     async ({ page }) => {
-      await admin.fault('/tqm/home/vemu/info', 'http500');
+      await admin.fault(PATHS.creditInfo, 'http500');
       await openTab(page, DEMO_MOBILE, 'vemu');
       await waitForToast(page, '您的网络似乎不太好哦~');
       const available = byTestId(page, 'vemu.overview.available');

@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import {
+  API_PREFIX,
   HOME,
   SIGN_IN,
   admin,
@@ -246,7 +247,7 @@ async function runCell(page, call, { kind, opts, expect }, start) {
   // The browser itself sends a request again when a connection that had carried earlier ones is
   // dropped before any answer, so only the other faults show whether the app sent it twice.
   if (kind !== 'drop') {
-    const sent = (await admin.requests({ path: `/api${call.path}` })).length;
+    const sent = (await admin.requests({ path: `${API_PREFIX}${call.path}` })).length;
     assert.equal(sent, 1, `the failed call was sent once, not ${sent} times`);
   }
   await admin.clearFaults(call.path);

@@ -25,6 +25,7 @@ import {
   eventually,
   journey,
   waitForTestIdPrefix,
+  PATHS,
 } from './harness.mjs';
 
 // --- account ---
@@ -60,7 +61,7 @@ let avatarBefore = '';
 const ACCOUNT_CALLS = [
   {
     name: 'membership tip',
-    path: '/tqm/user/vip/info',
+    path: PATHS.vipInfo,
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     act: reopenMyTab,
@@ -73,7 +74,7 @@ const ACCOUNT_CALLS = [
   },
   {
     name: 'avatar upload',
-    path: '/tqm/sys/upload/headImg',
+    path: PATHS.uploadHeadImage,
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     async act(page) {
@@ -91,7 +92,7 @@ const ACCOUNT_CALLS = [
   },
   {
     name: 'membership offers',
-    path: '/tqm/vip/list',
+    path: PATHS.vipList,
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     act: (page) => byTestId(page, 'my.vipCard.claim').click(),
@@ -99,7 +100,7 @@ const ACCOUNT_CALLS = [
   },
   {
     name: 'membership payment',
-    path: '/tqm/vip/pay',
+    path: PATHS.payVip,
     mobile: NEW_APPLICANT,
     arrive: openVip,
     async act(page) {
@@ -120,7 +121,7 @@ const ACCOUNT_CALLS = [
   },
   {
     name: 'feedback',
-    path: '/tqm/sys/feedback',
+    path: PATHS.feedback,
     mobile: NEW_APPLICANT,
     async arrive(page) {
       await openMyTab(page);
@@ -138,7 +139,7 @@ const ACCOUNT_CALLS = [
   },
   {
     name: 'questions',
-    path: '/tqm/sys/qa',
+    path: PATHS.questions,
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     act: (page) => page.getByRole('button', { name: '常见问题' }).click(),
@@ -146,7 +147,7 @@ const ACCOUNT_CALLS = [
   },
   {
     name: 'account deletion',
-    path: '/tqm/home/init',
+    path: PATHS.homeInit,
     mobile: NEW_APPLICANT,
     arrive: openMyTab,
     async act(page) {

@@ -13,7 +13,7 @@ import {
   screenOpened,
   visible,
 } from './faultMatrix.mjs';
-import { PHONE, byTestId, eventually, journey } from './harness.mjs';
+import { PHONE, byTestId, eventually, journey, PATHS } from './harness.mjs';
 
 // --- bills ---
 
@@ -35,7 +35,7 @@ const billsShown = (page, n) =>
 const BILLS_CALLS = [
   {
     name: 'bill totals',
-    path: '/tqm/vemu/return/total',
+    path: PATHS.billTotals,
     mobile: CREDIT_LINE,
     arrive: openOverview,
     act: (page) => byTestId(page, 'vemu.overview.all').click(),
@@ -63,7 +63,7 @@ const BILLS_CALLS = [
   },
   {
     name: 'bill list',
-    path: '/tqm/vemu/order',
+    path: PATHS.bills,
     mobile: CREDIT_LINE,
     arrive: openAllBills,
     act: (page) => byTestId(page, 'vemu.allOrder.serverBill').click(),
@@ -78,7 +78,7 @@ const BILLS_CALLS = [
   },
   {
     name: 'repayment',
-    path: '/tqm/vemu/return/pay',
+    path: PATHS.payBill,
     mobile: CREDIT_LINE,
     async arrive(page) {
       await openAllBills(page);
@@ -104,7 +104,7 @@ const BILLS_CALLS = [
   },
   {
     name: 'more records',
-    path: '/tqm/vemu/order/history',
+    path: PATHS.billHistory,
     mobile: CREDIT_LINE,
     arrive: openAllBills,
     act: (page) => byTestId(page, 'vemu.allOrder.moreRecords').click(),
@@ -115,7 +115,7 @@ const BILLS_CALLS = [
   },
   {
     name: 'repayment records',
-    path: '/tqm/vemu/order/history',
+    path: PATHS.billHistory,
     mobile: CREDIT_LINE,
     arrive: openOverview,
     act: (page) => byTestId(page, 'vemu.overview.completed').click(),

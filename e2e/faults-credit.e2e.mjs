@@ -21,14 +21,14 @@ import {
   runMatrix,
   visible,
 } from './faultMatrix.mjs';
-import { PHONE, byTestId, eventually, journey } from './harness.mjs';
+import { PHONE, byTestId, eventually, journey, PATHS } from './harness.mjs';
 
 let emblemBefore = '';
 
 const CREDIT_CALLS = [
   {
     name: 'overview figures',
-    path: '/tqm/home/vemu/info',
+    path: PATHS.creditInfo,
     mobile: CREDIT_LINE,
     arrive: openCreditTab,
     act: reopenCreditTab,
@@ -39,7 +39,7 @@ const CREDIT_CALLS = [
   },
   {
     name: 'overview products',
-    path: '/tqm/vemu/prod',
+    path: PATHS.creditProducts,
     mobile: CREDIT_LINE,
     arrive: openCreditTab,
     act: reopenCreditTab,
@@ -51,7 +51,7 @@ const CREDIT_CALLS = [
   },
   {
     name: 'application status',
-    path: '/tqm/vemu/account/status',
+    path: PATHS.accountStatus,
     mobile: UNDER_REVIEW,
     arrive: openCreditTab,
     act: (page) => byTestId(page, 'vemu.intro.open').click(),
@@ -67,7 +67,7 @@ const CREDIT_CALLS = [
   },
   {
     name: 'partner companies',
-    path: '/tqm/home/company',
+    path: PATHS.companies,
     mobile: UNDER_REVIEW,
     arrive: openCreditTab,
     act: (page) => byTestId(page, 'vemu.intro.companies').click(),
@@ -87,7 +87,7 @@ const CREDIT_CALLS = [
   },
   {
     name: 'ID photo upload',
-    path: '/tqm/sys/upload/idCard',
+    path: PATHS.uploadIdCard,
     mobile: NEW_APPLICANT,
     // The client says "network" first; the form then tells what failed.
     toasts: {
@@ -123,7 +123,7 @@ const CREDIT_CALLS = [
   },
   {
     name: 'application submit',
-    path: '/tqm/vemu/account/open',
+    path: PATHS.openAccount,
     mobile: NEW_APPLICANT,
     changesStore: true,
     arrive: (page) => openFilledForm(page, true),

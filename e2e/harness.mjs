@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { PATHS, API_PREFIX } from '../tools/apiPaths.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -33,6 +34,9 @@ export const DESKTOP = { width: 1280, height: 960 };
 export const PHONE = { width: 390, height: 844 };
 
 // --- the sandbox store ---
+
+/** The app's table of API paths, and the prefix the API client puts before them. */
+export { PATHS, API_PREFIX };
 
 async function call(method, address, body) {
   const res = await fetch(new URL(address, baseURL), {
@@ -84,7 +88,10 @@ export const admin = {
  * `shopUrl`.
  */
 export async function signIn(mobile = DEMO_MOBILE, pwd = DEMO_PASSWORD) {
-  const data = await call('POST', `/api/tqm/user/loginByPwd${query({ mobile, pwd })}`);
+  const data = await call(
+    'POST',
+    `${API_PREFIX}${PATHS.signInByPassword}${query({ mobile, pwd })}`,
+  );
   assert.equal(typeof data?.appToken, 'string', 'the sign-in answer carries a token');
   return { token: data.appToken, shopUrl: String(data.shopUrl ?? '') };
 }

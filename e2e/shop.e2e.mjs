@@ -24,6 +24,7 @@ import {
   waitForShop,
   waitForTestIdPrefix,
   waitForToast,
+  PATHS,
 } from './harness.mjs';
 
 const FORCED_TOAST = '请您下载并安装最新App，否则无法继续操作';
@@ -125,7 +126,7 @@ describe('shop', () => {
       assert.equal(await card.isVisible(), true);
 
       // The popup notice is not asked for while an update prompt was raised.
-      assert.equal((await admin.requests({ path: '/tqm/home/pop' })).length, 0);
+      assert.equal((await admin.requests({ path: PATHS.popup })).length, 0);
 
       await pressBack(page);
       await waitForToast(page, FORCED_TOAST);
@@ -187,7 +188,7 @@ describe('shop', () => {
     async ({ page }) => {
       await admin.setting('version', { pushCode: 161, must: 1 });
       await startSignedIn(page);
-      await waitForCalls('/tqm/home/pop', 1);
+      await waitForCalls(PATHS.popup, 1);
       await waitForShop(page);
       assert.equal(await byTestId(page, 'shop.update.card').count(), 0);
     },
@@ -211,7 +212,7 @@ describe('shop', () => {
     await admin.clearRequests();
     await page.reload();
     await waitForTestIdPrefix(page, HOME);
-    await waitForCalls('/tqm/home/pop', 1);
+    await waitForCalls(PATHS.popup, 1);
     await staysHidden(notice, POP_DELAY_MS + 500, 'the same notice does not show again');
 
     // A new id shows when the shop tab opens again, and replaces the stored id.

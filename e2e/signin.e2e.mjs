@@ -22,6 +22,8 @@ import {
   stored,
   waitForTestIdPrefix,
   waitForToast,
+  API_PREFIX,
+  PATHS,
 } from './harness.mjs';
 
 const PROTOCOL_TITLE = '欢迎来到维穆精选';
@@ -86,7 +88,7 @@ describe('sign-in', () => {
       const calls = await admin.apiCalls();
       assert.deepEqual(
         calls.map((c) => c.path),
-        ['/api/tqm/h5/test', '/api/tqm/user/sendMsg'],
+        [API_PREFIX + PATHS.preSendCheck, API_PREFIX + PATHS.sendSmsCode],
       );
       assert.equal(calls[1].query.mobile, DEMO_MOBILE);
       assert.match(String(calls[1].query.picCode), /^\d{8}$/);
@@ -96,7 +98,7 @@ describe('sign-in', () => {
       await waitForHomeShell(page);
       await screenshot(page, 'signin-home-shell');
 
-      const signIn = await admin.requests({ path: '/tqm/user/loginByMsgCode' });
+      const signIn = await admin.requests({ path: PATHS.signInByCode });
       assert.equal(signIn.length, 1);
       assert.equal(signIn[0].method, 'POST');
       assert.equal(signIn[0].query.versionCode, 'android-v1.6.0');
@@ -104,7 +106,7 @@ describe('sign-in', () => {
         String(signIn[0].query.bizCode ?? '') !== '',
         'the business code of the SMS answer is sent',
       );
-      assert.equal((await admin.requests({ path: '/tqm/home/init' })).length, 1);
+      assert.equal((await admin.requests({ path: PATHS.homeInit })).length, 1);
       const token = await readStored(page, TOKEN_KEY);
       assert.ok(token && token !== stored(''), 'the token is stored');
 
@@ -156,7 +158,7 @@ describe('sign-in', () => {
     await byTestId(page, 'login.pwd.submit').click();
     await waitForHomeShell(page);
     await waitForTestIdPrefix(page, HOME);
-    const calls = await admin.requests({ path: '/tqm/user/loginByPwd' });
+    const calls = await admin.requests({ path: PATHS.signInByPassword });
     assert.deepEqual(
       calls.map((c) => [c.method, c.query.mobile, c.query.pwd, c.query.versionCode]),
       [

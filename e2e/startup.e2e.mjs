@@ -23,6 +23,7 @@ import {
   stored,
   toastTexts,
   waitForTestIdPrefix,
+  PATHS,
 } from './harness.mjs';
 
 describe('start-up', () => {
@@ -40,7 +41,7 @@ describe('start-up', () => {
       const account = await signIn();
       await admin.clearRequests();
       // A slow answer keeps the splash screen up long enough to be seen.
-      await admin.fault('/tqm/home/init', 'delay', { ms: 1500, times: 1 });
+      await admin.fault(PATHS.homeInit, 'delay', { ms: 1500, times: 1 });
       await startApp(page, signedInState(account));
 
       await byTestId(page, 'start.logo').waitFor({ state: 'visible' });
@@ -48,7 +49,7 @@ describe('start-up', () => {
       await waitForTestIdPrefix(page, HOME);
       await screenshot(page, 'home');
 
-      const calls = await admin.requests({ path: '/tqm/home/init' });
+      const calls = await admin.requests({ path: PATHS.homeInit });
       assert.equal(calls.length, 1);
       assert.equal(calls[0].method, 'GET');
       assert.match(String(calls[0].query?.versionCode ?? ''), /-v1\.6\.0$/);
@@ -102,7 +103,7 @@ describe('start-up', () => {
           await screenshot(bare, `splash-static-${viewport.width}`);
           await bare.close();
 
-          await admin.fault('/tqm/home/init', 'delay', { ms: 1500, times: 1 });
+          await admin.fault(PATHS.homeInit, 'delay', { ms: 1500, times: 1 });
           await startApp(page, signedInState(account));
           await byTestId(page, 'start.logo').waitFor({ state: 'visible' });
           assert.equal(await page.locator('[data-static-splash]').count(), 0, 'replaced');
@@ -121,7 +122,7 @@ describe('start-up', () => {
 
   describe('a refused token (110002) at start-up puts the sign-in screen on top', () => {
     const refusals = [
-      ['the server answers home-init with 110002', () => admin.fault('/tqm/home/init', 'authFail')],
+      ['the server answers home-init with 110002', () => admin.fault(PATHS.homeInit, 'authFail')],
       ['the token was revoked', (mobile) => admin.revokeTokens(mobile)],
     ];
     for (const [name, refuse] of refusals) {
@@ -140,7 +141,7 @@ describe('start-up', () => {
           async () => (await readStored(page, TOKEN_KEY)) === stored(''),
           'the stored token became the empty text',
         );
-        assert.equal((await admin.requests({ path: '/tqm/home/init' })).length, 1);
+        assert.equal((await admin.requests({ path: PATHS.homeInit })).length, 1);
         assert.equal(
           await byTestId(page, 'start.logo').isVisible(),
           false,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { API_PATHS, API_PREFIX } from '../src/common/api/apiPaths';
 import { CodeUtils } from '../src/common/utils/CodeUtils';
 import type { UserRow } from './db';
 import { picturePath } from './pictures';
@@ -95,7 +96,7 @@ export function userInfoRecord(shop: Shop, settings: Settings, user: UserRow, or
         name: '福利中心',
         imgSrc: abs(origin, picturePath('menu-2')),
         // The app appends the token directly to this link.
-        clickUrl: `${origin}/api/tqm/server/third?id=15&token=`,
+        clickUrl: `${origin}${API_PREFIX}${API_PATHS.partnerPage}?id=15&token=`,
         innerLink: 1,
       },
     ],
@@ -124,7 +125,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   ) {
     app.route({
       method,
-      url: `/api${path}`,
+      url: API_PREFIX + path,
       handler: async (request, reply) => {
         const header = request.headers[TOKEN_HEADER];
         const user = shop.userByToken(typeof header === 'string' ? header : undefined);
@@ -144,7 +145,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   ) {
     app.route({
       method,
-      url: `/api${path}`,
+      url: API_PREFIX + path,
       handler: async (request, reply) =>
         run(() => handler({ request, reply, q: request.query, origin: originOf(request) })),
     });
@@ -152,9 +153,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   // --- sign-in ---
 
-  open('GET', '/tqm/h5/test', () => ok('ok'));
+  open('GET', API_PATHS.preSendCheck, () => ok('ok'));
 
-  open('GET', '/tqm/user/sendMsg', ({ q }) => {
+  open('GET', API_PATHS.sendSmsCode, ({ q }) => {
     const mobile = param(q, 'mobile')?.trim() ?? '';
     if (!CodeUtils.checkPictureCode(mobile, param(q, 'picCode'))) return fail('请求来源校验失败');
     if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
@@ -170,12 +171,12 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     });
   }
 
-  open('POST', '/tqm/user/loginByMsgCode', ({ q, origin }) => {
+  open('POST', API_PATHS.signInByCode, ({ q, origin }) => {
     const user = shop.loginBySms(param(q, 'bizCode'), param(q, 'msgCode'));
     return signedIn(user, origin);
   });
 
-  open('POST', '/tqm/user/loginByPwd', ({ q, origin }) => {
+  open('POST', API_PATHS.signInByPassword, ({ q, origin }) => {
     const mobile = param(q, 'mobile')?.trim();
     const pwd = param(q, 'pwd');
     if (!mobile) return fail('用户名不能为空');
@@ -185,16 +186,16 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   // --- home ---
 
-  authed('GET', '/tqm/home/init', ({ user, origin }) =>
+  authed('GET', API_PATHS.homeInit, ({ user, origin }) =>
     ok(userInfoRecord(shop, settings, user, origin)),
   );
-  authed('GET', '/tqm/home/load', ({ origin }) => ok(settings.splash(origin)));
-  authed('GET', '/tqm/home/pop', ({ origin }) => ok(settings.popup(origin)));
-  authed('GET', '/tqm/home/company', () => ok(shop.companies()));
+  authed('GET', API_PATHS.splash, ({ origin }) => ok(settings.splash(origin)));
+  authed('GET', API_PATHS.popup, ({ origin }) => ok(settings.popup(origin)));
+  authed('GET', API_PATHS.companies, () => ok(shop.companies()));
 
   // --- credit line ---
 
-  authed('GET', '/tqm/vemu/account/status', ({ user }) =>
+  authed('GET', API_PATHS.accountStatus, ({ user }) =>
     ok({
       vemuStatus: user.vemu_status,
       vemuApplyTime: user.vemu_apply_time,
@@ -202,7 +203,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     }),
   );
 
-  authed('POST', '/tqm/vemu/account/open', ({ user, q }) => {
+  authed('POST', API_PATHS.openAccount, ({ user, q }) => {
     const after = shop.applyForCredit(user, {
       name: param(q, 'name'),
       idCard: param(q, 'idCard'),
@@ -220,7 +221,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     });
   });
 
-  authed('GET', '/tqm/home/vemu/info', ({ user }) => {
+  authed('GET', API_PATHS.creditInfo, ({ user }) => {
     const f = shop.creditFigures(user);
     return ok({
       status: user.vemu_status,
@@ -233,7 +234,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     });
   });
 
-  authed('GET', '/tqm/vemu/prod', ({ origin }) =>
+  authed('GET', API_PATHS.creditProducts, ({ origin }) =>
     ok(
       shop.products(true).map((p) => ({
         prodId: p.id,
@@ -246,7 +247,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   // --- bills ---
 
-  authed('GET', '/tqm/vemu/return/total', ({ user }) => {
+  authed('GET', API_PATHS.billTotals, ({ user }) => {
     const f = shop.creditFigures(user);
     return ok({
       serverReturnMoney: yuanNumber(f.usedCents - f.overdueCents),
@@ -255,7 +256,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     });
   });
 
-  authed('GET', '/tqm/vemu/order', ({ user, q }) => {
+  authed('GET', API_PATHS.bills, ({ user, q }) => {
     const status = intParam(q, 'status', 1, 3) as 1 | 2 | 3 | undefined;
     if (status === undefined) return fail('账单状态参数错误');
     const bills = shop.billList(user.id, status);
@@ -266,12 +267,12 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     });
   });
 
-  authed('POST', '/tqm/vemu/return/pay', ({ user, q }) => {
+  authed('POST', API_PATHS.payBill, ({ user, q }) => {
     const billId = intParam(q, 'returnPartId', 1, Number.MAX_SAFE_INTEGER);
     return ok(shop.requestRepayment(user.id, billId, param(q, 'payType')?.trim()));
   });
 
-  authed('GET', '/tqm/vemu/order/history', ({ user, q }) => {
+  authed('GET', API_PATHS.billHistory, ({ user, q }) => {
     const type = intParam(q, 'type', 1, 2) as 1 | 2 | undefined;
     if (type === undefined) return fail('记录类型参数错误');
     const pageNum = intParam(q, 'pageNum', 1, 100_000);
@@ -283,9 +284,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   // --- membership ---
 
-  authed('GET', '/tqm/user/vip/info', ({ user }) => ok(shop.vipInfo(user)));
+  authed('GET', API_PATHS.vipInfo, ({ user }) => ok(shop.vipInfo(user)));
 
-  authed('GET', '/tqm/vip/list', ({ origin }) =>
+  authed('GET', API_PATHS.vipList, ({ origin }) =>
     ok(
       shop.vipProducts().map((v) => ({
         id: v.id,
@@ -297,20 +298,20 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     ),
   );
 
-  authed('POST', '/tqm/vip/pay', ({ user, q }) => {
+  authed('POST', API_PATHS.payVip, ({ user, q }) => {
     const productId = intParam(q, 'vipProductId', 1, Number.MAX_SAFE_INTEGER);
     return ok(shop.buyVip(user, productId, param(q, 'payType')?.trim()));
   });
 
   // --- help and feedback ---
 
-  authed('GET', '/tqm/sys/qa', ({ q }) => {
+  authed('GET', API_PATHS.questions, ({ q }) => {
     const type = intParam(q, 'type', 0, 1_000_000);
     if (type === undefined) return fail('问题类型参数错误');
     return ok(shop.questions(type));
   });
 
-  authed('POST', '/tqm/sys/feedback', ({ user, q }) => {
+  authed('POST', API_PATHS.feedback, ({ user, q }) => {
     const content = param(q, 'content') ?? '';
     if (!content.trim()) return fail('请输入要反馈的内容');
     shop.addFeedback(user.id, content);
@@ -319,13 +320,13 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   // --- uploads ---
 
-  authed('POST', '/tqm/sys/upload/idCard', async ({ request, user, origin }) => {
+  authed('POST', API_PATHS.uploadIdCard, async ({ request, user, origin }) => {
     const name = await receivePicture(request, ctx.uploadDir);
     shop.recordUpload(name.file, user.id, 'idCard', name.mime, name.size);
     return ok(`${origin}/uploads/${name.file}`);
   });
 
-  authed('POST', '/tqm/sys/upload/headImg', async ({ request, user, origin }) => {
+  authed('POST', API_PATHS.uploadHeadImage, async ({ request, user, origin }) => {
     const name = await receivePicture(request, ctx.uploadDir);
     shop.recordUpload(name.file, user.id, 'headImg', name.mime, name.size);
     shop.setHeadImage(user.id, `/uploads/${name.file}`);
@@ -334,7 +335,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   // --- partner page (a web page, signed in by the token in its link) ---
 
-  app.get('/api/tqm/server/third', async (request, reply) => {
+  app.get(API_PREFIX + API_PATHS.partnerPage, async (request, reply) => {
     const q = request.query;
     const user = shop.userByToken(param(q, 'token'));
     reply.type('text/html; charset=utf-8');

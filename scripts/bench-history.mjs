@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { API_PREFIX, PATHS } from '../tools/apiPaths.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 import { startSandbox } from '../tools/sandbox.mjs';
 import { ensureWebBuild, WEB_DIR } from '../tools/webBuild.mjs';
@@ -62,11 +63,11 @@ function describe(s) {
  */
 async function openHistory(page, baseURL, pages, firstPage) {
   const res = await fetch(
-    new URL('/api/tqm/user/loginByPwd?mobile=13800000002&pwd=vemu1234', baseURL),
+    new URL(`${API_PREFIX}${PATHS.signInByPassword}?mobile=13800000002&pwd=vemu1234`, baseURL),
     { method: 'POST' },
   );
   const { data } = await res.json();
-  await page.route('**/api/tqm/vemu/order/history?**', async (route) => {
+  await page.route(`**${API_PREFIX}${PATHS.billHistory}?**`, async (route) => {
     const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'));
     if (pageNum === 1) await firstPage;
     const count = pageNum <= pages ? PAGE_SIZE : 0;

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { API_PATHS, API_PREFIX } from './common/api/apiPaths';
 import { callTimeoutFlag } from './platform/previewFlags';
 
 // Build settings, fixed when the app is built (app.config.ts "extra"), read and typed once here.
@@ -52,7 +53,7 @@ export const config = {
   shopSite: resolvedShopSite,
   userProtocolUrl: `${resolvedShopSite}/protocol.html`,
   privacyProtocolUrl: `${resolvedShopSite}/privacy.html`,
-  thirdServiceUrl: `${resolvedApiHost}/api/tqm/server/third`,
+  thirdServiceUrl: `${resolvedApiHost}${API_PREFIX}${API_PATHS.partnerPage}`,
   customerServiceUrl: webOrigin
     ? `${webOrigin}/kefu.html`
     : (extra.customerServiceUrl ?? `${resolvedShopSite}/kefu.html`),

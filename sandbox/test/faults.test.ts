@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
 import { startSandbox, type Sandbox } from './helpers';
 
 describe('faults on demand', () => {
@@ -13,7 +14,7 @@ describe('faults on demand', () => {
   beforeEach(() => sb.admin('DELETE', '/faults'));
   after(() => sb.close());
 
-  const PATH = '/tqm/home/company';
+  const PATH = API_PATHS.companies;
   const call = (signal?: AbortSignal) =>
     fetch(`${sb.url}/api${PATH}`, { headers: { Token: token }, signal });
 
@@ -94,14 +95,19 @@ describe('faults on demand', () => {
 
   it('clears one path or all', async () => {
     await setFault({ kind: 'http500' });
-    await sb.admin('POST', '/faults', { path: '/api/tqm/vemu/prod', kind: 'http500' });
+    await sb.admin('POST', '/faults', {
+      path: API_PREFIX + API_PATHS.creditProducts,
+      kind: 'http500',
+    });
     assert.deepEqual(Object.keys((await sb.admin('GET', '/faults')).data).sort(), [
       PATH,
-      '/tqm/vemu/prod',
+      API_PATHS.creditProducts,
     ]);
     await sb.admin('DELETE', '/faults', { path: PATH });
     assert.equal((await call()).status, 200);
-    assert.deepEqual(Object.keys((await sb.admin('GET', '/faults')).data), ['/tqm/vemu/prod']);
+    assert.deepEqual(Object.keys((await sb.admin('GET', '/faults')).data), [
+      API_PATHS.creditProducts,
+    ]);
     await sb.admin('DELETE', '/faults');
     assert.deepEqual((await sb.admin('GET', '/faults')).data, {});
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { API_PATHS } from '../../src/common/api/apiPaths';
 import { picCode, startSandbox, text, tinyPng, upload, type Sandbox } from './helpers';
 
 const FORM = {
@@ -13,8 +14,8 @@ const FORM = {
 };
 
 async function idCardPictures(sb: Sandbox, token: string) {
-  const front = await upload(sb, '/tqm/sys/upload/idCard', token, tinyPng());
-  const back = await upload(sb, '/tqm/sys/upload/idCard', token, tinyPng());
+  const front = await upload(sb, API_PATHS.uploadIdCard, token, tinyPng());
+  const back = await upload(sb, API_PATHS.uploadIdCard, token, tinyPng());
   return {
     idCardPictureFront: front.body.data as string,
     idCardPictureBack: back.body.data as string,
@@ -23,11 +24,11 @@ async function idCardPictures(sb: Sandbox, token: string) {
 
 /** Signs a new account in by SMS and gives its token. */
 async function newAccount(sb: Sandbox, mobile: string): Promise<string> {
-  const biz = await sb.api('GET', '/tqm/user/sendMsg', {
+  const biz = await sb.api('GET', API_PATHS.sendSmsCode, {
     query: { mobile, picCode: picCode(mobile) },
   });
   const code = (await sb.admin('GET', '/sms', { mobile })).data[0].code;
-  const login = await sb.api('POST', '/tqm/user/loginByMsgCode', {
+  const login = await sb.api('POST', API_PATHS.signInByCode, {
     query: { bizCode: biz.data, msgCode: code },
   });
   return login.data.appToken;
@@ -42,10 +43,10 @@ describe('credit application', () => {
 
   it('runs open → under review → approved', async () => {
     const token = await sb.login('13800000000');
-    const status = () => sb.api('GET', '/tqm/vemu/account/status', { token });
+    const status = () => sb.api('GET', API_PATHS.accountStatus, { token });
     assert.equal((await status()).data.vemuStatus, 0);
 
-    const opened = await sb.api('POST', '/tqm/vemu/account/open', {
+    const opened = await sb.api('POST', API_PATHS.openAccount, {
       token,
       query: { ...FORM, ...(await idCardPictures(sb, token)) },
     });
@@ -55,13 +56,13 @@ describe('credit application', () => {
     assert.ok(opened.data.serverCompany);
     assert.deepEqual((await status()).data, opened.data);
 
-    const info = (await sb.api('GET', '/tqm/home/init', { token, query: { versionCode: 'x' } }))
+    const info = (await sb.api('GET', API_PATHS.homeInit, { token, query: { versionCode: 'x' } }))
       .data;
     assert.equal(info.vemuStatus, 1);
     assert.equal(info.name, '陈晨');
     assert.equal(info.idCard, '44030419900101123X');
 
-    const again = await sb.api('POST', '/tqm/vemu/account/open', { token, query: FORM });
+    const again = await sb.api('POST', API_PATHS.openAccount, { token, query: FORM });
     assert.equal(again.code, -1, 'no second application while under review');
 
     assert.equal(
@@ -69,7 +70,7 @@ describe('credit application', () => {
       0,
     );
     assert.equal((await status()).data.vemuStatus, 2);
-    const figures = (await sb.api('GET', '/tqm/home/vemu/info', { token })).data;
+    const figures = (await sb.api('GET', API_PATHS.creditInfo, { token })).data;
     assert.deepEqual(figures, {
       status: 2,
       authMoney: 20000,
@@ -87,7 +88,7 @@ describe('credit application', () => {
 
   it('refuses an application on admin request', async () => {
     const token = await newAccount(sb, '13700000001');
-    await sb.api('POST', '/tqm/vemu/account/open', {
+    await sb.api('POST', API_PATHS.openAccount, {
       token,
       query: { ...FORM, ...(await idCardPictures(sb, token)) },
     });
@@ -95,7 +96,7 @@ describe('credit application', () => {
       (await sb.admin('POST', '/applications/refuse', { mobile: '13700000001', status: 4 })).code,
       0,
     );
-    assert.equal((await sb.api('GET', '/tqm/vemu/account/status', { token })).data.vemuStatus, 4);
+    assert.equal((await sb.api('GET', API_PATHS.accountStatus, { token })).data.vemuStatus, 4);
   });
 
   it('checks the form', async () => {
@@ -122,16 +123,16 @@ describe('credit application', () => {
       ["another user's pictures", { ...FORM, ...other }, '请上传身份证人像面'],
     ];
     for (const [label, query, message] of CASES) {
-      const body = await sb.api('POST', '/tqm/vemu/account/open', { token, query });
+      const body = await sb.api('POST', API_PATHS.openAccount, { token, query });
       assert.deepEqual([body.code, body.message], [-1, message], label);
     }
-    assert.equal((await sb.api('GET', '/tqm/vemu/account/status', { token })).data.vemuStatus, 0);
+    assert.equal((await sb.api('GET', API_PATHS.accountStatus, { token })).data.vemuStatus, 0);
   });
 
   it('tells refused and open accounts that they cannot apply', async () => {
     for (const mobile of ['13800000002', '13800000003', '13800000004']) {
       const token = await sb.login(mobile);
-      const body = await sb.api('POST', '/tqm/vemu/account/open', {
+      const body = await sb.api('POST', API_PATHS.openAccount, {
         token,
         query: { ...FORM, ...(await idCardPictures(sb, token)) },
       });
@@ -153,7 +154,7 @@ describe('bills and repayment', () => {
   after(() => sb.close());
 
   const list = async (status: number) =>
-    (await sb.api('GET', '/tqm/vemu/order', { token, query: { status } })).data;
+    (await sb.api('GET', API_PATHS.bills, { token, query: { status } })).data;
 
   it('lists bills by status with texts for amounts', async () => {
     for (const [status, count] of [
@@ -177,18 +178,18 @@ describe('bills and repayment', () => {
     }
     for (const status of ['0', '4', 'abc', '']) {
       assert.equal(
-        (await sb.api('GET', '/tqm/vemu/order', { token, query: { status } })).code,
+        (await sb.api('GET', API_PATHS.bills, { token, query: { status } })).code,
         -1,
         status,
       );
     }
-    const total = (await sb.api('GET', '/tqm/vemu/return/total', { token })).data;
+    const total = (await sb.api('GET', API_PATHS.billTotals, { token })).data;
     assert.deepEqual(total, { serverReturnMoney: 1926, overdueMoney: 698, allReturnMoney: 2624 });
   });
 
   it('repays one bill through the pay page and the stand-in payment app', async () => {
     const bill = (await list(3)).detailList[0];
-    const pay = await sb.api('POST', '/tqm/vemu/return/pay', {
+    const pay = await sb.api('POST', API_PATHS.payBill, {
       token,
       query: { returnPartId: bill.returnPartId, payType: 2 },
     });
@@ -217,22 +218,22 @@ describe('bills and repayment', () => {
 
     assert.ok(!(await list(3)).detailList.some((b: any) => b.returnPartId === bill.returnPartId));
     assert.ok(!(await list(2)).detailList.some((b: any) => b.returnPartId === bill.returnPartId));
-    const history = await sb.api('GET', '/tqm/vemu/order/history', {
+    const history = await sb.api('GET', API_PATHS.billHistory, {
       token,
       query: { type: 1, pageNum: 1, pageSize: 10 },
     });
     assert.equal(history.rows?.[0].outBizNo, bizNo);
     assert.equal(history.rows?.[0].payType, '2');
     assert.equal(history.rows?.[0].payNo, bill.payNo);
-    const pastBills = await sb.api('GET', '/tqm/vemu/order/history', {
+    const pastBills = await sb.api('GET', API_PATHS.billHistory, {
       token,
       query: { type: 2, pageNum: 1, pageSize: 10 },
     });
     assert.ok(pastBills.rows?.some((b: any) => b.returnPartId === bill.returnPartId));
-    assert.equal((await sb.api('GET', '/tqm/home/vemu/info', { token })).data.hasReturnNum, 29);
+    assert.equal((await sb.api('GET', API_PATHS.creditInfo, { token })).data.hasReturnNum, 29);
     assert.ok((await text(`${sb.url}/pages/pay/pay?bizNo=${bizNo}`)).body.includes('该订单已支付'));
 
-    const paidAgain = await sb.api('POST', '/tqm/vemu/return/pay', {
+    const paidAgain = await sb.api('POST', API_PATHS.payBill, {
       token,
       query: { returnPartId: bill.returnPartId, payType: 2 },
     });
@@ -248,7 +249,7 @@ describe('bills and repayment', () => {
       ["someone else's bill", other, { returnPartId: bill.returnPartId, payType: 2 }, '账单不存在'],
     ];
     for (const [label, t, query, message] of CASES) {
-      const body = await sb.api('POST', '/tqm/vemu/return/pay', { token: t, query });
+      const body = await sb.api('POST', API_PATHS.payBill, { token: t, query });
       assert.deepEqual([body.code, body.message], [-1, message], label);
     }
     const unknown = await text(`${sb.url}/pages/pay/pay?bizNo=NOPE`);
@@ -260,7 +261,7 @@ describe('bills and repayment', () => {
       const sizes: number[] = [];
       const seen = new Set<string>();
       for (let pageNum = 1; pageNum <= 4; pageNum++) {
-        const body = await sb.api('GET', '/tqm/vemu/order/history', {
+        const body = await sb.api('GET', API_PATHS.billHistory, {
           token,
           query: { type, pageNum, pageSize: 10 },
         });
@@ -281,7 +282,7 @@ describe('bills and repayment', () => {
     ];
     for (const query of BAD) {
       assert.equal(
-        (await sb.api('GET', '/tqm/vemu/order/history', { token, query })).code,
+        (await sb.api('GET', API_PATHS.billHistory, { token, query })).code,
         -1,
         JSON.stringify(query),
       );
@@ -298,10 +299,10 @@ describe('membership', () => {
   });
   after(() => sb.close());
 
-  const info = async () => (await sb.api('GET', '/tqm/user/vip/info', { token })).data;
+  const info = async () => (await sb.api('GET', API_PATHS.vipInfo, { token })).data;
 
   it('lists the offers, free one first', async () => {
-    const list = (await sb.api('GET', '/tqm/vip/list', { token })).data;
+    const list = (await sb.api('GET', API_PATHS.vipList, { token })).data;
     assert.deepEqual(
       list.map((v: any) => v.money),
       [0, 19.9, 99],
@@ -314,13 +315,13 @@ describe('membership', () => {
 
   it('claims the free membership once', async () => {
     assert.deepEqual(await info(), { isVip: false, vipEndTime: '', tip: '' });
-    const claim = await sb.api('POST', '/tqm/vip/pay', { token, query: { vipProductId: 1 } });
+    const claim = await sb.api('POST', API_PATHS.payVip, { token, query: { vipProductId: 1 } });
     assert.deepEqual([claim.code, claim.data], [0, null]);
     const after = await info();
     assert.equal(after.isVip, true);
     assert.ok(after.tip.includes(after.vipEndTime));
     assert.equal(
-      (await sb.api('POST', '/tqm/vip/pay', { token, query: { vipProductId: 1 } })).code,
+      (await sb.api('POST', API_PATHS.payVip, { token, query: { vipProductId: 1 } })).code,
       -1,
     );
   });
@@ -328,15 +329,15 @@ describe('membership', () => {
   it('sells a paid membership through the pay page', async () => {
     const before = await info();
     assert.equal(
-      (await sb.api('POST', '/tqm/vip/pay', { token, query: { vipProductId: 2 } })).message,
+      (await sb.api('POST', API_PATHS.payVip, { token, query: { vipProductId: 2 } })).message,
       '请选择支付方式',
     );
     assert.equal(
-      (await sb.api('POST', '/tqm/vip/pay', { token, query: { vipProductId: 99, payType: 2 } }))
+      (await sb.api('POST', API_PATHS.payVip, { token, query: { vipProductId: 99, payType: 2 } }))
         .code,
       -1,
     );
-    const pay = await sb.api('POST', '/tqm/vip/pay', {
+    const pay = await sb.api('POST', API_PATHS.payVip, {
       token,
       query: { vipProductId: 2, payType: 2 },
     });
@@ -369,18 +370,21 @@ describe('questions and feedback', () => {
       [20, 4],
       [99, 0],
     ]) {
-      const { data } = await sb.api('GET', '/tqm/sys/qa', { token, query: { type } });
+      const { data } = await sb.api('GET', API_PATHS.questions, { token, query: { type } });
       assert.equal(data.length, count);
       for (const q of data)
         assert.deepEqual(Object.keys(q).sort(), ['content', 'createTime', 'title']);
     }
-    assert.equal((await sb.api('GET', '/tqm/sys/qa', { token, query: { type: 'x' } })).code, -1);
+    assert.equal(
+      (await sb.api('GET', API_PATHS.questions, { token, query: { type: 'x' } })).code,
+      -1,
+    );
   });
 
   it('stores feedback as typed, long text too, and refuses blank text', async () => {
     assert.equal(
       (
-        await sb.api('POST', '/tqm/sys/feedback', {
+        await sb.api('POST', API_PATHS.feedback, {
           token,
           query: { content: '  希望增加微信支付  ' },
         })
@@ -389,7 +393,7 @@ describe('questions and feedback', () => {
     );
     const long = '好'.repeat(1500);
     assert.equal(
-      (await sb.api('POST', '/tqm/sys/feedback', { token, query: { content: long } })).code,
+      (await sb.api('POST', API_PATHS.feedback, { token, query: { content: long } })).code,
       0,
     );
     const stored = (await sb.admin('GET', '/feedback')).data;
@@ -397,7 +401,7 @@ describe('questions and feedback', () => {
     assert.equal(stored[1].content, '  希望增加微信支付  ');
     for (const content of ['', '   ']) {
       assert.equal(
-        (await sb.api('POST', '/tqm/sys/feedback', { token, query: { content } })).code,
+        (await sb.api('POST', API_PATHS.feedback, { token, query: { content } })).code,
         -1,
       );
     }

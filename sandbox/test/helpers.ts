@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { API_PATHS } from '../../src/common/api/apiPaths';
 import { CodeUtils } from '../../src/common/utils/CodeUtils';
 import { buildServer, type SandboxOptions } from '../app';
 
@@ -62,7 +63,7 @@ export async function startSandbox(opts: Partial<SandboxOptions> = {}): Promise<
     return (await res.json()) as Body;
   };
   const login: Sandbox['login'] = async (mobile, pwd = DEMO_PASSWORD) => {
-    const body = await api('POST', '/tqm/user/loginByPwd', {
+    const body = await api('POST', API_PATHS.signInByPassword, {
       query: { mobile, pwd, versionCode: 'android-v1.6.0' },
     });
     assert.equal(body.code, 0, `sign-in of ${mobile} failed: ${body.message}`);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import { API_PATHS } from '../../src/common/api/apiPaths';
 import { MAX_UPLOAD_BYTES } from '../uploads';
 import { startSandbox, tinyPng, upload, type Sandbox } from './helpers';
 
@@ -20,7 +21,7 @@ describe('picture uploads', () => {
   });
   after(() => sb.close());
 
-  const PATHS = ['/tqm/sys/upload/idCard', '/tqm/sys/upload/headImg'];
+  const PATHS = [API_PATHS.uploadIdCard, API_PATHS.uploadHeadImage];
 
   for (const p of PATHS) {
     it(`${p} stores a PNG under a generated name and serves it back`, async () => {
@@ -41,8 +42,8 @@ describe('picture uploads', () => {
   }
 
   it('makes the profile picture the new headImgUrl', async () => {
-    const { body } = await upload(sb, '/tqm/sys/upload/headImg', token, tinyPng());
-    const info = await sb.api('GET', '/tqm/home/init', { token, query: { versionCode: 'x' } });
+    const { body } = await upload(sb, API_PATHS.uploadHeadImage, token, tinyPng());
+    const info = await sb.api('GET', API_PATHS.homeInit, { token, query: { versionCode: 'x' } });
     assert.equal(info.data.headImgUrl, body.data);
   });
 
@@ -60,7 +61,7 @@ describe('picture uploads', () => {
   ];
   for (const [label, data, ext] of KINDS) {
     it(`judges ${label} by its bytes`, async () => {
-      const { status, body } = await upload(sb, '/tqm/sys/upload/idCard', token, data);
+      const { status, body } = await upload(sb, API_PATHS.uploadIdCard, token, data);
       assert.equal(status, 200);
       if (ext) {
         assert.equal(body.code, 0);
@@ -76,29 +77,24 @@ describe('picture uploads', () => {
     const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
     const tooBig = await upload(
       sb,
-      '/tqm/sys/upload/idCard',
+      API_PATHS.uploadIdCard,
       token,
       withMagic(png, MAX_UPLOAD_BYTES + 1),
     );
     assert.equal(tooBig.body.message, '图片大小不能超过30MB');
     assert.ok(MAX_UPLOAD_BYTES >= 20 * 1024 * 1024);
-    const limit = await upload(
-      sb,
-      '/tqm/sys/upload/idCard',
-      token,
-      withMagic(png, MAX_UPLOAD_BYTES),
-    );
+    const limit = await upload(sb, API_PATHS.uploadIdCard, token, withMagic(png, MAX_UPLOAD_BYTES));
     assert.equal(limit.body.code, 0);
   });
 
   it('refuses a wrong part name, a plain POST and a missing token', async () => {
     assert.equal(
-      (await upload(sb, '/tqm/sys/upload/idCard', token, tinyPng(), 'a.png', 'picture')).body.code,
+      (await upload(sb, API_PATHS.uploadIdCard, token, tinyPng(), 'a.png', 'picture')).body.code,
       -1,
     );
-    assert.equal((await sb.api('POST', '/tqm/sys/upload/idCard', { token })).code, -1);
+    assert.equal((await sb.api('POST', API_PATHS.uploadIdCard, { token })).code, -1);
     assert.equal(
-      (await upload(sb, '/tqm/sys/upload/idCard', undefined, tinyPng())).body.code,
+      (await upload(sb, API_PATHS.uploadIdCard, undefined, tinyPng())).body.code,
       110002,
     );
   });

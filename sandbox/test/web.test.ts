@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { API_PATHS } from '../../src/common/api/apiPaths';
 import { startSandbox, text, type Sandbox } from './helpers';
 
 /** A link to another site, which the web preview's embedded pages must survive following. */
@@ -131,14 +132,14 @@ describe('web shop pages', () => {
   });
 
   it('serves every picture the API points at', async () => {
-    const info = (await sb.api('GET', '/tqm/home/init', { token, query: { versionCode: 'x' } }))
+    const info = (await sb.api('GET', API_PATHS.homeInit, { token, query: { versionCode: 'x' } }))
       .data;
-    const prods = (await sb.api('GET', '/tqm/vemu/prod', { token })).data;
-    const vips = (await sb.api('GET', '/tqm/vip/list', { token })).data;
+    const prods = (await sb.api('GET', API_PATHS.creditProducts, { token })).data;
+    const vips = (await sb.api('GET', API_PATHS.vipList, { token })).data;
     await sb.admin('POST', '/settings/popup');
     await sb.admin('POST', '/settings/splash');
-    const pop = (await sb.api('GET', '/tqm/home/pop', { token })).data;
-    const load = (await sb.api('GET', '/tqm/home/load', { token })).data;
+    const pop = (await sb.api('GET', API_PATHS.popup, { token })).data;
+    const load = (await sb.api('GET', API_PATHS.splash, { token })).data;
     const links = [
       ...['homeAdList1', 'homeAdList2', 'myAdList', 'menuList', 'vemuMenuList'].flatMap((k) =>
         info[k].map((b: any) => b.imgSrc),

@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import prettier from 'prettier';
 
+import { API_PREFIX, PATHS } from '../../tools/apiPaths.mjs';
 import { startSandbox } from '../../tools/sandbox.mjs';
 import { ROOT } from '../../tools/webBuild.mjs';
 import {
@@ -159,7 +160,7 @@ function longBillList(account) {
   }));
   return {
     storage: signedIn(account),
-    route: '**/api/tqm/vemu/order?**',
+    route: `**${API_PREFIX}${PATHS.bills}?**`,
     body: JSON.stringify({
       code: 0,
       data: { totalMoney: 99 * LONG_LIST, totalNum: LONG_LIST, detailList },
@@ -200,9 +201,9 @@ function journeys({ account, smsCode }) {
         await page.frameLocator(SHOP_FRAME).locator('.prod').first().waitFor();
       },
       expected: {
-        '/api/tqm/h5/test': 1,
-        '/api/tqm/user/sendMsg': 1,
-        '/api/tqm/user/loginByMsgCode': 1,
+        [API_PREFIX + PATHS.preSendCheck]: 1,
+        [API_PREFIX + PATHS.sendSmsCode]: 1,
+        [API_PREFIX + PATHS.signInByCode]: 1,
         ...EXPECTED_START,
       },
     },
@@ -212,7 +213,11 @@ function journeys({ account, smsCode }) {
         await byTestId(page, 'home.tab.vemu').click();
         await byTestId(page, 'vemu.overview.inService').waitFor({ state: 'visible' });
       },
-      expected: { ...EXPECTED_START, '/api/tqm/home/vemu/info': 1, '/api/tqm/vemu/prod': 1 },
+      expected: {
+        ...EXPECTED_START,
+        [API_PREFIX + PATHS.creditInfo]: 1,
+        [API_PREFIX + PATHS.creditProducts]: 1,
+      },
     },
     'bills summary, then the bills in service': {
       storage: signedIn(account),
@@ -224,10 +229,10 @@ function journeys({ account, smsCode }) {
       },
       expected: {
         ...EXPECTED_START,
-        '/api/tqm/home/vemu/info': 1,
-        '/api/tqm/vemu/prod': 1,
-        '/api/tqm/vemu/return/total': 1,
-        '/api/tqm/vemu/order': 1,
+        [API_PREFIX + PATHS.creditInfo]: 1,
+        [API_PREFIX + PATHS.creditProducts]: 1,
+        [API_PREFIX + PATHS.billTotals]: 1,
+        [API_PREFIX + PATHS.bills]: 1,
       },
     },
     'the My screen (我的 tab)': {
@@ -236,7 +241,7 @@ function journeys({ account, smsCode }) {
         await byTestId(page, 'home.tab.my').click();
         await byTestId(page, 'my.page').waitFor({ state: 'visible' });
       },
-      expected: { ...EXPECTED_START, '/api/tqm/user/vip/info': 1 },
+      expected: { ...EXPECTED_START, [API_PREFIX + PATHS.vipInfo]: 1 },
     },
   };
 }
@@ -244,9 +249,9 @@ function journeys({ account, smsCode }) {
 // A start that reaches the shop: home-init, then the splash ad of the next start and the popup
 // notice that the shop asks for as it opens.
 const EXPECTED_START = {
-  '/api/tqm/home/init': 1,
-  '/api/tqm/home/load': 1,
-  '/api/tqm/home/pop': 1,
+  [API_PREFIX + PATHS.homeInit]: 1,
+  [API_PREFIX + PATHS.splash]: 1,
+  [API_PREFIX + PATHS.popup]: 1,
 };
 
 // --- the run ---
@@ -320,7 +325,7 @@ async function main() {
     log(`Shop with a stored token: ${LOADS} interleaved cold starts and direct loads …`);
     const res = await fetch(
       new URL(
-        `/api/tqm/user/loginByPwd?mobile=${DEMO_MOBILE}&pwd=${encodeURIComponent(appServer.demoPassword)}`,
+        `${API_PREFIX}${PATHS.signInByPassword}?mobile=${DEMO_MOBILE}&pwd=${encodeURIComponent(appServer.demoPassword)}`,
         appServer.url,
       ),
       { method: 'POST' },

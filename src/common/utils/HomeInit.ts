@@ -1,4 +1,5 @@
 import { appVersion } from '../../config';
+import { API_PATHS } from '../api/apiPaths';
 import { Global } from '../bean/Global';
 import { ApiException } from '../exception/ApiException';
 import { DeviceUtils } from './DeviceUtils';
@@ -13,7 +14,7 @@ import { ToastUtil } from './ToastUtil';
  */
 export async function homeInitBootstrap(): Promise<void> {
   const versionCode = (await DeviceUtils.getPlatformAndModel()) + '-' + appVersion;
-  const body = await HttpUtils.get('/tqm/home/init', { versionCode });
+  const body = await HttpUtils.get(API_PATHS.homeInit, { versionCode });
   if (!isJsonObject(body.data)) {
     ToastUtil.toastLongTime(NETWORK_TOAST);
     throw new ApiException('-1');

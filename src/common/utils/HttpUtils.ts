@@ -8,6 +8,7 @@ import {
 } from 'axios';
 
 import { apiHost, callTimeoutMs } from '../../config';
+import { API_PATHS, API_PREFIX } from '../api/apiPaths';
 import type { PickedPhoto } from '../../platform';
 import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
@@ -119,7 +120,7 @@ function judge(response: AxiosResponse): AxiosResponse {
 
 export const HttpUtils = {
   get baseUrl(): string {
-    return baseUrlOverride ?? apiHost + '/api';
+    return baseUrlOverride ?? apiHost + API_PREFIX;
   },
 
   /** The shared client, created on first use. */
@@ -156,11 +157,11 @@ export const HttpUtils = {
   },
 
   uploadIdCard(photo: PickedPhoto): Promise<Envelope> {
-    return upload('/tqm/sys/upload/idCard', photo);
+    return upload(API_PATHS.uploadIdCard, photo);
   },
 
   uploadFile(photo: PickedPhoto): Promise<Envelope> {
-    return upload('/tqm/sys/upload/headImg', photo);
+    return upload(API_PATHS.uploadHeadImage, photo);
   },
 };
 

@@ -8,20 +8,13 @@ import { AppRoutes } from '../../common/route/AppRoutes';
 import { useAlive } from '../../common/route/useAlive';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
 import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
-import { CodeUtils } from '../../common/utils/CodeUtils';
-import {
-  HttpUtils,
-  logCallFailure,
-  NETWORK_TOAST,
-  type Envelope,
-} from '../../common/utils/HttpUtils';
+import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { closeApp } from '../../platform';
 import {
   checkAgreed,
   digitsOnly,
-  LOGIN_VERSION_CODE,
   LoginButton,
   LoginField,
   LoginLayout,
@@ -29,6 +22,7 @@ import {
   signIn,
   SwitchLine,
 } from './loginShared';
+import { preSendCheck, sendSmsCode, signInByCode } from './signInApi';
 
 const COUNTDOWN_FROM = 60;
 const MOBILE_LENGTH = 11;
@@ -41,13 +35,6 @@ const PROTOCOL_MESSAGE =
   "'>用户协议</a>》和《<a href='" +
   privacyProtocolUrl +
   "'>隐私政策</a>》";
-
-/** The business code of an accepted SMS answer, or null when the answer has none. */
-function bizCodeOf(data: unknown): string | null {
-  if (typeof data === 'string' && data !== '') return data;
-  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
-  return null;
-}
 
 /** Sign-in with the mobile number and an SMS code; the first opening asks to accept the agreements. */
 export function CodeLoginPage() {
@@ -120,9 +107,9 @@ export function CodeLoginPage() {
       return;
     }
     sending.current = true;
-    let test: Promise<Envelope>;
+    let test: Promise<unknown>;
     try {
-      test = HttpUtils.get('/tqm/h5/test');
+      test = preSendCheck();
     } catch (e) {
       debugLog('发送前检查未能发出：', e);
       doSendMsg(mobile);
@@ -155,19 +142,15 @@ export function CodeLoginPage() {
         setSeconds(left);
       }
     }, 1000);
-    HttpUtils.get('/tqm/user/sendMsg', { mobile, picCode: CodeUtils.pictureCode(mobile) }).then(
-      (body) => {
-        if (!alive()) return;
-        const bizCode = bizCodeOf(body.data);
-        if (bizCode === null) {
-          ToastUtil.toastLongTime(NETWORK_TOAST);
-          return;
-        }
-        _bizCode.current = bizCode;
-        ToastUtil.toast('验证码发送成功');
-      },
-      logCallFailure,
-    );
+    sendSmsCode(mobile).then((bizCode) => {
+      if (!alive()) return;
+      if (bizCode === null) {
+        ToastUtil.toastLongTime(NETWORK_TOAST);
+        return;
+      }
+      _bizCode.current = bizCode;
+      ToastUtil.toast('验证码发送成功');
+    }, logCallFailure);
   }
 
   function login() {
@@ -180,12 +163,8 @@ export function CodeLoginPage() {
       showTip('请填写正确的验证码');
       return;
     }
-    void signIn(
-      '/tqm/user/loginByMsgCode',
-      { bizCode: _bizCode.current, msgCode: _msgCode, versionCode: LOGIN_VERSION_CODE },
-      alive,
-      signingIn,
-    );
+    const bizCode = _bizCode.current;
+    void signIn(() => signInByCode(bizCode, _msgCode), alive, signingIn);
   }
 
   return (

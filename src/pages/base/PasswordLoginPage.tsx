@@ -8,13 +8,13 @@ import { tapPadding } from '../../common/ui/tapArea';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import {
   checkAgreed,
-  LOGIN_VERSION_CODE,
   LoginButton,
   LoginField,
   LoginLayout,
   signIn,
   SwitchLine,
 } from './loginShared';
+import { signInByPassword } from './signInApi';
 
 /** Grey while the password is hidden, the usual icon colour while it shows. */
 export const EYE_HIDDEN_COLOR = AppColor.FONT_GRAY;
@@ -52,12 +52,7 @@ export function PasswordLoginPage() {
       ToastUtil.toast('密码不能为空');
       return;
     }
-    void signIn(
-      '/tqm/user/loginByPwd',
-      { mobile: _mobile, pwd: _pwd, versionCode: LOGIN_VERSION_CODE },
-      alive,
-      signingIn,
-    );
+    void signIn(() => signInByPassword(_mobile, _pwd), alive, signingIn);
   }
 
   return (

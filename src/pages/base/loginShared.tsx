@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appVersion, privacyProtocolUrl, userProtocolUrl } from '../../config';
+import { privacyProtocolUrl, userProtocolUrl } from '../../config';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { ApiException } from '../../common/exception/ApiException';
@@ -21,17 +21,11 @@ import { Dialogs } from '../../common/ui/Dialogs';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
 import { homeInitBootstrap } from '../../common/utils/HomeInit';
-import {
-  HttpUtils,
-  logCallFailure,
-  NETWORK_TOAST,
-  type QueryParams,
-} from '../../common/utils/HttpUtils';
-import { isJsonObject } from '../../common/utils/json';
+import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
+import type { SignInRecord } from './signInApi';
 
-/** The version text that both sign-in calls send. */
-export const LOGIN_VERSION_CODE = 'android-' + appVersion;
+export { LOGIN_VERSION_CODE } from './signInApi';
 
 export const AGREE_FIRST = '请您先勾选并同意底部用户协议与隐私政策再继续登录';
 
@@ -57,13 +51,16 @@ export function checkAgreed(agreed: boolean): boolean {
  * Stores the token and the shop link of an accepted sign-in answer, fetches the user-info record and
  * opens the home shell. An answer without a token is a failed sign-in: the user is told and stays.
  */
-export async function completeSignIn(data: unknown, alive: () => boolean): Promise<void> {
-  if (!isJsonObject(data) || typeof data.appToken !== 'string' || data.appToken === '') {
+export async function completeSignIn(
+  record: SignInRecord | null,
+  alive: () => boolean,
+): Promise<void> {
+  if (record === null) {
     ToastUtil.toastLongTime(NETWORK_TOAST);
     throw new ApiException('-1');
   }
-  Global.jwt = data.appToken;
-  Global.shopUrl = typeof data.shopUrl === 'string' ? data.shopUrl : '';
+  Global.jwt = record.appToken;
+  Global.shopUrl = record.shopUrl;
   Global.loginSuccess = true;
   Global.update();
   // Signed in from here on: if the home-init call fails the next start goes to the home shell.
@@ -76,17 +73,16 @@ export async function completeSignIn(data: unknown, alive: () => boolean): Promi
  * while one is under way.
  */
 export async function signIn(
-  path: string,
-  params: QueryParams,
+  call: () => Promise<SignInRecord | null>,
   alive: () => boolean,
   busy: { current: boolean },
 ): Promise<void> {
   if (busy.current) return;
   busy.current = true;
   try {
-    const body = await HttpUtils.post(path, params);
+    const record = await call();
     if (!alive()) return;
-    await completeSignIn(body.data, alive);
+    await completeSignIn(record, alive);
   } catch (e) {
     logCallFailure(e);
   } finally {

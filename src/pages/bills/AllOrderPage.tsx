@@ -8,14 +8,13 @@ import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes, type RouteName } from '../../common/route/AppRoutes';
 import { BatchWidget } from '../../common/ui/BatchWidget';
 import { NOT_LOADED } from '../../common/ui/LoadFailed';
-import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
-import { JsonNumber } from '../../common/utils/JsonNumber';
-import { isJsonObject } from '../../common/utils/json';
+import { logCallFailure } from '../../common/utils/HttpUtils';
 import { twoDecimalText } from '../../common/utils/money';
 import { CommonPage } from '../base/CommonPage';
 import { useAlive } from '../../common/route/useAlive';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
 import { BillTitleBar } from './BillTitleBar';
+import { fetchBillTotals } from './billsApi';
 
 type Amounts = { serverReturn: string; overdue: string; allReturn: string };
 
@@ -45,12 +44,7 @@ export function AllOrderPage() {
     async function _fetchBillData() {
       setIsLoading(true);
       try {
-        // Amounts kept as the server wrote them, so that no digit is lost on the way.
-        const body = await HttpUtils.get('/tqm/vemu/return/total', undefined, {
-          preserveNumbers: true,
-        });
-        const data = body.data;
-        if (!isJsonObject(data) || data instanceof JsonNumber) throw new TypeError('合计数据缺失');
+        const data = await fetchBillTotals();
         if (!alive()) return;
         setAmounts({
           serverReturn: twoDecimalText(data.serverReturnMoney),

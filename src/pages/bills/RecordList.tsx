@@ -1,48 +1,23 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
 import { EmptyView } from '../../common/ui/EmptyView';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { LoadingView } from '../../common/ui/LoadingView';
-import { HttpUtils } from '../../common/utils/HttpUtils';
-import { historyAmountText } from '../../common/utils/money';
 import { useAlive } from '../../common/route/useAlive';
 import {
   firstLoadFailed,
   INITIAL_PAGER,
-  PAGE_SIZE,
   RecordPager,
   type PagerState,
   type RowId,
 } from './RecordPager';
-import { payTypeName, VemuOrderDetail } from './VemuOrder';
+import { BillCard } from './BillCard';
+import { fetchHistoryPage, type HistoryType } from './billsApi';
+import { payTypeName, type VemuOrderDetail } from './VemuOrder';
 
-/** The history call's `type`: 1 repayments made, 2 past bills. */
-export type HistoryType = 1 | 2;
-
-/** One page of the history; `rows` sits at the top level of the body, beside `code`. */
-export async function fetchHistoryPage(
-  type: HistoryType,
-  pageNum: number,
-): Promise<VemuOrderDetail[]> {
-  const body = await HttpUtils.get(
-    '/tqm/vemu/order/history',
-    { type, pageNum, pageSize: PAGE_SIZE },
-    { preserveNumbers: true },
-  );
-  const rows = body.rows;
-  if (rows === undefined || rows === null) return [];
-  if (!Array.isArray(rows)) throw new TypeError('记录数据格式错误');
-  return rows.map((r) => VemuOrderDetail.fromMap(r));
-}
+export { fetchHistoryPage, type HistoryType } from './billsApi';
 
 /** What names one row of a history list: a repayment by its repayment number, a bill by its own. */
 export function historyRowId(type: HistoryType): RowId {
@@ -162,58 +137,34 @@ export function RecordList({
   );
 }
 
-function RecordCard({
-  row,
-  testID,
-  children,
-}: {
-  row: VemuOrderDetail;
-  testID: string;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.card} testID={`${testID}.row`}>
-      <View style={styles.top}>
-        <Text style={styles.createTime}>{row.createTime ?? ''}</Text>
-        <Text style={styles.money}>{historyAmountText(row.money)}</Text>
-      </View>
-      <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
-        {row.productName ?? ''}
-      </Text>
-      <View style={styles.infoBox}>{children}</View>
-    </View>
-  );
-}
-
 /** A repayment made. */
 function _buildHasRecord(row: VemuOrderDetail, testID: string) {
   return (
-    <RecordCard row={row} testID={testID}>
-      {_buildInfoRow('还款单号：', row.outBizNo)}
-      {_buildInfoRow('还款时间：', row.payTime)}
-      {_buildInfoRow('还款方式：', payTypeName(row.payType))}
-      {_buildInfoRow('支付单号：', row.payNo)}
-    </RecordCard>
+    <BillCard
+      bill={row}
+      lines={[
+        ['还款单号：', row.outBizNo],
+        ['还款时间：', row.payTime],
+        ['还款方式：', payTypeName(row.payType)],
+        ['支付单号：', row.payNo],
+      ]}
+      absent="无"
+      emphasised
+      testID={`${testID}.row`}
+    />
   );
 }
 
 /** A past bill. */
 function _buildAllRecord(row: VemuOrderDetail, testID: string) {
   return (
-    <RecordCard row={row} testID={testID}>
-      {_buildInfoRow('支付单号：', row.payNo)}
-    </RecordCard>
-  );
-}
-
-function _buildInfoRow(label: string, value: string | undefined) {
-  return (
-    <View style={styles.infoRow} key={label}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue} numberOfLines={1}>
-        {value ?? '无'}
-      </Text>
-    </View>
+    <BillCard
+      bill={row}
+      lines={[['支付单号：', row.payNo]]}
+      absent="无"
+      emphasised
+      testID={`${testID}.row`}
+    />
   );
 }
 
@@ -221,23 +172,4 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   more: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    marginBottom: 12,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: AppColor.WHITE,
-  },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  createTime: { fontSize: 13, color: AppColor.FONT_GRAY },
-  money: { fontSize: 18, fontWeight: '700', color: AppColor.TEXT },
-  productName: { marginTop: 10, fontSize: 15, fontWeight: '700', color: AppColor.TEXT },
-  infoBox: { marginTop: 4 },
-  infoRow: {
-    marginTop: 8,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  infoLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
-  infoValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: AppColor.TEXT },
 });

@@ -62,7 +62,7 @@ describe('the three bill screens', () => {
     ['VemuOrderOverduePage', '超期账单', '1', '超期待还（元）', '超期订单（数量）'],
     ['VemuOrderAllReturnPage', '全部待还账单', '2', '待还金额（元）', '待还订单（数量）'],
   ])('%s: "%s", status %s, "%s", "%s"', async (name, title, status, amount, count) => {
-    expect(BILL_SCREENS[name].listPath).toBe(`/tqm/vemu/order?status=${status}`);
+    expect(BILL_SCREENS[name].status).toBe(Number(status));
     api.answer(LIST, TWO_BILLS);
     await openList(name);
     expect(screen.getByTestId('vemu.bills.title')).toHaveTextContent(title);

@@ -12,13 +12,15 @@ import { EmptyView } from '../../common/ui/EmptyView';
 import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
 import { LoadingView } from '../../common/ui/LoadingView';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { historyAmountText, ZERO_AMOUNT } from '../../common/utils/money';
+import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { ZERO_AMOUNT } from '../../common/utils/money';
 import { ToastUtil } from '../../common/utils/ToastUtil';
-import { bizNoOf, payLinkOf } from '../component/NormalPayWebPage';
+import { payLinkOf } from '../component/NormalPayWebPage';
 import { choosePayType } from '../component/PaySheet';
+import { BillCard } from './BillCard';
 import { BillTitleBar } from './BillTitleBar';
-import { VemuOrder, type VemuOrderDetail } from './VemuOrder';
+import { fetchBills, payBill, type BillStatus } from './billsApi';
+import type { VemuOrder, VemuOrderDetail } from './VemuOrder';
 
 export type BillScreenName =
   'VemuOrderServerPage' | 'VemuOrderOverduePage' | 'VemuOrderAllReturnPage';
@@ -26,32 +28,32 @@ export type BillScreenName =
 /** What differs between the three bill lists; status 1 overdue, 2 all to repay, 3 in service. */
 export const BILL_SCREENS: Record<
   BillScreenName,
-  { title: string; listPath: string; amountLabel: string; countLabel: string }
+  { title: string; status: BillStatus; amountLabel: string; countLabel: string }
 > = {
   VemuOrderServerPage: {
     title: '服务中账单',
-    listPath: '/tqm/vemu/order?status=3',
+    status: 3,
     amountLabel: '全部待还（元）',
     countLabel: '服务中订单（数量）',
   },
   VemuOrderOverduePage: {
     title: '超期账单',
-    listPath: '/tqm/vemu/order?status=1',
+    status: 1,
     amountLabel: '超期待还（元）',
     countLabel: '超期订单（数量）',
   },
   VemuOrderAllReturnPage: {
     title: '全部待还账单',
-    listPath: '/tqm/vemu/order?status=2',
+    status: 2,
     amountLabel: '待还金额（元）',
     countLabel: '待还订单（数量）',
   },
 };
 
 /** One bill list; null when the call failed or its answer can't be read (already logged). */
-async function fetchOrder(listPath: string): Promise<VemuOrder | null> {
+async function fetchOrder(status: BillStatus): Promise<VemuOrder | null> {
   try {
-    return VemuOrder.fromMap(await HttpUtils.get(listPath, undefined, { preserveNumbers: true }));
+    return await fetchBills(status);
   } catch (e) {
     logCallFailure(e);
     return null;
@@ -97,28 +99,22 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
   const _fetchBillData = useCallback(async () => {
     setIsLoading(true);
     const seq = ++fetchSeq.current;
-    applyOrder(seq, await fetchOrder(cfg.listPath));
-  }, [applyOrder, cfg.listPath]);
+    applyOrder(seq, await fetchOrder(cfg.status));
+  }, [applyOrder, cfg.status]);
 
   // The first fetch, when the screen opens (the spinner is up from the start).
   useEffect(() => {
     const seq = ++fetchSeq.current;
-    void fetchOrder(cfg.listPath).then((next) => applyOrder(seq, next));
-  }, [applyOrder, cfg.listPath]);
+    void fetchOrder(cfg.status).then((next) => applyOrder(seq, next));
+  }, [applyOrder, cfg.status]);
 
   async function _onConfirmPay(ctx: ActionContext, payType: number) {
     const bill = selectedBill.current;
     if (!bill) return;
     ctx.showLoading('加载中');
-    // The business number may pass 2^53: read as the server wrote it.
-    const body = await HttpUtils.post(
-      '/tqm/vemu/return/pay',
-      { returnPartId: bill.returnPartId, payType },
-      { preserveNumbers: true },
-    );
+    const bizNo = await payBill(bill.returnPartId, payType);
     ctx.hideLoading();
     if (!ctx.alive()) return;
-    const bizNo = bizNoOf(body.data);
     if (bizNo === undefined) {
       // An accepted answer that names no business number: nothing to pay on.
       ToastUtil.toastLongTime(NETWORK_TOAST);
@@ -208,37 +204,29 @@ function _buildEmpty() {
 
 function _buildBillItem(bill: VemuOrderDetail, onPay: (bill: VemuOrderDetail) => void) {
   return (
-    <View style={styles.item} testID="vemu.bills.item">
-      <View style={styles.itemTop}>
-        <Text style={styles.createTime}>{bill.createTime ?? ''}</Text>
-        <Text style={styles.money}>{historyAmountText(bill.money)}</Text>
-      </View>
-      <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
-        {bill.productName ?? ''}
-      </Text>
-      <View style={styles.infoRow}>
-        <Text style={styles.infoLabel}>应还款日：</Text>
-        <Text style={styles.infoValue}>{bill.endDay ?? ''}</Text>
-      </View>
-      <View style={styles.infoRow}>
-        <Text style={styles.infoLabel}>支付单号：</Text>
-        <Text style={styles.infoValue} numberOfLines={1}>
-          {bill.payNo ?? ''}
-        </Text>
-      </View>
-      <View style={styles.itemFoot}>
-        <PrimaryButton
-          title="立即支付"
-          onPress={() => onPay(bill)}
-          accessibilityLabel={`立即支付 ${bill.productName ?? ''}`.trim()}
-          testID="vemu.bills.payButton"
-          style={styles.payButton}
-          tapRoom={8}
-          titleStyle={styles.payButtonText}
-          pressedOpacity={0.8}
-        />
-      </View>
-    </View>
+    <BillCard
+      bill={bill}
+      lines={[
+        ['应还款日：', bill.endDay],
+        ['支付单号：', bill.payNo],
+      ]}
+      absent=""
+      footer={
+        <View style={styles.itemFoot}>
+          <PrimaryButton
+            title="立即支付"
+            onPress={() => onPay(bill)}
+            accessibilityLabel={`立即支付 ${bill.productName ?? ''}`.trim()}
+            testID="vemu.bills.payButton"
+            style={styles.payButton}
+            tapRoom={8}
+            titleStyle={styles.payButtonText}
+            pressedOpacity={0.8}
+          />
+        </View>
+      }
+      testID="vemu.bills.item"
+    />
   );
 }
 
@@ -286,24 +274,6 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, color: AppColor.THEME_COLOR, fontWeight: '600' },
   empty: { alignItems: 'center', paddingTop: 40, paddingBottom: 24 },
-  item: {
-    marginBottom: 12,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: AppColor.WHITE,
-  },
-  itemTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  createTime: { fontSize: 13, color: AppColor.FONT_GRAY },
-  money: { fontSize: 18, fontWeight: '700', color: AppColor.TEXT },
-  productName: { marginTop: 10, fontSize: 15, color: AppColor.TEXT },
-  infoRow: {
-    marginTop: 8,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  infoLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
-  infoValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: AppColor.TEXT },
   itemFoot: { marginTop: 12, flexDirection: 'row', justifyContent: 'flex-end' },
   payButton: { paddingHorizontal: 18, height: 32, borderRadius: 16 },
   payButtonText: { fontSize: 14 },

@@ -5,11 +5,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import type { RootParamList } from '../../common/route/AppRoutes';
-import { HttpUtils } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { useAlive } from '../../common/route/useAlive';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { TitleBar } from '../../common/ui/TitleBar';
+import { sendFeedback } from './accountApi';
 
 const HINT = '如果在使用中有任何问题，请随时反馈......';
 const LINES = 8;
@@ -41,7 +41,7 @@ export function FeedBackPage({ navigation }: Props) {
     void actions.run(
       'submit',
       async ({ hideLoading }) => {
-        await HttpUtils.post('/tqm/sys/feedback', { content: text });
+        await sendFeedback(text);
         ToastUtil.toast('感谢您的反馈，我们将及时处理');
         hideLoading();
         if (alive()) navigation.goBack();

@@ -5,11 +5,12 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import type { RootParamList } from '../../common/route/AppRoutes';
-import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { CommonPage } from '../base/CommonPage';
 import { useAlive } from '../../common/route/useAlive';
-import { Notice } from './Notice';
+import { fetchQuestions } from './accountApi';
+import type { Notice } from './Notice';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { TitleBar } from '../../common/ui/TitleBar';
 
@@ -24,8 +25,7 @@ export function qaTitle(type: number): string {
 /** The entries of a topic; null when the call failed or its answer was not a list. */
 export async function fetchNotices(type: number): Promise<Notice[] | null> {
   try {
-    const body = await HttpUtils.get('/tqm/sys/qa', { type: String(type) });
-    const list = Notice.listFromJson(body.data);
+    const list = await fetchQuestions(type);
     if (list === null) ToastUtil.toastLongTime(NETWORK_TOAST);
     return list;
   } catch (e) {

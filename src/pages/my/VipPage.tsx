@@ -6,16 +6,17 @@ import { type ActionContext, useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes, type RootParamList } from '../../common/route/AppRoutes';
 import { LoadFailed } from '../../common/ui/LoadFailed';
-import { HttpUtils, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { Image } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
 import { CommonPage } from '../base/CommonPage';
-import { bizNoOf, payLinkOf } from '../component/NormalPayWebPage';
+import { payLinkOf } from '../component/NormalPayWebPage';
 import { choosePayType, PAY_TYPE_ALIPAY } from '../component/PaySheet';
 import { TitleBar } from '../../common/ui/TitleBar';
-import { VipProduct } from './VipProduct';
+import { claimVip, fetchVipList, payVip } from './accountApi';
+import type { VipProduct } from './VipProduct';
 
 /** The list is asked for this long after the screen opens. */
 export const LIST_DELAY_MS = 500;
@@ -35,10 +36,9 @@ export function VipPage({ navigation }: Props) {
 
   const _fetchVipImageList = useCallback(async () => {
     try {
-      const body = await HttpUtils.get('/tqm/vip/list');
-      const list = Array.isArray(body.data) ? body.data : [];
+      const list = await fetchVipList();
       if (!alive()) return;
-      setProducts(list.map((e) => VipProduct.fromJson(e)));
+      setProducts(list);
       setLoadFailed(false);
     } catch (e) {
       debugLog('获取VIP图片列表失败：', e);
@@ -63,7 +63,7 @@ export function VipPage({ navigation }: Props) {
     p: VipProduct,
   ) {
     showLoading();
-    await HttpUtils.post('/tqm/vip/pay', { vipProductId: p.id });
+    await claimVip(p.id);
     hideLoading();
     if (!shown()) return;
     // The dialog goes by its "确认" (or with this screen); then the screen closes.
@@ -77,14 +77,9 @@ export function VipPage({ navigation }: Props) {
     product: VipProduct,
   ) {
     showLoading();
-    const body = await HttpUtils.post(
-      '/tqm/vip/pay',
-      { vipProductId: product.id, payType: PAY_TYPE_ALIPAY },
-      { preserveNumbers: true },
-    );
+    const bizNo = await payVip(product.id, PAY_TYPE_ALIPAY);
     hideLoading();
     if (!shown()) return;
-    const bizNo = bizNoOf(body.data);
     if (bizNo === undefined) {
       // An accepted answer that names no business number: nothing to pay on.
       ToastUtil.toastLongTime(NETWORK_TOAST);

@@ -5,24 +5,21 @@ import { forgetConsents, sharedInfoOf } from '../../common/partner/partnerMenu';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { CustomerServiceManager } from '../../common/utils/customerService';
-import { HttpUtils, logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { isJsonObject } from '../../common/utils/json';
+import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { privacyProtocolUrl, userProtocolUrl } from '../../config';
 import type { PickedPhoto } from '../../platform';
+import { fetchVipInfo, requestDeletion, uploadHeadImage } from './accountApi';
 
 // The My tab's calls and menus: the membership tip, the profile picture, the account deletion and
 // the fixed "其他服务" entries.
 
-/** The tip line of a membership-info answer, or null when it has none to show. */
-export function tipOf(data: unknown): string | null {
-  return isJsonObject(data) && typeof data.tip === 'string' ? data.tip : null;
-}
+export { tipOf } from './accountApi';
 
 /** Asks for the membership info; gives its tip line, or null when there is none to show. */
 export async function fetchVipTip(): Promise<string | null> {
   try {
-    return tipOf((await HttpUtils.get('/tqm/user/vip/info')).data);
+    return await fetchVipInfo();
   } catch (e) {
     logCallFailure(e);
     return null;
@@ -36,13 +33,13 @@ export async function fetchVipTip(): Promise<string | null> {
  * call rejects (the API client has told the user).
  */
 export async function changeHeadImage(photo: PickedPhoto): Promise<string | null> {
-  const body = await HttpUtils.uploadFile(photo);
-  if (typeof body.data !== 'string' || body.data === '') {
+  const link = await uploadHeadImage(photo);
+  if (link === null) {
     ToastUtil.toastLongTime(NETWORK_TOAST);
     return null;
   }
-  Global.userInfo.headImgUrl = body.data;
-  return body.data;
+  Global.userInfo.headImgUrl = link;
+  return link;
 }
 
 /**
@@ -53,15 +50,15 @@ export async function changeHeadImage(photo: PickedPhoto): Promise<string | null
  */
 export async function requestAccountDeletion(): Promise<boolean> {
   const before = sharedInfoOf(Global.userInfo);
-  const body = await HttpUtils.get('/tqm/home/init');
-  if (!isJsonObject(body.data)) {
+  const record = await requestDeletion();
+  if (record === null) {
     ToastUtil.toastLongTime(NETWORK_TOAST);
     return false;
   }
-  Global.userInfo = body.data;
+  Global.userInfo = record;
   // The dialog promises that all of the account's information goes: its consents go at once.
   forgetConsents(before);
-  forgetConsents(sharedInfoOf(body.data));
+  forgetConsents(sharedInfoOf(record));
   ToastUtil.toast('注销申请提交成功，我们即将受理');
   Global.init();
   AppRoutes.pushAndRemoveAll();

@@ -14,6 +14,7 @@ import { STORED } from '../../common/utils/storedKeys';
 import { appBuildNumber } from '../../config';
 import { actAsAndroid, closeApp, opener } from '../../platform';
 import { PopNotice } from './PopNotice';
+import { fetchPopup, fetchSplash } from './shopApi';
 import { UpdatePrompt } from './UpdatePrompt';
 
 // The three notices the shop screen runs each time it opens: the splash ad for the next start, the
@@ -66,16 +67,12 @@ export function createNoticeSession(screenKey?: string): NoticeSession {
 }
 
 /** A text field of a server record; numbers are shown as written, anything else as "". */
-/** GET "/tqm/home/load": the splash ad that the next start shows. */
+/** The splash ad that the next start shows, stored for it. */
 export function loadPage(s: NoticeSession): void {
-  HttpUtils.get('/tqm/home/load')
-    .then((answer) => {
+  fetchSplash()
+    .then((splash) => {
       if (!s.alive) return;
-      return LocalStorageUtils.setValue(
-        STORED.HOME_LOAD_PAGE.key,
-        isJsonObject(answer.data) ? answer.data : null,
-        DataType.OBJ,
-      );
+      return LocalStorageUtils.setValue(STORED.HOME_LOAD_PAGE.key, splash, DataType.OBJ);
     })
     .catch(logCallFailure);
 }
@@ -176,12 +173,11 @@ function noticeId(v: unknown): string | null {
   return null;
 }
 
-/** GET "/tqm/home/pop": the popup notice, shown once per notice id on this device. */
+/** The popup notice, shown once per notice id on this device. */
 export function pop(s: NoticeSession): void {
-  HttpUtils.get('/tqm/home/pop')
-    .then(async (answer) => {
+  fetchPopup()
+    .then(async (d) => {
       if (!s.alive) return;
-      const d = isJsonObject(answer.data) ? answer.data : null;
       const imgSrc = d && typeof d.imgSrc === 'string' ? d.imgSrc : '';
       const id = d ? noticeId(d.id) : null;
       if (d && imgSrc !== '' && id !== null) {

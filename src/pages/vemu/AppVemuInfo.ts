@@ -8,7 +8,7 @@ function count(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }
 
-/** The figures of an open credit line, from "/tqm/home/vemu/info". Absent values are null. */
+/** The figures of an open credit line, from the credit-info call. Absent values are null. */
 export class AppVemuInfo {
   constructor(
     /** The credit line's status as the server reports it. */

@@ -17,7 +17,6 @@ import { CallConsumedError } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { opener, pickOnePhoto, useScreenCaptureGuard, type PickedPhoto } from '../../platform';
@@ -28,13 +27,13 @@ import {
   formProblem,
   ID_CARD_KEYBOARD,
   MARITAL_CHOICES,
-  openParams,
   type AuthForm,
   type IdCardSide,
 } from './authForm';
 import { _buildDropdownItem, _buildInputItem, formCard } from './AuthFormItems';
 import { IdCardUploadCard } from './IdCardUploadCard';
-import { statusMove, storeStatusAnswer } from './vemuStatus';
+import { openAccount, uploadIdCard } from './creditApi';
+import { statusMove } from './vemuStatus';
 import { TitleBar } from '../../common/ui/TitleBar';
 
 /**
@@ -122,12 +121,8 @@ export function AuthPage() {
       if (!alive()) return;
       showLoading('上传中...');
       try {
-        const body = await HttpUtils.uploadIdCard(photo);
+        const address = await uploadIdCard(photo);
         if (!alive()) return;
-        const address = body.data;
-        if (typeof address !== 'string' || address === '') {
-          throw new Error('上传结果中没有图片地址');
-        }
         set(tag === '人像面' ? 'idCardPictureFront' : 'idCardPictureBack', address);
         ToastUtil.toast('上传证件照成功');
       } catch (e) {
@@ -149,9 +144,8 @@ export function AuthPage() {
         return;
       }
       showLoading('提交中...');
-      const body = await HttpUtils.post('/tqm/vemu/account/open', openParams(form));
+      const status = await openAccount(form);
       hideLoading();
-      const status = storeStatusAnswer(body.data);
       if (status === null || !alive()) return;
       const move = statusMove(status, 'form', Global.confirmVemuProtocol);
       if (move.kind === 'replace') AppRoutes.replace(move.screen);

@@ -6,23 +6,14 @@ import { AppColor } from '../../common/const/AppColor';
 import { useAlive } from '../../common/route/useAlive';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { TitleBar } from '../../common/ui/TitleBar';
-import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { CommonPage } from '../base/CommonPage';
+import { fetchCompanies } from './creditApi';
+
+export { companyNames } from './creditApi';
 
 /** The wait before the list is asked for, so the placeholder never just flashes. */
 export const COMPANY_LIST_DELAY_MS = 500;
-
-/** The company names of the answer's `data`: null gives "", other elements their text form. */
-export function companyNames(data: unknown): string[] {
-  if (!Array.isArray(data)) return [];
-  return data.map((e) => {
-    if (e === null || e === undefined) return '';
-    if (typeof e === 'string') return e;
-    if (typeof e === 'object') return JSON.stringify(e);
-    return String(e);
-  });
-}
 
 /** 合作企业: the companies whose employees the credit line serves, by name. */
 export function CompanyPage() {
@@ -62,11 +53,11 @@ export function CompanyPage() {
   const fetchCompanyList = useCallback(
     () =>
       wait()
-        .then(() => (alive() ? HttpUtils.get('/tqm/home/company') : null))
+        .then(() => (alive() ? fetchCompanies() : null))
         .then(
-          (body) => {
-            if (body === null || !alive()) return;
-            setCompanies(companyNames(body.data));
+          (names) => {
+            if (names === null || !alive()) return;
+            setCompanies(names);
             setIsLoading(false);
           },
           (e: unknown) => {

@@ -14,12 +14,12 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useScreenKey } from '../../common/route/useScreenKey';
-import { HttpUtils } from '../../common/utils/HttpUtils';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { CustomerServiceManager } from '../../common/utils/customerService';
 import { agreementLink, showBottomSheetWithExternalHtml } from './AgreementSheet';
-import { statusMove, storeStatusAnswer } from './vemuStatus';
+import { fetchAccountStatus } from './creditApi';
+import { statusMove } from './vemuStatus';
 
 export {
   agreementLink,
@@ -101,9 +101,8 @@ export function VemuPage() {
   const _onOpenVemuGold = actions.handler(
     'open',
     async ({ alive, hideLoading }) => {
-      const body = await HttpUtils.get('/tqm/vemu/account/status');
+      const status = await fetchAccountStatus();
       hideLoading();
-      const status = storeStatusAnswer(body.data);
       if (status === null || !alive()) return;
       const move = statusMove(status, 'intro', Global.confirmVemuProtocol);
       switch (move.kind) {

@@ -21,12 +21,11 @@ import { CallConsumedError } from '../../common/exception/ApiException';
 import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
 import { useAlive } from '../../common/route/useAlive';
 import { LoadFailed } from '../../common/ui/LoadFailed';
-import { HttpUtils } from '../../common/utils/HttpUtils';
 import { debugLog } from '../../common/utils/log';
 import { CommonPage } from '../base/CommonPage';
 import { openProduct, ProductCard } from './ProductCard';
-import { AppVemuInfo } from './AppVemuInfo';
-import { ShopProductVO } from './ShopProductVO';
+import { fetchCreditInfo, fetchCreditProducts } from './creditApi';
+import type { ShopProductVO } from './ShopProductVO';
 import { _buildStatusItem, OverviewBanner } from './OverviewParts';
 import {
   FAILED,
@@ -69,20 +68,16 @@ export function VemuSuccessPage() {
    * Settles when both have ended.
    */
   const _fetchQuotaData = useCallback(async () => {
-    const quota = HttpUtils.get('/tqm/home/vemu/info')
-      .then((body) => {
-        const info = AppVemuInfo.fromJson(body);
-        if (!info) throw new Error('额度数据格式错误');
+    const quota = fetchCreditInfo()
+      .then((info) => {
         if (alive()) setFigures(gotValue(figuresOf(info)));
       })
       .catch((e: unknown) => {
         if (!(e instanceof CallConsumedError)) debugLog('获取额度数据失败：', e);
         if (alive()) setFigures(failedFetch);
       });
-    const prods = HttpUtils.get('/tqm/vemu/prod')
-      .then((body) => {
-        if (!Array.isArray(body.data)) throw new Error('商品数据格式错误');
-        const list = ShopProductVO.listFromJson(body.data);
+    const prods = fetchCreditProducts()
+      .then((list) => {
         if (alive()) setProducts(gotValue(list));
       })
       .catch((e: unknown) => {

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '../../common/const/AppColor';
+import { historyAmountText } from '../../common/utils/money';
+import type { VemuOrderDetail } from './VemuOrder';
+
+/** One label and its value under the product name; an absent value shows the card's `absent`. */
+export type BillLine = [label: string, value: string | undefined];
+
+type BillCardProps = {
+  bill: VemuOrderDetail;
+  lines: BillLine[];
+  /** What a line shows for an absent value. */
+  absent: string;
+  /** The history's cards: the product name bold, the lines set a little lower. */
+  emphasised?: boolean;
+  /** Drawn under the lines (an open bill's pay button). */
+  footer?: ReactNode;
+  testID: string;
+};
+
+/**
+ * The card of one bill or repayment: the creation time and the amount, the product name on one
+ * line, then the card's label–value lines. The open bill lists and the history both draw it.
+ */
+export function BillCard({
+  bill,
+  lines,
+  absent,
+  emphasised = false,
+  footer,
+  testID,
+}: BillCardProps) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.top}>
+        <Text style={styles.createTime}>{bill.createTime ?? ''}</Text>
+        <Text style={styles.money}>{historyAmountText(bill.money)}</Text>
+      </View>
+      <Text
+        style={[styles.productName, emphasised && styles.bold]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {bill.productName ?? ''}
+      </Text>
+      <View style={emphasised && styles.linesBelow}>
+        {lines.map(([label, value]) => (
+          <View style={styles.infoRow} key={label}>
+            <Text style={styles.infoLabel}>{label}</Text>
+            <Text style={styles.infoValue} numberOfLines={1}>
+              {value ?? absent}
+            </Text>
+          </View>
+        ))}
+      </View>
+      {footer}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: AppColor.WHITE,
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  createTime: { fontSize: 13, color: AppColor.FONT_GRAY },
+  money: { fontSize: 18, fontWeight: '700', color: AppColor.TEXT },
+  productName: { marginTop: 10, fontSize: 15, color: AppColor.TEXT },
+  bold: { fontWeight: '700' },
+  linesBelow: { marginTop: 4 },
+  infoRow: {
+    marginTop: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  infoLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
+  infoValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: AppColor.TEXT },
+});
