@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { homePageKey, type HomePageHandle } from '../../common/route/AppRoutes';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
+import { KeyPressable } from '../../common/ui/KeyPressable';
 import { MyPage, ShopPage, VemuPage, VemuSuccessPage } from '../screens';
 import { TabBackRuleContext, type TabBackRule } from '../../common/route/tabBackRule';
 
@@ -88,7 +89,7 @@ export function HomePage() {
         {TABS.map((tab, i) => {
           const selected = i === tabIndex;
           return (
-            <Pressable
+            <KeyPressable
               key={tab.label}
               style={styles.tab}
               onPress={() => setTabIndex(i)}
@@ -100,7 +101,7 @@ export function HomePage() {
               <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
                 {tab.label}
               </Text>
-            </Pressable>
+            </KeyPressable>
           );
         })}
       </View>

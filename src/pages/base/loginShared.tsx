@@ -18,6 +18,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
+import { KeyPressable, PressText } from '../../common/ui/KeyPressable';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { homeInitBootstrap } from '../../common/utils/HomeInit';
 import {
@@ -167,7 +168,7 @@ function AgreementLine({
 }) {
   return (
     <View style={[styles.agreement, { bottom }]} pointerEvents="box-none">
-      <Pressable
+      <KeyPressable
         onPress={onToggle}
         hitSlop={10}
         testID={`${area}.agree`}
@@ -178,26 +179,26 @@ function AgreementLine({
         <View style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}>
           {agreed ? <View style={styles.tick} /> : null}
         </View>
-      </Pressable>
+      </KeyPressable>
       <Text style={styles.agreeText}>
         <Text onPress={onToggle} testID={`${area}.agreeText`}>
           注册登录即表同意
         </Text>
-        <Text
+        <PressText
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('用户协议', userProtocolUrl)}
           testID={`${area}.userProtocol`}
         >
           《用户协议》
-        </Text>
+        </PressText>
         和
-        <Text
+        <PressText
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl)}
           testID={`${area}.privacy`}
         >
           《隐私政策》
-        </Text>
+        </PressText>
       </Text>
     </View>
   );

@@ -15,6 +15,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useScreenKey } from '../../common/route/useScreenKey';
 import { HttpUtils } from '../../common/utils/HttpUtils';
+import { KeyPressable } from '../../common/ui/KeyPressable';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { CustomerServiceManager } from '../../common/utils/customerService';
@@ -171,7 +172,7 @@ export function VemuPage() {
             style={styles.button}
             titleStyle={styles.buttonText}
           />
-          <Pressable
+          <KeyPressable
             style={styles.agreementLink}
             onPress={_onViewServiceAgreement}
             hitSlop={6}
@@ -182,7 +183,7 @@ export function VemuPage() {
             <Text style={styles.agreementText}>
               查看<Text style={styles.agreementName}>《产品开通服务协议》</Text>
             </Text>
-          </Pressable>
+          </KeyPressable>
         </PictureBackground>
 
         <PictureBackground
