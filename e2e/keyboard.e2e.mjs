@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import {
+  admin,
   AGREED,
   baseURL,
   byTestId,
@@ -101,16 +102,14 @@ async function tabWalkReachesNothingHidden(page, n) {
           r.top < screen.bottom);
       return {
         testID: el.getAttribute('data-testid'),
-        toast:
-          el.closest('[data-testid="toast"]') !== null ||
-          el.closest('[aria-hidden="true"]') !== null,
+        toast: el.closest('[data-testid="toasts"]') !== null,
         onScreen,
         visible: el.getClientRects().length > 0,
       };
     });
     if (f.none) continue;
     stops.push(f.testID);
-    assert.ok(!f.toast, `Tab stop ${JSON.stringify(f)} is not hidden from the screen reader`);
+    assert.ok(!f.toast, `Tab stop ${JSON.stringify(f)} is not in the toasts' layer`);
     assert.ok(f.visible && f.onScreen, `Tab stop ${JSON.stringify(f)} is on screen`);
   }
   return stops;
@@ -275,26 +274,29 @@ describe('keyboard and focus', () => {
   );
 
   journey('the loading overlay takes the focus as a busy progress indicator', async ({ page }) => {
-    await openMyTab(page, NEW_MEMBER);
-    const opener = page.getByRole('button', { name: '用户注销' });
-    await opener.click();
-    await holdsFocus(page, '注销提示', 2);
-    // The deletion call is held up, so the overlay stays while the journey looks at it.
-    const { admin } = await import('./harness.mjs');
-    await admin.fault('/tqm/user/revoke', 'delay', { ms: 3000 });
-    await byTestId(page, 'dialog.confirm').click();
-    const loading = page.locator('[data-testid="loading"][role="progressbar"][aria-busy="true"]');
-    await loading.waitFor({ state: 'visible' });
-    assert.ok(
-      (await loading.getAttribute('aria-label'))?.length,
-      'the overlay is named by its text',
+    await openCreditTab(page, NEW_MEMBER);
+    const open = byTestId(page, 'vemu.intro.open');
+    await open.waitFor({ state: 'visible' });
+    // The status call is held up, so that the overlay stays while the journey looks at it.
+    await admin.fault('/tqm/vemu/account/status', 'delay', { ms: 3000 });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const loading = page.locator(
+      '[data-testid="loading"][role="progressbar"][aria-busy="true"][aria-label="加载中"]',
     );
+    await loading.waitFor({ state: 'visible' });
     await eventually(
       async () => (await focus(page, '[data-testid="loading"]')).inside,
       'the overlay took the focus',
     );
-    await page.keyboard.press('Tab');
-    assert.ok((await focus(page, '[data-testid="loading"]')).inside, 'Tab stays on the overlay');
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.ok(
+        (await focus(page, '[data-testid="loading"]')).inside,
+        `${key} stays on the overlay`,
+      );
+    }
+    await holdsFocus(page, '阅读并确认下列协议', 2);
   });
 
   journey(

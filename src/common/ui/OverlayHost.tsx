@@ -97,7 +97,13 @@ function LoadingLayer({ text }: { text: string }) {
 function ToastLayer() {
   const outOfReach = useOutOfReach(true);
   return (
-    <View ref={outOfReach} style={styles.toastLayer} pointerEvents="box-none" aria-hidden>
+    <View
+      ref={outOfReach}
+      style={styles.toastLayer}
+      pointerEvents="box-none"
+      aria-hidden
+      testID="toasts"
+    >
       <Toast config={toastConfig} bottomOffset={80} />
     </View>
   );
