@@ -50,27 +50,28 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialMetrics()}>
         <View style={styles.root}>
           <SystemBars />
-          <NavigationContainer
-            ref={navigatorKey}
-            onReady={onNavigationReady}
-            onStateChange={onNavigationStateChange}
-            documentTitle={{ formatter: () => '维穆精选' }}
-          >
-            <Stack.Navigator
-              initialRouteName="StartPage"
-              screenOptions={{ headerShown: false, ...slideIn }}
+          <OverlayHost>
+            <NavigationContainer
+              ref={navigatorKey}
+              onReady={onNavigationReady}
+              onStateChange={onNavigationStateChange}
+              documentTitle={{ formatter: () => '维穆精选' }}
             >
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={SCREENS[name].component}
-                  options={SCREENS[name].options}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
+              <Stack.Navigator
+                initialRouteName="StartPage"
+                screenOptions={{ headerShown: false, ...slideIn }}
+              >
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={SCREENS[name].component}
+                    options={SCREENS[name].options}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
         </View>
       </SafeAreaProvider>
     </PreviewFrame>

@@ -14,3 +14,6 @@ export { actAsAndroid } from './previewFlags';
 export { PreviewFrame } from './PreviewFrame';
 export { EmbeddedWebView } from './webview/EmbeddedWebView';
 export { useScreenCaptureGuard } from './screenCapture';
+export { announce, holdFocus, useOutOfReach, useScreensBehindDialogs } from './modalFocus';
+export { keyPressProps, textKeyPressProps } from './keyPress';
+export { nextFocusIndex, keysThatPress, type PressRole } from './focusOrder';

@@ -19,10 +19,14 @@ let ownTraversal: { until: number; regain: boolean } | null = null;
 /**
  * The back press of the preview. It is sent as an Escape key release: an open React Native Modal
  * takes that as its close request (as Android sends the back press to the modal), and otherwise it
- * reaches the window, where it becomes the app's back press.
+ * reaches the window, where it becomes the app's back press. It starts at the page's body, not at
+ * the document: a control pressed with Enter or Space (the back button itself) leaves React Native
+ * Web listening for key releases on the document, and that listener reads the tag name of the
+ * event's target, which the document has none of.
  */
 export function pressPreviewBack(): void {
-  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  const target = document.body ?? document.documentElement;
+  target.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
 }
 
 function pushGuard(): void {

@@ -7,6 +7,7 @@ import { AppColor } from '../const/AppColor';
 import { showBottomSheet } from '../ui/BottomSheet';
 import { tapPadding } from '../ui/tapArea';
 import type { DialogHandle } from '../ui/Dialogs';
+import { PressText } from '../ui/KeyPressable';
 import type { SharedInfo } from '../utils/IdCacheUtils';
 import { useScreenCaptureGuard } from '../../platform';
 import { textOf } from '../utils/json';
@@ -86,23 +87,23 @@ function ConsentSheet({ name, shown, close, onAgree, onPrivacy, onUserAgreement 
         </Text>
         <Text style={styles.paragraph}>
           点击&quot;同意并进入&quot;即代表您已阅读并同意
-          <Text
+          <PressText
             style={styles.link}
             onPress={onUserAgreement}
             accessibilityRole="link"
             testID="partner.consent.userAgreement"
           >
             {'<<' + name + '用户协议>>'}
-          </Text>
+          </PressText>
           和
-          <Text
+          <PressText
             style={styles.link}
             onPress={onPrivacy}
             accessibilityRole="link"
             testID="partner.consent.privacy"
           >
             {'<<' + name + '隐私协议>>'}
-          </Text>
+          </PressText>
         </Text>
       </ScrollView>
       <View style={styles.buttons}>
@@ -175,6 +176,7 @@ export function showBottomInfoConfirmDialog(
       maxShare: CONSENT_MAX_SHARE,
       onClosed: options.onClosed,
       single: 'partner.consent',
+      label: name,
     },
   );
 }

@@ -1,7 +1,9 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
+
+import { useOutOfReach } from '../../platform';
 
 /** A carousel that turns by itself does so at this pace. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -27,7 +29,22 @@ type Props<T> = {
   renderItem: (item: T, index: number) => ReactElement;
 };
 
-/** A row of banner pages, one shown at a time, `width` × `height`, in a frame. */
+/** One page of the row: out of the keyboard's and the screen reader's reach while off-screen. */
+function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const outOfReach = useOutOfReach(!shown);
+  return (
+    <View ref={outOfReach} style={pageStyle} aria-hidden={!shown}>
+      {children}
+    </View>
+  );
+}
+
+const pageStyle = { flex: 1 } as const;
+
+/**
+ * A row of banner pages, one shown at a time, `width` × `height`, in a frame. Only the page shown
+ * can be reached with the keyboard or the screen reader.
+ */
 export function BannerCarousel<T>({
   data,
   width,
@@ -43,6 +60,7 @@ export function BannerCarousel<T>({
   renderItem,
 }: Props<T>) {
   const Frame = ownGestureRoot ? GestureHandlerRootView : View;
+  const [shownIndex, setShownIndex] = useState(defaultIndex ?? 0);
   return (
     <Frame style={style} testID={testID}>
       <Carousel
@@ -60,7 +78,10 @@ export function BannerCarousel<T>({
               }
             : undefined
         }
-        renderItem={({ item, index }) => renderItem(item, index)}
+        onSnapToItem={setShownIndex}
+        renderItem={({ item, index }) => (
+          <Page shown={index === shownIndex}>{renderItem(item, index)}</Page>
+        )}
       />
     </Frame>
   );

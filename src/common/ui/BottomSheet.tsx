@@ -16,6 +16,8 @@ export type BottomSheetOptions = {
   /** Runs whenever the sheet goes, whichever way. */
   onClosed?: () => void;
   testID?: string;
+  /** What the screen reader calls the sheet: its title, or what it is about. */
+  label?: string;
   /** The screen the sheet belongs to (`useScreenKey()`); without it, the screen on top now. */
   screenKey?: string;
   /**
@@ -37,6 +39,7 @@ export function showBottomSheet(
   const dismissOnTapOutside = o.dismissOnTapOutside ?? false;
   const h = overlayStore.open({
     routeKey: o.screenKey,
+    label: o.label,
     sheet: true,
     single: o.single ?? o.testID,
     dismissOnTapOutside,

@@ -79,6 +79,8 @@ type ChoiceOptions = Owner & {
 };
 
 type ModalOptions = Owner & {
+  /** What the screen reader calls the dialog: its title, or what it is about. */
+  label?: string;
   dismissOnTapOutside?: boolean;
   onBack?: () => boolean;
   onClosed?: () => void;
@@ -160,6 +162,7 @@ function HoldingConfirmCard({
         style={StyleSheet.absoluteFill}
         testID="dialog.outside"
         accessible={false}
+        tabIndex={-1}
         onPress={() => {
           if (!isRunning() && o.dismissOnTapOutside) close();
         }}
@@ -207,6 +210,7 @@ export const Dialogs = {
     let pressed = false;
     const h = overlayStore.open({
       routeKey: o.screenKey,
+      label: o.title,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
       onClosed: () => {
         if (!pressed) o.onDismiss?.();
@@ -242,6 +246,7 @@ export const Dialogs = {
   confirm(o: ConfirmOptions): DialogHandle {
     const h = overlayStore.open({
       routeKey: o.screenKey,
+      label: o.title,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
       render: (close) => (
         <Card title={o.title} testID={o.testIDs?.card}>
@@ -298,6 +303,7 @@ export const Dialogs = {
     };
     const h = overlayStore.open({
       routeKey: o.screenKey,
+      label: o.title,
       // Taps outside are answered by the card's own layer, which knows whether the action runs.
       dismissOnTapOutside: false,
       onBack: () => running || !o.dismissOnTapOutside,
@@ -313,6 +319,7 @@ export const Dialogs = {
   choose(o: ChoiceOptions): DialogHandle {
     const h = overlayStore.open({
       routeKey: o.screenKey,
+      label: o.title,
       dismissOnTapOutside: true,
       onClosed: o.onClosed,
       render: (close) => (
@@ -346,6 +353,7 @@ export const Dialogs = {
   modal(render: (close: () => void) => ReactNode, o: ModalOptions = {}): DialogHandle {
     const h = overlayStore.open({
       routeKey: o.screenKey,
+      label: o.label,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
       onBack: o.onBack,
       onClosed: o.onClosed,

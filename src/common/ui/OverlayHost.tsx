@@ -1,8 +1,22 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { addBackListener } from '../../platform';
+import {
+  addBackListener,
+  announce,
+  holdFocus,
+  useOutOfReach,
+  useScreensBehindDialogs,
+} from '../../platform';
 import { AppColor } from '../const/AppColor';
 import { navigatorKey } from '../route/AppRoutes';
 import { LoadingView } from './LoadingView';
@@ -23,11 +37,93 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-/** Draws the dialogs, the loading overlay and the toasts over every screen. */
-export function OverlayHost() {
+/**
+ * A layer that holds the focus while it shows, as a modal dialog does: it takes the focus when it
+ * opens, keeps Tab inside and gives the focus back when it goes (src/platform/modalFocus).
+ */
+function ModalLayer({
+  style,
+  testID,
+  label,
+  onTop,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  label?: string;
+  /** Only the top layer is modal; the ones under it are hidden with the screens. */
+  onTop: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HostInstance>(null);
+  useEffect(() => holdFocus(ref.current), []);
+  return (
+    <View
+      ref={ref}
+      style={style}
+      testID={testID}
+      role="dialog"
+      aria-modal={onTop}
+      aria-hidden={!onTop}
+      aria-label={label}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The loading overlay: a busy progress indicator named by its text, holding the focus. */
+function LoadingLayer({ text }: { text: string }) {
+  const ref = useRef<HostInstance>(null);
+  useEffect(() => holdFocus(ref.current), []);
+  useEffect(() => announce(text), [text]);
+  return (
+    <View
+      ref={ref}
+      style={styles.layer}
+      testID="loading"
+      role="progressbar"
+      aria-label={text}
+      aria-busy
+    >
+      <LoadingView onDark text={text} style={styles.loadingBox} />
+    </View>
+  );
+}
+
+/**
+ * The toasts' layer. No toast is a control: the layer is out of the keyboard's and the screen
+ * reader's reach, and each toast is announced when it is shown (ToastUtil).
+ */
+function ToastLayer() {
+  const outOfReach = useOutOfReach(true);
+  const toastLayer = useToastLayer();
+  return (
+    <View
+      ref={outOfReach}
+      style={toastLayer.style}
+      pointerEvents="box-none"
+      aria-hidden
+      testID="toast.layer"
+    >
+      <Toast
+        config={toastConfig}
+        bottomOffset={80}
+        onShow={toastLayer.onShow}
+        onHide={toastLayer.onHide}
+      />
+    </View>
+  );
+}
+
+/**
+ * Draws the dialogs, the loading overlay and the toasts over every screen. `children` are the
+ * screens: hidden from the screen reader while a dialog covers them, and out of the keyboard's
+ * reach while a dialog or the loading overlay does.
+ */
+export function OverlayHost({ children }: { children?: ReactNode }) {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
   const [topKey, setTopKey] = useState(topRouteKey);
-  const toastLayer = useToastLayer();
 
   // A dialog belongs to the screen it was opened on: hidden while another screen is pushed over it,
   // closed when its screen leaves the stack.
@@ -64,49 +160,62 @@ export function OverlayHost() {
     [],
   );
 
+  const screensBehind = useScreensBehindDialogs();
+  const shownDialogs = state.dialogs.filter((d) => isVisible(d, topKey));
+  // The loading overlay lasts a moment and says what goes on; it holds the keyboard's focus, but it
+  // leaves the screen readable to the screen reader, as the work behind it fills the screen in.
+  const covered = shownDialogs.length > 0;
+  // The loading overlay lies over every dialog.
+  const topLayer = state.loadingText !== null ? -1 : shownDialogs.length - 1;
+
   return (
     <>
-      {state.dialogs
-        .filter((d) => isVisible(d, topKey))
-        .map((d) =>
-          d.sheet ? (
-            <View key={d.id} style={StyleSheet.absoluteFill} testID="sheet">
-              {d.render(() => overlayStore.close(d.id))}
-            </View>
-          ) : (
-            <View key={d.id} style={styles.layer} testID="dialog">
-              <Pressable
-                style={StyleSheet.absoluteFill}
-                testID="dialog.backdrop"
-                accessible={d.dismissOnTapOutside}
-                accessibilityRole={d.dismissOnTapOutside ? 'button' : 'none'}
-                accessibilityLabel="关闭"
-                onPress={() => d.dismissOnTapOutside && overlayStore.close(d.id)}
-              />
-              {d.render(() => overlayStore.close(d.id))}
-            </View>
-          ),
-        )}
-      {state.loadingText !== null ? (
-        <View style={styles.layer} testID="loading">
-          <LoadingView onDark text={state.loadingText} style={styles.loadingBox} />
+      {children === undefined ? null : (
+        <View ref={screensBehind} style={styles.screens} aria-hidden={covered}>
+          {children}
         </View>
-      ) : null}
+      )}
+      {shownDialogs.map((d, i) =>
+        d.sheet ? (
+          <ModalLayer
+            key={d.id}
+            style={StyleSheet.absoluteFill}
+            testID="sheet"
+            label={d.label}
+            onTop={i === topLayer}
+          >
+            {d.render(() => overlayStore.close(d.id))}
+          </ModalLayer>
+        ) : (
+          <ModalLayer
+            key={d.id}
+            style={styles.layer}
+            testID="dialog"
+            label={d.label}
+            onTop={i === topLayer}
+          >
+            {/* The dimmed area is for taps only: Escape (back) closes from the keyboard. */}
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              testID="dialog.backdrop"
+              tabIndex={-1}
+              accessible={false}
+              onPress={() => d.dismissOnTapOutside && overlayStore.close(d.id)}
+            />
+            {d.render(() => overlayStore.close(d.id))}
+          </ModalLayer>
+        ),
+      )}
+      {state.loadingText !== null ? <LoadingLayer text={state.loadingText} /> : null}
       {/* A hidden toast waits below the screen; clipped here, it gives the screen nothing to scroll
           to when an embedded page brings something into view (the web preview). */}
-      <View style={toastLayer.style} pointerEvents="box-none" testID="toast.layer">
-        <Toast
-          config={toastConfig}
-          bottomOffset={80}
-          onShow={toastLayer.onShow}
-          onHide={toastLayer.onHide}
-        />
-      </View>
+      <ToastLayer />
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  screens: { flex: 1 },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: AppColor.BLACK_45,

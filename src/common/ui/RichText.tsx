@@ -1,6 +1,8 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { PressText } from './KeyPressable';
+
 import { AppColor } from '../const/AppColor';
 
 export type RichPart = { text: string; link?: string };
@@ -33,14 +35,9 @@ export function RichText({ html, onLink, style, testID }: Props) {
     <Text style={style} testID={testID}>
       {parseRichText(html).map((p, i) =>
         p.link !== undefined ? (
-          <Text
-            key={i}
-            style={styles.link}
-            onPress={() => onLink(p.text, p.link as string)}
-            accessibilityRole="link"
-          >
+          <PressText key={i} style={styles.link} onPress={() => onLink(p.text, p.link as string)}>
             {p.text}
-          </Text>
+          </PressText>
         ) : (
           <Fragment key={i}>{p.text}</Fragment>
         ),

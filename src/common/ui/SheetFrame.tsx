@@ -113,6 +113,8 @@ export default function SheetFrame(p: SheetFrameProps) {
         disappearsOnIndex={-1}
         opacity={0.45}
         pressBehavior={closesOnTap ? 'close' : 'none'}
+        // The dimmed area is for taps only, no control (the library makes it a button, a Tab
+        // stop): Escape (back) closes the sheet from the keyboard.
         {...NO_ROLE}
       />
     ),

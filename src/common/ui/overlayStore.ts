@@ -8,6 +8,8 @@ import { navigatorKey } from '../route/AppRoutes';
 export type DialogEntry = {
   id: number;
   render: (close: () => void) => ReactNode;
+  /** What the screen reader calls the dialog (its title). */
+  label?: string;
   /** A tap on the dimmed area outside the content closes it. */
   dismissOnTapOutside: boolean;
   /** Drawn by the sheet itself (its own backdrop, anchored at the bottom), not centred. */

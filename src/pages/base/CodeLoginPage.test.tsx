@@ -53,7 +53,8 @@ afterEach(() => jest.restoreAllMocks());
 async function openApp({ accepted = true } = {}) {
   if (accepted) await LocalStorageUtils.setBool('confirmProtocol', true);
   const r = draw(APP);
-  await screen.findByTestId('login.code.page');
+  // Drawn behind the protocol dialog when that shows, hidden from accessibility there.
+  await screen.findByTestId('login.code.page', { includeHiddenElements: true });
   return r;
 }
 
@@ -63,7 +64,7 @@ async function restartApp(r: ReturnType<typeof draw>) {
   r.unmount();
   forgetMemory();
   const again = draw(APP);
-  await screen.findByTestId('login.code.page');
+  await screen.findByTestId('login.code.page', { includeHiddenElements: true });
   return again;
 }
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { homePageKey, type HomePageHandle } from '../../common/route/AppRoutes';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
+import { KeyPressable } from '../../common/ui/KeyPressable';
 import { MyPage, ShopPage, VemuPage, VemuSuccessPage } from '../screens';
 import { TabBackRuleContext, type TabBackRule } from '../../common/route/tabBackRule';
 
@@ -92,7 +93,7 @@ export function HomePage() {
         {TABS.map((tab, i) => {
           const selected = i === tabIndex;
           return (
-            <Pressable
+            <KeyPressable
               key={tab.label}
               style={styles.tab}
               onPress={() => setTabIndex(i)}
@@ -109,7 +110,7 @@ export function HomePage() {
               >
                 {tab.label}
               </Text>
-            </Pressable>
+            </KeyPressable>
           );
         })}
       </View>

@@ -167,7 +167,8 @@ describe('moving between the two sign-in screens', () => {
 
   it('the protocol question of the SMS screen does not come here', async () => {
     draw(APP);
-    await screen.findByTestId('login.code.page');
+    // Behind the protocol dialog, hidden from accessibility.
+    await screen.findByTestId('login.code.page', { includeHiddenElements: true });
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     act(() => AppRoutes.replace('/login/pwd'));
     await screen.findByTestId('login.pwd.page');

@@ -18,6 +18,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
+import { KeyPressable, PressText } from '../../common/ui/KeyPressable';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
 import { homeInitBootstrap } from '../../common/utils/HomeInit';
@@ -163,7 +164,7 @@ function AgreementLine({
 }) {
   return (
     <View style={[styles.agreement, { bottom }]} pointerEvents="box-none">
-      <Pressable
+      <KeyPressable
         onPress={onToggle}
         hitSlop={10}
         style={tapPadding(22, 16)}
@@ -175,7 +176,7 @@ function AgreementLine({
         <View style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}>
           {agreed ? <View style={styles.tick} /> : null}
         </View>
-      </Pressable>
+      </KeyPressable>
       <Text style={styles.agreeText}>
         <Text
           onPress={onToggle}
@@ -185,23 +186,23 @@ function AgreementLine({
         >
           注册登录即表同意
         </Text>
-        <Text
+        <PressText
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('用户协议', userProtocolUrl)}
           testID={`${area}.userProtocol`}
           accessibilityRole="link"
         >
           《用户协议》
-        </Text>
+        </PressText>
         和
-        <Text
+        <PressText
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl)}
           testID={`${area}.privacy`}
           accessibilityRole="link"
         >
           《隐私政策》
-        </Text>
+        </PressText>
       </Text>
     </View>
   );

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
 import { useAlive } from '../../common/route/useAlive';
+import { KeyPressable } from '../../common/ui/KeyPressable';
 import { BillTitleBar } from './BillTitleBar';
 import { RecordList, useRecordPager } from './RecordList';
 
@@ -55,7 +56,7 @@ export function MoreRecordsPage() {
         {TABS.map((label, i) => {
           const selected = i === currentTab;
           return (
-            <Pressable
+            <KeyPressable
               key={label}
               style={[styles.tab, selected && styles.tabSelected]}
               onPress={() => onSelectTab(i)}
@@ -65,7 +66,7 @@ export function MoreRecordsPage() {
               testID={`vemu.moreRecords.tab.${i}`}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-            </Pressable>
+            </KeyPressable>
           );
         })}
       </View>

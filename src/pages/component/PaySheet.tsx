@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/AppColor';
 import { showBottomSheet } from '../../common/ui/BottomSheet';
+import { KeyPressable } from '../../common/ui/KeyPressable';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 
 /** The payment method codes the server knows; the app offers Alipay alone. */
@@ -35,6 +36,7 @@ export function choosePayType(options: { screenKey?: string } = {}): Promise<num
         onClosed: () => resolve(chosen),
         screenKey: options.screenKey,
         testID: 'pay.sheet',
+        label: '请选择支付方式',
       },
     );
   });
@@ -62,7 +64,7 @@ function PaySheetBody({ onConfirm }: { onConfirm: () => void }) {
 /** The one payment method: always selected, and a tap keeps it so. */
 function _buildPayOption() {
   return (
-    <Pressable
+    <KeyPressable
       style={styles.option}
       accessibilityRole="radio"
       accessibilityLabel="支付宝支付"
@@ -75,7 +77,7 @@ function _buildPayOption() {
       <View style={styles.check}>
         <View style={styles.checkMark} />
       </View>
-    </Pressable>
+    </KeyPressable>
   );
 }
 

@@ -98,6 +98,7 @@ export function showBottomSheetWithExternalHtml(screenKey?: string): Promise<boo
         draggable: false,
         dismissOnTapOutside: true,
         testID: 'vemu.agreement',
+        label: '阅读并确认下列协议',
         screenKey,
         onClosed: () => resolve(confirmed),
       },

@@ -14,6 +14,7 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useScreenKey } from '../../common/route/useScreenKey';
+import { KeyPressable } from '../../common/ui/KeyPressable';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { CustomerServiceManager } from '../../common/utils/customerService';
@@ -170,7 +171,7 @@ export function VemuPage() {
             style={styles.button}
             titleStyle={styles.buttonText}
           />
-          <Pressable
+          <KeyPressable
             style={styles.agreementLink}
             onPress={_onViewServiceAgreement}
             hitSlop={6}
@@ -181,7 +182,7 @@ export function VemuPage() {
             <Text style={styles.agreementText}>
               查看<Text style={styles.agreementName}>《产品开通服务协议》</Text>
             </Text>
-          </Pressable>
+          </KeyPressable>
         </PictureBackground>
 
         <PictureBackground

@@ -1,0 +1,315 @@
+// The keyboard journey: every dialog and sheet takes the focus when it opens, keeps Tab and
+// Shift+Tab inside, closes on Escape (where back closes it) and gives the focus back to the control
+// that opened it; nothing hidden or off-screen is a Tab stop; Space and Enter press what a tap does.
+
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import {
+  admin,
+  AGREED,
+  baseURL,
+  byTestId,
+  dialogs,
+  eventually,
+  HOME,
+  journey,
+  signedInState,
+  signIn,
+  startApp,
+  waitForTestIdPrefix,
+} from './harness.mjs';
+
+/** The credit-line account, and one not a member yet with no credit line. */
+const CREDIT = '13800000002';
+const NEW_MEMBER = '13800000000';
+
+/** Where the focus is: the element's testID, role, label, and whether it lies inside `selector`. */
+function focus(page, selector) {
+  return page.evaluate((sel) => {
+    const el = document.activeElement;
+    const inside = sel ? el !== null && el.closest(sel) !== null : false;
+    return {
+      testID: el?.getAttribute('data-testid') ?? null,
+      role: el?.getAttribute('role') ?? null,
+      label: el?.getAttribute('aria-label') ?? el?.textContent?.slice(0, 20) ?? null,
+      inside,
+      body: el === document.body,
+    };
+  }, selector);
+}
+
+/** Marks the focused control as the opener, so that the focus can be checked to come back to it. */
+async function focusOpener(locator) {
+  await locator.focus();
+  await locator.evaluate((el) => el.setAttribute('data-kb-opener', '1'));
+}
+
+async function focusIsOnOpener(page) {
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-kb-opener') === '1'),
+    'the focus went back to the control that opened the dialog',
+  );
+}
+
+/**
+ * The open dialog (a layer with role "dialog" and aria-modal) named `label` holds the focus: it
+ * has it now, and `n` Tabs then `n` Shift+Tabs never take it out. Gives the controls it visited.
+ */
+async function holdsFocus(page, label, n = 8) {
+  const sel = `[role="dialog"][aria-modal="true"][aria-label="${label}"]`;
+  await page.locator(sel).waitFor({ state: 'visible' });
+  await eventually(
+    async () => (await focus(page, sel)).inside,
+    `the dialog "${label}" took the focus`,
+  );
+  const seen = new Set();
+  for (const key of [...Array(n).fill('Tab'), ...Array(n).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    const f = await focus(page, sel);
+    assert.ok(
+      f.inside,
+      `${key} kept the focus inside "${label}" (it went to ${JSON.stringify(f)})`,
+    );
+    seen.add(f.testID ?? f.label);
+  }
+  // The dimmed area around it is no Tab stop.
+  for (const backdrop of ['dialog.backdrop', 'dialog.outside']) {
+    assert.ok(!seen.has(backdrop), `the backdrop of "${label}" is no Tab stop`);
+  }
+  return seen;
+}
+
+/** Tabs `n` times through a screen; fails on a stop that is hidden, off-screen or a toast. */
+async function tabWalkReachesNothingHidden(page, n) {
+  const stops = [];
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press('Tab');
+    const f = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return { none: true };
+      const r = el.getBoundingClientRect();
+      const screen = document
+        .querySelector('[data-testid="preview.screen"]')
+        ?.getBoundingClientRect();
+      const inScreen = screen ? el.closest('[data-testid="preview.screen"]') !== null : true;
+      const onScreen =
+        !inScreen ||
+        (screen !== undefined &&
+          r.right > screen.left &&
+          r.left < screen.right &&
+          r.bottom > screen.top &&
+          r.top < screen.bottom);
+      return {
+        testID: el.getAttribute('data-testid'),
+        toast: el.closest('[data-testid="toast.layer"]') !== null,
+        onScreen,
+        visible: el.getClientRects().length > 0,
+      };
+    });
+    if (f.none) continue;
+    stops.push(f.testID);
+    assert.ok(!f.toast, `Tab stop ${JSON.stringify(f)} is not in the toasts' layer`);
+    assert.ok(f.visible && f.onScreen, `Tab stop ${JSON.stringify(f)} is on screen`);
+  }
+  return stops;
+}
+
+async function openMyTab(page, mobile) {
+  await startApp(page, signedInState(await signIn(mobile)));
+  await waitForTestIdPrefix(page, HOME);
+  await byTestId(page, 'home.tab.my').click();
+  await byTestId(page, 'my.page').waitFor({ state: 'visible' });
+}
+
+async function openCreditTab(page, mobile) {
+  await startApp(page, signedInState(await signIn(mobile)));
+  await waitForTestIdPrefix(page, HOME);
+  await byTestId(page, 'home.tab.vemu').click();
+}
+
+describe('keyboard and focus', () => {
+  journey(
+    'the first-start agreement dialog holds the focus; "同意" by keyboard',
+    async ({ page }) => {
+      await startApp(page);
+      const seen = await holdsFocus(page, '欢迎来到维穆精选');
+      assert.ok(
+        seen.has('dialog.confirm') && seen.has('dialog.cancel'),
+        'both buttons are Tab stops',
+      );
+      await byTestId(page, 'dialog.confirm').focus();
+      await page.keyboard.press('Enter');
+      await dialogs(page).first().waitFor({ state: 'detached' });
+    },
+  );
+
+  journey(
+    'Space ticks the agreement checkbox and Enter too; the links are Tab stops',
+    async ({ page }) => {
+      await startApp(page, AGREED);
+      const box = byTestId(page, 'login.code.agree');
+      await box.waitFor({ state: 'visible' });
+      const checked = () => box.getAttribute('aria-checked');
+      const before = await checked();
+      await box.focus();
+      await page.keyboard.press('Space');
+      await eventually(async () => (await checked()) !== before, 'Space toggled the checkbox');
+      await page.keyboard.press('Enter');
+      await eventually(async () => (await checked()) === before, 'Enter toggled it back');
+      const link = byTestId(page, 'login.code.userProtocol');
+      assert.equal(await link.getAttribute('tabindex'), '0', 'the link "用户协议" is a Tab stop');
+      await link.focus();
+      await page.keyboard.press('Enter');
+      await byTestId(page, 'login.code.page').waitFor({ state: 'hidden' });
+    },
+  );
+
+  journey(
+    'Space and Enter choose a tab; Tab meets no hidden toast nor off-screen slide',
+    async ({ page }) => {
+      await startApp(page, signedInState(await signIn(CREDIT)));
+      await waitForTestIdPrefix(page, HOME);
+      await byTestId(page, 'home.tab.my').focus();
+      await page.keyboard.press('Space');
+      await byTestId(page, 'my.page').waitFor({ state: 'visible' });
+      assert.equal(await byTestId(page, 'home.tab.my').getAttribute('role'), 'tab');
+      // The banner row turns by itself: walk the screen while it does.
+      await byTestId(page, 'my.banner').waitFor({ state: 'visible' });
+      await page.locator('body').focus();
+      const stops = await tabWalkReachesNothingHidden(page, 40);
+      assert.ok(stops.length > 5, `the screen has Tab stops (${stops.join(', ')})`);
+      await byTestId(page, 'home.tab.vemu').focus();
+      await page.keyboard.press('Enter');
+      await byTestId(page, 'my.page').waitFor({ state: 'hidden' });
+    },
+  );
+
+  journey(
+    'the "注销" dialog holds the focus, Escape closes it, the focus goes back',
+    async ({ page }) => {
+      await openMyTab(page, NEW_MEMBER);
+      const opener = page.getByRole('button', { name: '用户注销' });
+      await focusOpener(opener);
+      await page.keyboard.press('Enter');
+      await holdsFocus(page, '注销提示');
+      await page.keyboard.press('Escape');
+      await dialogs(page).first().waitFor({ state: 'detached' });
+      await focusIsOnOpener(page);
+    },
+  );
+
+  journey(
+    'the pay sheet of a bill holds the focus, Escape closes it, the focus goes back',
+    async ({ page }) => {
+      await openCreditTab(page, CREDIT);
+      await byTestId(page, 'vemu.overview.all').click();
+      await byTestId(page, 'vemu.allOrder.serverBill').click();
+      const pay = byTestId(page, 'vemu.bills.item')
+        .first()
+        .locator('[data-testid="vemu.bills.payButton"]');
+      await pay.waitFor({ state: 'visible' });
+      await focusOpener(pay);
+      await page.keyboard.press('Enter');
+      const seen = await holdsFocus(page, '请选择支付方式');
+      assert.ok(
+        seen.has('pay.sheet.alipay') && seen.has('pay.sheet.confirm'),
+        'the choice and the button are Tab stops',
+      );
+      // The choice is a radio: Space presses it as a tap does (it stays chosen; the sheet stays).
+      await byTestId(page, 'pay.sheet.alipay').focus();
+      await page.keyboard.press('Space');
+      assert.equal(await byTestId(page, 'pay.sheet').count(), 1);
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'pay.sheet').waitFor({ state: 'detached' });
+      await focusIsOnOpener(page);
+    },
+  );
+
+  journey(
+    'the credit agreement sheet holds the focus, its page included; Escape closes it',
+    async ({ page }) => {
+      await openCreditTab(page, NEW_MEMBER);
+      const open = byTestId(page, 'vemu.intro.open');
+      await open.waitFor({ state: 'visible' });
+      await focusOpener(open);
+      await page.keyboard.press('Enter');
+      await page
+        .frameLocator('[data-testid="vemu.agreement.web"]')
+        .getByText('维穆金产品开通服务协议')
+        .waitFor();
+      await holdsFocus(page, '阅读并确认下列协议', 10);
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'vemu.agreement').waitFor({ state: 'detached' });
+      await focusIsOnOpener(page);
+    },
+  );
+
+  journey(
+    'the consent sheet of a partner service holds the focus; "不同意" by keyboard gives it back',
+    async ({ page, context }) => {
+      await context.grantPermissions(['camera'], { origin: baseURL });
+      await openMyTab(page, CREDIT);
+      const partner = byTestId(page, 'my.partner.1');
+      await focusOpener(partner);
+      await page.keyboard.press('Enter');
+      await holdsFocus(page, '授权提示', 3);
+      await page.keyboard.press('Enter');
+      const sheet = byTestId(page, 'partner.consent');
+      await sheet.waitFor({ state: 'visible', timeout: 15_000 });
+      const seen = await holdsFocus(page, '安心保险');
+      assert.ok(
+        seen.has('partner.consent.userAgreement'),
+        'the link of the agreement is a Tab stop',
+      );
+      // Back (Escape) does not close this sheet: only its buttons do.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      assert.equal(await sheet.count(), 1);
+      await sheet.getByRole('button', { name: '不同意' }).focus();
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+      await focusIsOnOpener(page);
+    },
+  );
+
+  journey('the loading overlay takes the focus as a busy progress indicator', async ({ page }) => {
+    await openCreditTab(page, NEW_MEMBER);
+    const open = byTestId(page, 'vemu.intro.open');
+    await open.waitFor({ state: 'visible' });
+    // The status call is held up, so that the overlay stays while the journey looks at it.
+    await admin.fault('/tqm/vemu/account/status', 'delay', { ms: 3000 });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const loading = page.locator(
+      '[data-testid="loading"][role="progressbar"][aria-busy="true"][aria-label="加载中"]',
+    );
+    await loading.waitFor({ state: 'visible' });
+    await eventually(
+      async () => (await focus(page, '[data-testid="loading"]')).inside,
+      'the overlay took the focus',
+    );
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.ok(
+        (await focus(page, '[data-testid="loading"]')).inside,
+        `${key} stays on the overlay`,
+      );
+    }
+    await holdsFocus(page, '阅读并确认下列协议', 2);
+  });
+
+  journey(
+    'Enter and Space on the preview back button go back without an error',
+    async ({ page }) => {
+      await openMyTab(page, NEW_MEMBER);
+      for (const key of ['Enter', 'Space']) {
+        await byTestId(page, 'my.setting').click();
+        await byTestId(page, 'my.setting.page').waitFor({ state: 'visible' });
+        await byTestId(page, 'preview.back').focus();
+        await page.keyboard.press(key);
+        await byTestId(page, 'my.setting.page').waitFor({ state: 'detached' });
+      }
+    },
+  );
+});
