@@ -103,7 +103,9 @@ describe('every control of every screen has a role and a label', () => {
     captureTestLog();
     if (mobile === null) {
       draw(APP);
-      await waitFor(() => expect(screen.getByTestId('login.code.page')).toBeTruthy());
+      await waitFor(() =>
+        expect(screen.getByTestId('login.code.page', { includeHiddenElements: true })).toBeTruthy(),
+      );
       if (name === '/login/pwd') act(() => AppRoutes.replace(name));
     } else {
       await signIn({ sandbox: sb, mobile });
