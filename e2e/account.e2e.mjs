@@ -42,6 +42,12 @@ async function openMyTab(page, mobile, extra = {}) {
   await waitForTestIdPrefix(page, HOME);
   await byTestId(page, 'home.tab.my').click();
   await byTestId(page, 'my.page').waitFor({ state: 'visible' });
+  // The tab asks for the membership tip as it opens: once that call has reached the store, a
+  // journey that clears the request log next cannot see it come in late (on a busy machine it can).
+  await eventually(
+    async () => (await admin.requests({ path: '/api/tqm/user/vip/info' })).length > 0,
+    'the My tab asked for the membership tip',
+  );
   return account;
 }
 

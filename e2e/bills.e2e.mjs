@@ -231,8 +231,10 @@ describe('bills', () => {
         [2, ['1:1', '1:2']],
         [3, ['1:1', '1:2', '1:3']],
       ]) {
+        // Scrolls again only while page n is not asked for: once it has come, a scroll to the new
+        // end would rightly ask for the next page (on a busy machine within one poll).
         await eventually(async () => {
-          await scrollToEnd(page, list);
+          if ((await history()).length < n) await scrollToEnd(page, list);
           return (await history()).length === n;
         }, `scrolling to the end asks for page ${n}`);
         assert.deepEqual(await history(), want);

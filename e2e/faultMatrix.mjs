@@ -65,6 +65,8 @@ export const CREDIT_LINE = '13800000002';
 // --- steps ---
 
 const tokens = new Map();
+/** How many times a start with a short time-out is tried before the home screen must show. */
+const START_ATTEMPTS = 3;
 
 /**
  * A fresh start of the app, signed in as `mobile`, on the home screen; with `callTimeout` (seconds)
@@ -73,8 +75,18 @@ const tokens = new Map();
 export async function restart(page, mobile, callTimeout) {
   if (!tokens.has(mobile)) tokens.set(mobile, await signIn(mobile));
   const address = callTimeout ? `/?callTimeout=${callTimeout}` : '/';
-  await startApp(page, signedInState(tokens.get(mobile)), address);
-  await waitForTestIdPrefix(page, HOME);
+  // A start told a short time-out gives up on its own home-init when the answer takes longer, and
+  // then stays on the splash screen, as it should; on a busy machine that happens now and then, so
+  // such a start is tried again (the cells check the calls after it, not the start).
+  for (let attempt = 1; ; attempt += 1) {
+    await startApp(page, signedInState(tokens.get(mobile)), address);
+    try {
+      await waitForTestIdPrefix(page, HOME);
+      return;
+    } catch (err) {
+      if (!callTimeout || attempt === START_ATTEMPTS) throw err;
+    }
+  }
 }
 
 /** The back key (Escape, sent to the app's document), until the screen with this test id is gone. */
@@ -247,8 +259,13 @@ async function runCell(page, call, { kind, opts, expect }, start) {
   // The browser itself sends a request again when a connection that had carried earlier ones is
   // dropped before any answer, so only the other faults show whether the app sent it twice.
   if (kind !== 'drop') {
-    const sent = (await admin.requests({ path: `${API_PREFIX}${call.path}` })).length;
-    assert.equal(sent, 1, `the failed call was sent once, not ${sent} times`);
+    const calls = await admin.requests({ path: `${API_PREFIX}${call.path}` });
+    const sent = calls.length;
+    assert.equal(
+      sent,
+      1,
+      `the failed call was sent once, not ${sent} times (at ${calls.map((c) => c.time).join(', ')})`,
+    );
   }
   await admin.clearFaults(call.path);
   if (!call.changesStore) {

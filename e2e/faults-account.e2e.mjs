@@ -43,6 +43,15 @@ async function reopenMyTab(page) {
   await byTestId(page, 'my.page').waitFor({ state: 'detached' });
   await byTestId(page, 'home.tab.my').click();
 }
+/**
+ * The membership tip the My tab asks for as it opens. Waiting for it before a cell means the tab's
+ * own call is answered, so it cannot reach the store after the cell has cleared the request log.
+ */
+const tipShown = (page) =>
+  eventually(
+    async () => (await byTestId(page, 'my.tip').innerText()).trim() === GREETING,
+    'the tip shows',
+  );
 async function openVip(page) {
   await openMyTab(page);
   await byTestId(page, 'my.vipCard.claim').click();
@@ -63,13 +72,12 @@ const ACCOUNT_CALLS = [
     name: 'membership tip',
     path: PATHS.vipInfo,
     mobile: NEW_APPLICANT,
-    arrive: openMyTab,
+    async arrive(page) {
+      await openMyTab(page);
+      await tipShown(page);
+    },
     act: reopenMyTab,
-    answered: (page) =>
-      eventually(
-        async () => (await byTestId(page, 'my.tip').innerText()).trim() === GREETING,
-        'the tip shows',
-      ),
+    answered: tipShown,
     failed: (page) => visible(page, 'my.vipCard.claim'),
   },
   {

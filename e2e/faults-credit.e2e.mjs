@@ -25,12 +25,23 @@ import { PHONE, byTestId, eventually, journey, PATHS } from './harness.mjs';
 
 let emblemBefore = '';
 
+/**
+ * The credit tab once the overview shows its figures and its products: the calls the tab made as it
+ * opened are answered, so none of them reaches the store after a cell has set its fault and cleared
+ * the request log (on a busy machine they could, and counted as a second call).
+ */
+async function openOverview(page) {
+  await openCreditTab(page);
+  await figuresShown(page);
+  await visible(page, 'vemu.overview.product.0');
+}
+
 const CREDIT_CALLS = [
   {
     name: 'overview figures',
     path: PATHS.creditInfo,
     mobile: CREDIT_LINE,
-    arrive: openCreditTab,
+    arrive: openOverview,
     act: reopenCreditTab,
     answered: figuresShown,
     async failed(page) {
@@ -41,7 +52,7 @@ const CREDIT_CALLS = [
     name: 'overview products',
     path: PATHS.creditProducts,
     mobile: CREDIT_LINE,
-    arrive: openCreditTab,
+    arrive: openOverview,
     act: reopenCreditTab,
     answered: (page) => visible(page, 'vemu.overview.product.0'),
     async failed(page) {
