@@ -45,7 +45,7 @@ async function openMyTab(page, mobile, extra = {}) {
   // The tab asks for the membership tip as it opens: once that call has reached the store, a
   // journey that clears the request log next cannot see it come in late (on a busy machine it can).
   await eventually(
-    async () => (await admin.requests({ path: '/api/tqm/user/vip/info' })).length > 0,
+    async () => (await admin.requests({ path: API_PREFIX + PATHS.vipInfo })).length > 0,
     'the My tab asked for the membership tip',
   );
   return account;
