@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../bean/Global';
 import { AppColor } from '../const/AppColor';
 import { showBottomSheet } from '../ui/BottomSheet';
-import { tapPadding } from '../ui/tapArea';
+import { BUTTON_SLOP, tapPadding } from '../ui/tapArea';
 import type { DialogHandle } from '../ui/Dialogs';
 import { PressText } from '../ui/KeyPressable';
 import type { SharedInfo } from '../utils/IdCacheUtils';
@@ -109,6 +109,7 @@ function ConsentSheet({ name, shown, close, onAgree, onPrivacy, onUserAgreement 
       <View style={styles.buttons}>
         <Pressable
           style={[styles.button, styles.refuse]}
+          hitSlop={BUTTON_SLOP}
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel="不同意"
@@ -118,6 +119,7 @@ function ConsentSheet({ name, shown, close, onAgree, onPrivacy, onUserAgreement 
         </Pressable>
         <Pressable
           style={[styles.button, styles.agree]}
+          hitSlop={BUTTON_SLOP}
           onPress={() => {
             if (answered.current) return;
             answered.current = true;

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { AppColor } from '../const/AppColor';
-import { TapRoom } from './tapArea';
+import { BUTTON_SLOP, TapRoom } from './tapArea';
 
 type Props = {
   title: string;
@@ -52,7 +52,7 @@ export function PrimaryButton({
       accessibilityLabel={accessibilityLabel ?? title}
       aria-disabled={disabled}
       testID={testID}
-      hitSlop={tapRoom ? { top: tapRoom, bottom: tapRoom } : undefined}
+      hitSlop={tapRoom ? { top: tapRoom, bottom: tapRoom } : BUTTON_SLOP}
     >
       {tapRoom ? <TapRoom y={tapRoom} /> : null}
       <Text style={[styles.title, titleStyle]}>{title}</Text>

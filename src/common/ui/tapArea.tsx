@@ -7,6 +7,12 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 export const TAP_SIZE = 48;
 
 /**
+ * The reach beyond the top and bottom edges of a full-width filled button 44–46 tall, so that its
+ * tap area on Android is 48 dp high (the preview's 44 px it has already). Layout does not change.
+ */
+export const BUTTON_SLOP = { top: 2, bottom: 2 } as const;
+
+/**
  * For a control with nothing drawn on its own box (an icon, a text link): padding that grows a
  * `width` × `height` control to the tap size, and negative margins that give the room back.
  */

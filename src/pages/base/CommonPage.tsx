@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '../../common/const/AppColor';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { LoadingView } from '../../common/ui/LoadingView';
+import { BUTTON_SLOP } from '../../common/ui/tapArea';
 
 function Loading() {
   return <LoadingView text="加载中..." style={styles.center} testID="common.loading" />;
@@ -39,6 +40,7 @@ export const CommonPage = {
           </Text>
           <Pressable
             style={styles.successButton}
+            hitSlop={BUTTON_SLOP}
             testID="common.successDialog.confirm"
             accessibilityRole="button"
             accessibilityLabel="确认"

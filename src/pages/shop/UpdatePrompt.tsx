@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
+import { BUTTON_SLOP } from '../../common/ui/tapArea';
 
 type Props = {
   /** The version text shown at the right of the heading. */
@@ -39,6 +40,7 @@ export function UpdatePrompt({ version, detail, onUpdate }: Props) {
       </ScrollView>
       <Pressable
         style={styles.button}
+        hitSlop={BUTTON_SLOP}
         onPress={onUpdate}
         testID="shop.update.button"
         accessibilityRole="button"

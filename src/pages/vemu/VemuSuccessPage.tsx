@@ -38,6 +38,7 @@ import {
 } from './overviewFigures';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { PictureBackground } from '../../common/ui/PictureBackground';
+import { BUTTON_SLOP } from '../../common/ui/tapArea';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
@@ -272,6 +273,7 @@ export function VemuSuccessPage() {
 
           <Pressable
             style={styles.more}
+            hitSlop={BUTTON_SLOP}
             onPress={_onTapMore}
             accessibilityRole="button"
             accessibilityLabel="查看更多"
