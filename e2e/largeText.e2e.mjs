@@ -145,6 +145,8 @@ function overflowingTexts() {
     // The app's screen, or a modal's own element at the end of the page.
     if (el.closest('#root') && !el.closest('[data-testid="preview.screen"]')) return false;
     if (el.closest('iframe')) return false;
+    // The screen reader's announcements: drawn nowhere, 1 px on purpose.
+    if (el.closest('#live-announcer')) return false;
     if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return visible(el);
     return ownText(el) !== '' && getComputedStyle(el).display !== 'inline' && visible(el);
   });

@@ -170,9 +170,10 @@ it('the choice list marks the current choice and hands over the tapped one after
     });
   });
   const choices = screen.getAllByTestId('x.marital.choice');
-  expect(choices.map((c) => c.props.accessibilityState)).toEqual([
-    { selected: false },
-    { selected: true },
+  // Radio choices: TalkBack reads the current one as checked.
+  expect(choices.map((c) => [c.props.accessibilityRole, c.props.accessibilityState])).toEqual([
+    ['radio', { checked: false }],
+    ['radio', { checked: true }],
   ]);
   expect(screen.getByText('已婚')).toHaveStyle({ color: AppColor.THEME_COLOR });
   expect(screen.getByText('未婚')).toHaveStyle({ color: AppColor.TEXT });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../const/AppColor';
+import { KeyPressable } from './KeyPressable';
 import { overlayStore } from './overlayStore';
 import { RichText } from './RichText';
 
@@ -323,25 +324,31 @@ export const Dialogs = {
       dismissOnTapOutside: true,
       onClosed: o.onClosed,
       render: (close) => (
-        <View style={styles.choices} testID={`${o.testID}.choices`}>
+        <View
+          style={styles.choices}
+          testID={`${o.testID}.choices`}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={o.title}
+        >
           <Text style={styles.choicesTitle}>{o.title}</Text>
+          {/* One of a list: radio choices, the current one checked. */}
           {o.choices.map((c) => (
-            <Pressable
+            <KeyPressable
               key={c}
               style={styles.choice}
               onPress={() => {
                 close();
                 o.onChoose(c);
               }}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={c}
-              aria-selected={c === o.current}
+              aria-checked={c === o.current}
               testID={`${o.testID}.choice`}
             >
               <Text style={[styles.choiceText, c === o.current && styles.choiceTextCurrent]}>
                 {c}
               </Text>
-            </Pressable>
+            </KeyPressable>
           ))}
         </View>
       ),
