@@ -65,7 +65,7 @@ export function App() {
                   <Stack.Screen
                     key={name}
                     name={name}
-                    component={SCREENS[name].component}
+                    getComponent={SCREENS[name].load}
                     options={SCREENS[name].options}
                   />
                 ))}

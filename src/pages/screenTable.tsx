@@ -11,7 +11,12 @@ import { WebViewPermissionComponent } from './component/WebViewPermissionCompone
 import { lazyScreens as lazy } from './screens';
 
 type ScreenEntry = {
-  component: ComponentType<any>;
+  /**
+   * Gives the screen's component. Read when the stack first draws the screen, so that (with
+   * modules initialised on first use) a screen's module and what only it imports run then, not
+   * when the table loads.
+   */
+  load: () => ComponentType<any>;
   options?: NativeStackNavigationOptions;
 };
 
@@ -21,34 +26,34 @@ type ScreenEntry = {
  * it, and a lazy screen must be one the areas module exports.
  */
 export const SCREENS: { [N in RouteName]: ScreenEntry } = {
-  StartPage: { component: StartPage },
-  '/shop': { component: HomePage },
-  '/my': { component: lazy.MyPage },
-  '/login/code': { component: CodeLoginPage },
-  '/login/pwd': { component: PasswordLoginPage },
-  WebViewComponent: { component: WebViewComponent },
-  WebViewPermissionComponent: { component: WebViewPermissionComponent },
-  VemuPage: { component: lazy.VemuPage },
-  VemuSuccessPage: { component: lazy.VemuSuccessPage },
-  AuthPage: { component: lazy.AuthPage },
-  AuditWaitPage: { component: lazy.AuditWaitPage },
-  AuditFailedPage: { component: lazy.AuditFailedPage },
-  CompanyPage: { component: lazy.CompanyPage },
-  VemuProdWebPage: { component: lazy.VemuProdWebPage },
-  AllOrderPage: { component: lazy.AllOrderPage },
-  VemuOrderServerPage: { component: lazy.VemuOrderServerPage },
-  VemuOrderOverduePage: { component: lazy.VemuOrderOverduePage },
-  VemuOrderAllReturnPage: { component: lazy.VemuOrderAllReturnPage },
-  NormalPayWebPage: { component: lazy.NormalPayWebPage },
-  MoreRecordsPage: { component: lazy.MoreRecordsPage },
-  VemuHasReturnPage: { component: lazy.VemuHasReturnPage },
-  VipPage: { component: lazy.VipPage },
-  QuestionAnswerPage: { component: lazy.QuestionAnswerPage },
-  FeedBackPage: { component: lazy.FeedBackPage },
-  AboutUsPage: { component: lazy.AboutUsPage },
-  SettingPage: { component: lazy.SettingPage },
+  StartPage: { load: () => StartPage },
+  '/shop': { load: () => HomePage },
+  '/my': { load: () => lazy.MyPage },
+  '/login/code': { load: () => CodeLoginPage },
+  '/login/pwd': { load: () => PasswordLoginPage },
+  WebViewComponent: { load: () => WebViewComponent },
+  WebViewPermissionComponent: { load: () => WebViewPermissionComponent },
+  VemuPage: { load: () => lazy.VemuPage },
+  VemuSuccessPage: { load: () => lazy.VemuSuccessPage },
+  AuthPage: { load: () => lazy.AuthPage },
+  AuditWaitPage: { load: () => lazy.AuditWaitPage },
+  AuditFailedPage: { load: () => lazy.AuditFailedPage },
+  CompanyPage: { load: () => lazy.CompanyPage },
+  VemuProdWebPage: { load: () => lazy.VemuProdWebPage },
+  AllOrderPage: { load: () => lazy.AllOrderPage },
+  VemuOrderServerPage: { load: () => lazy.VemuOrderServerPage },
+  VemuOrderOverduePage: { load: () => lazy.VemuOrderOverduePage },
+  VemuOrderAllReturnPage: { load: () => lazy.VemuOrderAllReturnPage },
+  NormalPayWebPage: { load: () => lazy.NormalPayWebPage },
+  MoreRecordsPage: { load: () => lazy.MoreRecordsPage },
+  VemuHasReturnPage: { load: () => lazy.VemuHasReturnPage },
+  VipPage: { load: () => lazy.VipPage },
+  QuestionAnswerPage: { load: () => lazy.QuestionAnswerPage },
+  FeedBackPage: { load: () => lazy.FeedBackPage },
+  AboutUsPage: { load: () => lazy.AboutUsPage },
+  SettingPage: { load: () => lazy.SettingPage },
   CustomerServiceWebViewPage: {
-    component: lazy.CustomerServiceWebViewPage,
+    load: () => lazy.CustomerServiceWebViewPage,
     // The chat opens with the platform's own transition, not the app's slide-in.
     options: { animation: 'default' },
   },
