@@ -183,6 +183,18 @@ function note(line) {
 }
 
 /**
+ * The calls of one part of a matrix run in parts (`shard` "i/n", as e2e/run.mjs gives it): every
+ * n-th call from the i-th on; all of them without a shard.
+ */
+export function shareOf(calls, shard) {
+  if (!shard) return calls;
+  const m = /^(\d+)\/(\d+)$/.exec(shard);
+  const [i, n] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
+  if (!(n >= 1 && i >= 1 && i <= n)) throw new Error(`E2E_SHARD must be "i/n" (got "${shard}").`);
+  return calls.filter((_, k) => k % n === i - 1);
+}
+
+/**
  * Runs every fault over every call. A call is
  *   {name, path, mobile, arrive(page), act(page), answered(page), failed(page)}:
  * `arrive` brings a freshly started app to the point where `act` sends the call; `answered` checks
@@ -190,7 +202,8 @@ function note(line) {
  * A call with `changesStore` runs its answered cells last: their answer is the recovery check.
  * The kinds that need a shorter time-out run first, in a start of the app of their own.
  */
-export async function runMatrix(page, calls) {
+export async function runMatrix(page, allCalls) {
+  const calls = shareOf(allCalls, process.env.E2E_SHARD);
   // The journey starts from the seed, whose sign-ins are new.
   tokens.clear();
   const problems = [];

@@ -3,7 +3,7 @@
 // its own and against a sandbox store of its own (test mode, a fresh in-memory database, the export,
 // one free port of 127.0.0.1), so no file sees what another left in the store. At most half the
 // machine's cores' worth of files run at once (E2E_JOBS=<n> sets it), the fault files first since
-// they take longest. A file's output is held back until it ends and then printed whole under its
+// they take longest, each in parts (a share of its calls each, against a sandbox of its own). A file's output is held back until it ends and then printed whole under its
 // name and time, so a failure reads as it would alone; a table of every file's result and time and
 // the journeys' wall time close the run, which fails when any file failed.
 //
@@ -27,6 +27,11 @@ const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 
 /** The files that play every fault over every call: minutes each, so they start first. */
 const LONG_FILE = /^faults-/;
+/**
+ * How many parts a fault file is run in, each part a share of its calls against a sandbox of its
+ * own (E2E_SHARD=i/n tells the file which), so that no one file sets the run's length.
+ */
+const FAULT_PARTS = 3;
 
 function seconds(ms) {
   return (ms / 1000).toFixed(1);
@@ -42,6 +47,16 @@ function jobCount(env = process.env, cores = os.availableParallelism()) {
     return n;
   }
   return Math.max(1, Math.floor(cores / 2));
+}
+
+/** What is run: a file, or one part of a fault file (`shard` "i/n"). */
+function runsOf(file) {
+  if (!LONG_FILE.test(file)) return [{ name: file, file }];
+  return Array.from({ length: FAULT_PARTS }, (_, i) => ({
+    name: `${file} [${i + 1}/${FAULT_PARTS}]`,
+    file,
+    shard: `${i + 1}/${FAULT_PARTS}`,
+  }));
 }
 
 /** The journey files, the long ones first, each group in name order. */
@@ -60,7 +75,7 @@ let stopping = false;
  * One file against a sandbox of its own: resolves with its result, time and everything the test
  * runner printed (its output and errors in the order they came).
  */
-async function runFile(name, { chromium, updateDocs }) {
+async function runFile({ name, file, shard }, { chromium, updateDocs }) {
   const started = Date.now();
   const chunks = [];
   let sandbox;
@@ -76,7 +91,7 @@ async function runFile(name, { chromium, updateDocs }) {
           '--test-reporter=spec',
           '--test-concurrency=1',
           '--test-timeout=300000',
-          path.join(E2E_DIR, name),
+          path.join(E2E_DIR, file),
         ],
         {
           cwd: path.dirname(E2E_DIR),
@@ -92,6 +107,7 @@ async function runFile(name, { chromium, updateDocs }) {
             E2E_DEMO_PASSWORD: sandbox.demoPassword,
             E2E_DEMO_SMS_CODE: sandbox.demoSmsCode,
             E2E_UPDATE_DOCS: updateDocs ? '1' : '',
+            E2E_SHARD: shard ?? '',
           },
         },
       );
@@ -143,7 +159,8 @@ async function main() {
     console.error(`No journey file matches ${filters.join(', ')}.`);
     return 1;
   }
-  const jobs = Math.min(jobCount(), files.length);
+  const runs = files.flatMap(runsOf);
+  const jobs = Math.min(jobCount(), runs.length);
 
   const started = Date.now();
   const build = await ensureWebBuild();
@@ -157,7 +174,8 @@ async function main() {
     );
   }
   console.log(
-    `${files.length} journey file${files.length === 1 ? '' : 's'}, ${jobs} at a time, ` +
+    `${files.length} journey file${files.length === 1 ? '' : 's'} in ${runs.length} run${runs.length === 1 ? '' : 's'} ` +
+      `(each fault file in ${FAULT_PARTS} parts), ${jobs} at a time, ` +
       `each with a sandbox store of its own (test mode) serving the web export.`,
   );
 
@@ -171,12 +189,12 @@ async function main() {
 
   const journeysStarted = Date.now();
   const results = [];
-  const queue = [...files];
+  const queue = [...runs];
   const lane = async () => {
     while (queue.length > 0 && !stopping) {
-      const name = queue.shift();
-      console.log(`started ${name}`);
-      const result = await runFile(name, { chromium, updateDocs });
+      const run = queue.shift();
+      console.log(`started ${run.name}`);
+      const result = await runFile(run, { chromium, updateDocs });
       results.push(result);
       printFile(result);
     }
@@ -184,20 +202,23 @@ async function main() {
   await Promise.all(Array.from({ length: jobs }, lane));
   const journeysMs = Date.now() - journeysStarted;
 
-  printTable(results, files);
+  printTable(
+    results,
+    runs.map((r) => r.name),
+  );
   const failed = results.filter((r) => !r.ok).length;
-  const notRun = files.length - results.length;
+  const notRun = runs.length - results.length;
   const filesMs = results.reduce((sum, r) => sum + r.ms, 0);
   console.log(
     `\nWeb export: ${build.built ? `built in ${seconds(build.ms)} s` : 'up to date'}; ` +
-      `journeys: ${seconds(journeysMs)} s with ${jobs} file${jobs === 1 ? '' : 's'} at a time ` +
-      `(the files' own times add up to ${seconds(filesMs)} s); ` +
+      `journeys: ${seconds(journeysMs)} s with ${jobs} run${jobs === 1 ? '' : 's'} at a time ` +
+      `(their own times add up to ${seconds(filesMs)} s); ` +
       `in all: ${seconds(Date.now() - started)} s.`,
   );
   if (failed > 0 || notRun > 0) {
     console.log(
       [
-        failed > 0 && `${failed} file${failed === 1 ? '' : 's'} failed`,
+        failed > 0 && `${failed} run${failed === 1 ? '' : 's'} failed`,
         notRun > 0 && `${notRun} not run`,
       ]
         .filter(Boolean)
