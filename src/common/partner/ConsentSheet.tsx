@@ -90,18 +90,12 @@ function ConsentSheet({ name, shown, close, onAgree, onPrivacy, onUserAgreement 
           <PressText
             style={styles.link}
             onPress={onUserAgreement}
-            accessibilityRole="link"
             testID="partner.consent.userAgreement"
           >
             {'<<' + name + '用户协议>>'}
           </PressText>
           和
-          <PressText
-            style={styles.link}
-            onPress={onPrivacy}
-            accessibilityRole="link"
-            testID="partner.consent.privacy"
-          >
+          <PressText style={styles.link} onPress={onPrivacy} testID="partner.consent.privacy">
             {'<<' + name + '隐私协议>>'}
           </PressText>
         </Text>

@@ -33,6 +33,12 @@ export function MoreRecordsPage() {
     [actions, pastBills.pager],
   );
 
+  // The two tabs' lists, by tab: repayments made, then past bills.
+  const lists = [
+    { ...repayments, layout: 'repayment', load: loadRepayments },
+    { ...pastBills, layout: 'bill', load: loadPastBills },
+  ] as const;
+
   // The first page of the first tab, right after the first frame.
   useEffect(() => {
     const f = requestAnimationFrame(() => void repayments.pager.load(true));
@@ -42,9 +48,8 @@ export function MoreRecordsPage() {
   function onSelectTab(index: number) {
     if (index === currentTab) return;
     setCurrentTab(index);
+    const { pager, load } = lists[index];
     requestAnimationFrame(() => {
-      const pager = index === 0 ? repayments.pager : pastBills.pager;
-      const load = index === 0 ? loadRepayments : loadPastBills;
       if (alive() && pager.state.records.length === 0) void load(true);
     });
   }
@@ -72,30 +77,20 @@ export function MoreRecordsPage() {
       </View>
       <View style={styles.lists}>
         {/* Both lists stay laid out, so each keeps its scroll position; the other tab's is hidden. */}
-        <TabList shown={currentTab === 0}>
-          <RecordList
-            pager={repayments.pager}
-            state={repayments.state}
-            layout="repayment"
-            emptyText="暂无账单"
-            label={TABS[0]}
-            active={currentTab === 0}
-            onLoad={loadRepayments}
-            testID="vemu.moreRecords.list.0"
-          />
-        </TabList>
-        <TabList shown={currentTab === 1}>
-          <RecordList
-            pager={pastBills.pager}
-            state={pastBills.state}
-            layout="bill"
-            emptyText="暂无账单"
-            label={TABS[1]}
-            active={currentTab === 1}
-            onLoad={loadPastBills}
-            testID="vemu.moreRecords.list.1"
-          />
-        </TabList>
+        {lists.map((list, i) => (
+          <TabList key={list.layout} shown={currentTab === i}>
+            <RecordList
+              pager={list.pager}
+              state={list.state}
+              layout={list.layout}
+              emptyText="暂无账单"
+              label={TABS[i]}
+              active={currentTab === i}
+              onLoad={list.load}
+              testID={`vemu.moreRecords.list.${i}`}
+            />
+          </TabList>
+        ))}
       </View>
     </View>
   );
