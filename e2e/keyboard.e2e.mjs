@@ -165,6 +165,20 @@ describe('keyboard and focus', () => {
     },
   );
 
+  journey('Enter and Space on a link that is no text in a sentence', async ({ page }) => {
+    await startApp(page, AGREED);
+    const toPassword = byTestId(page, 'login.code.toPwd');
+    await toPassword.waitFor({ state: 'visible' });
+    assert.equal(await toPassword.getAttribute('tabindex'), '0', '"用户名密码登录" is a Tab stop');
+    await toPassword.focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'login.pwd.mobile').waitFor({ state: 'visible' });
+    const back = byTestId(page, 'login.pwd.toCode');
+    await back.focus();
+    await page.keyboard.press('Space');
+    await byTestId(page, 'login.code.mobile').waitFor({ state: 'visible' });
+  });
+
   journey(
     'Space and Enter choose a tab; Tab meets no hidden toast nor off-screen slide',
     async ({ page }) => {

@@ -11,6 +11,7 @@ import {
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { KeyPressable } from '../../common/ui/KeyPressable';
 import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { takeStartUp } from '../../common/utils/startUp';
@@ -101,7 +102,7 @@ export function StartPage() {
         {clickUrl === '' ? (
           picture
         ) : (
-          <Pressable
+          <KeyPressable
             testID="start.adTap"
             accessibilityRole="link"
             accessibilityLabel="开屏广告"
@@ -113,7 +114,7 @@ export function StartPage() {
             }}
           >
             {picture}
-          </Pressable>
+          </KeyPressable>
         )}
         <Pressable
           style={styles.skip}

@@ -190,7 +190,6 @@ function AgreementLine({
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('用户协议', userProtocolUrl)}
           testID={`${area}.userProtocol`}
-          accessibilityRole="link"
         >
           《用户协议》
         </PressText>
@@ -199,7 +198,6 @@ function AgreementLine({
           style={styles.agreeLink}
           onPress={() => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl)}
           testID={`${area}.privacy`}
-          accessibilityRole="link"
         >
           《隐私政策》
         </PressText>
@@ -262,7 +260,7 @@ export function SwitchLine({
   return (
     <View style={styles.switchLine}>
       <Text style={styles.switchPrompt}>{prompt}</Text>
-      <Pressable
+      <KeyPressable
         onPress={onPress}
         hitSlop={8}
         style={tapPadding(TAP_SIZE, 20)}
@@ -271,7 +269,7 @@ export function SwitchLine({
         accessibilityLabel={action}
       >
         <Text style={styles.link}>{action}</Text>
-      </Pressable>
+      </KeyPressable>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { KeyPressable } from '../../common/ui/KeyPressable';
 import { tapPadding } from '../../common/ui/tapArea';
 import { Image } from '../../platform';
 
@@ -37,14 +38,14 @@ export function PopNotice({ imgSrc, onTap, onClose }: Props) {
   return (
     <View style={styles.column} testID="shop.pop">
       {onTap ? (
-        <Pressable
+        <KeyPressable
           onPress={onTap}
           testID="shop.pop.tap"
           accessibilityRole="link"
           accessibilityLabel="查看活动详情"
         >
           {picture}
-        </Pressable>
+        </KeyPressable>
       ) : (
         picture
       )}
