@@ -25,6 +25,10 @@ import {
   signedInState,
   startApp,
   waitForTestIdPrefix,
+  NEW_APPLICANT,
+  UNDER_REVIEW,
+  CREDIT_LINE,
+  REFUSED,
 } from './harness.mjs';
 
 const AXE_SOURCE = fs.readFileSync(
@@ -188,11 +192,6 @@ function audited(name, fn, viewport = PHONE) {
 }
 
 // --- getting there ---
-
-const NEW_APPLICANT = '13800000000';
-const UNDER_REVIEW = '13800000001';
-const CREDIT_LINE = '13800000002';
-const REFUSED = '13800000003';
 
 async function startSignedIn(page, mobile, extra = {}) {
   await startApp(page, { ...signedInState(await signIn(mobile)), ...extra });

@@ -27,12 +27,15 @@ import {
   waitForToast,
   API_PREFIX,
   PATHS,
+  NEW_APPLICANT,
+  CREDIT_LINE,
 } from './harness.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PICTURE = path.join(ROOT, 'assets', 'my', 'ic_logo@3x.png');
 /** Not a member yet, with the free membership still to claim. */
-const NEW_MEMBER = '13800000000';
+/** Not a member yet: the free membership can be claimed. */
+const NEW_MEMBER = NEW_APPLICANT;
 const GREETING = '马年大吉，2026相伴同行！';
 
 /** Signs an account in through the API, starts the app and opens the "我的" tab. */
@@ -126,7 +129,7 @@ describe('account', () => {
     'a partner service: explanation, camera, consent, the partner page; the next time at once',
     async ({ page, context }) => {
       await context.grantPermissions(['camera'], { origin: baseURL });
-      const { token } = await openMyTab(page, '13800000002');
+      const { token } = await openMyTab(page, CREDIT_LINE);
       await byTestId(page, 'my.partner.1').click();
       const explain = dialogs(page).filter({ hasText: '授权提示' });
       await explain.waitFor({ state: 'visible' });

@@ -30,6 +30,10 @@ import {
   waitForToast,
   API_PREFIX,
   PATHS,
+  NEW_APPLICANT,
+  UNDER_REVIEW,
+  REFUSED,
+  CREDIT_LINE,
 } from './harness.mjs';
 
 // Two photos of the sides of an ID card, as a shopper's camera takes them: the emblem side is a
@@ -66,9 +70,6 @@ const EMBLEM_PHOTO = photo(
   21 * 1024 * 1024,
 );
 
-const NEW_APPLICANT = '13800000000';
-const UNDER_REVIEW = '13800000001';
-const REFUSED = '13800000003';
 const SERVER_COMPANY = '维穆（深圳）商业保理有限公司';
 
 /** Decides an application under review, as the store's reviewers would (sandbox switch). */
@@ -194,7 +195,7 @@ describe('credit', () => {
   journey(
     'the open credit line shows its figures, badges, carousels and products; a product page closes on its closing link',
     async ({ page }) => {
-      await openCreditTab(page, '13800000002');
+      await openCreditTab(page, CREDIT_LINE);
       const overview = byTestId(page, 'vemu.overview.page');
       const available = byTestId(page, 'vemu.overview.available');
       await eventually(

@@ -25,6 +25,7 @@ import {
   waitForTestIdPrefix,
   waitForToast,
   PATHS,
+  NEW_APPLICANT,
 } from './harness.mjs';
 
 const PHOTO_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-e2e-double-'));
@@ -71,7 +72,7 @@ describe('two taps before a redraw act once', () => {
   journey(
     '"立即申请" sends one application and opens one waiting screen',
     async ({ page }) => {
-      await openTab(page, '13800000000', 'vemu');
+      await openTab(page, NEW_APPLICANT, 'vemu');
       await byTestId(page, 'vemu.intro.open').waitFor();
       await doubleTap(page, 'vemu.intro.open');
       await byTestId(page, 'vemu.agreement').waitFor({ state: 'visible' });
@@ -164,7 +165,7 @@ describe('two taps before a redraw act once', () => {
   journey(
     'a paid membership offer opens one sheet, and "确认支付" one payment and one pay page',
     async ({ page }) => {
-      await openTab(page, '13800000000', 'my');
+      await openTab(page, NEW_APPLICANT, 'my');
       await byTestId(page, 'my.vipCard.claim').click();
       await byTestId(page, 'my.vip.offer.1').waitFor({ state: 'visible' });
       await doubleTap(page, 'my.vip.offer.1');

@@ -58,10 +58,6 @@ function toastFor(call, kind) {
   return call.toasts?.[kind] ?? NETWORK;
 }
 
-export const NEW_APPLICANT = '13800000000';
-export const UNDER_REVIEW = '13800000001';
-export const CREDIT_LINE = '13800000002';
-
 // --- steps ---
 
 const tokens = new Map();

@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import {
-  NEW_APPLICANT,
   PICTURE,
   back,
   pickFile,
@@ -26,6 +25,7 @@ import {
   journey,
   waitForTestIdPrefix,
   PATHS,
+  NEW_APPLICANT,
 } from './harness.mjs';
 
 // --- account ---

@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import {
-  CREDIT_LINE,
   back,
   figuresShown,
   openCreditTab,
@@ -13,7 +12,7 @@ import {
   screenOpened,
   visible,
 } from './faultMatrix.mjs';
-import { PHONE, byTestId, eventually, journey, PATHS } from './harness.mjs';
+import { PHONE, byTestId, eventually, journey, PATHS, CREDIT_LINE } from './harness.mjs';
 
 // --- bills ---
 

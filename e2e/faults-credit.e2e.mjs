@@ -6,10 +6,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import {
-  CREDIT_LINE,
-  NEW_APPLICANT,
   PICTURE,
-  UNDER_REVIEW,
   UPLOAD_FAILED,
   figuresShown,
   formKept,
@@ -21,7 +18,16 @@ import {
   runMatrix,
   visible,
 } from './faultMatrix.mjs';
-import { PHONE, byTestId, eventually, journey, PATHS } from './harness.mjs';
+import {
+  PHONE,
+  byTestId,
+  eventually,
+  journey,
+  PATHS,
+  NEW_APPLICANT,
+  UNDER_REVIEW,
+  CREDIT_LINE,
+} from './harness.mjs';
 
 let emblemBefore = '';
 

@@ -25,8 +25,17 @@ export const updateDocs = process.env.E2E_UPDATE_DOCS === '1';
 
 export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'vemu1234';
 export const DEMO_SMS_CODE = process.env.E2E_DEMO_SMS_CODE ?? '123456';
-/** The demo account with an open credit line (see sandbox/README.md). */
-export const DEMO_MOBILE = '13800000002';
+// The sandbox's demo accounts, by what each shows (sandbox/README.md).
+/** No credit line applied for, and not a member. */
+export const NEW_APPLICANT = '13800000000';
+/** A credit application under review. */
+export const UNDER_REVIEW = '13800000001';
+/** An open credit line with bills in service, overdue and repaid; a member. */
+export const CREDIT_LINE = '13800000002';
+/** A refused credit application. */
+export const REFUSED = '13800000003';
+/** The account that journeys sign in with unless they need another. */
+export const DEMO_MOBILE = CREDIT_LINE;
 
 /** A desktop window: the app shows in the phone frame. */
 export const DESKTOP = { width: 1280, height: 960 };

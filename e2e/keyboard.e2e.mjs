@@ -18,11 +18,11 @@ import {
   signIn,
   startApp,
   waitForTestIdPrefix,
+  CREDIT_LINE,
+  NEW_APPLICANT,
 } from './harness.mjs';
 
 /** The credit-line account, and one not a member yet with no credit line. */
-const CREDIT = '13800000002';
-const NEW_MEMBER = '13800000000';
 
 /** Where the focus is: the element's testID, role, label, and whether it lies inside `selector`. */
 function focus(page, selector) {
@@ -182,7 +182,7 @@ describe('keyboard and focus', () => {
   journey(
     'Space and Enter choose a tab; Tab meets no hidden toast nor off-screen slide',
     async ({ page }) => {
-      await startApp(page, signedInState(await signIn(CREDIT)));
+      await startApp(page, signedInState(await signIn(CREDIT_LINE)));
       await waitForTestIdPrefix(page, HOME);
       await byTestId(page, 'home.tab.my').focus();
       await page.keyboard.press('Space');
@@ -202,7 +202,7 @@ describe('keyboard and focus', () => {
   journey(
     'the "注销" dialog holds the focus, Escape closes it, the focus goes back',
     async ({ page }) => {
-      await openMyTab(page, NEW_MEMBER);
+      await openMyTab(page, NEW_APPLICANT);
       const opener = page.getByRole('button', { name: '用户注销' });
       await focusOpener(opener);
       await page.keyboard.press('Enter');
@@ -216,7 +216,7 @@ describe('keyboard and focus', () => {
   journey(
     'the pay sheet of a bill holds the focus, Escape closes it, the focus goes back',
     async ({ page }) => {
-      await openCreditTab(page, CREDIT);
+      await openCreditTab(page, CREDIT_LINE);
       await byTestId(page, 'vemu.overview.all').click();
       await byTestId(page, 'vemu.allOrder.serverBill').click();
       const pay = byTestId(page, 'vemu.bills.item')
@@ -243,7 +243,7 @@ describe('keyboard and focus', () => {
   journey(
     'the credit agreement sheet holds the focus, its page included; Escape closes it',
     async ({ page }) => {
-      await openCreditTab(page, NEW_MEMBER);
+      await openCreditTab(page, NEW_APPLICANT);
       const open = byTestId(page, 'vemu.intro.open');
       await open.waitFor({ state: 'visible' });
       await focusOpener(open);
@@ -263,7 +263,7 @@ describe('keyboard and focus', () => {
     'the consent sheet of a partner service holds the focus; "不同意" by keyboard gives it back',
     async ({ page, context }) => {
       await context.grantPermissions(['camera'], { origin: baseURL });
-      await openMyTab(page, CREDIT);
+      await openMyTab(page, CREDIT_LINE);
       const partner = byTestId(page, 'my.partner.1');
       await focusOpener(partner);
       await page.keyboard.press('Enter');
@@ -288,7 +288,7 @@ describe('keyboard and focus', () => {
   );
 
   journey('the loading overlay takes the focus as a busy progress indicator', async ({ page }) => {
-    await openCreditTab(page, NEW_MEMBER);
+    await openCreditTab(page, NEW_APPLICANT);
     const open = byTestId(page, 'vemu.intro.open');
     await open.waitFor({ state: 'visible' });
     // The status call is held up, so that the overlay stays while the journey looks at it.
@@ -316,7 +316,7 @@ describe('keyboard and focus', () => {
   journey(
     'Enter and Space on the preview back button go back without an error',
     async ({ page }) => {
-      await openMyTab(page, NEW_MEMBER);
+      await openMyTab(page, NEW_APPLICANT);
       for (const key of ['Enter', 'Space']) {
         await byTestId(page, 'my.setting').click();
         await byTestId(page, 'my.setting.page').waitFor({ state: 'visible' });

@@ -19,11 +19,11 @@ import {
   signedInState,
   startApp,
   waitForTestIdPrefix,
+  NEW_APPLICANT,
+  CREDIT_LINE,
 } from './harness.mjs';
 
 const LARGE = 1.3;
-const NEW_APPLICANT = '13800000000';
-const CREDIT_LINE = '13800000002';
 
 const at = (scale) => `/?fontScale=${scale}`;
 

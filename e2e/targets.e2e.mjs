@@ -18,6 +18,8 @@ import {
   signedInState,
   startApp,
   waitForTestIdPrefix,
+  NEW_APPLICANT,
+  CREDIT_LINE,
 } from './harness.mjs';
 
 const MIN = 44;
@@ -98,7 +100,7 @@ describe('touch targets', () => {
   journey(
     'the account tab of a new member',
     async ({ page }) => {
-      await startApp(page, signedInState(await signIn('13800000000')));
+      await startApp(page, signedInState(await signIn(NEW_APPLICANT)));
       await waitForTestIdPrefix(page, HOME);
       await byTestId(page, 'home.tab.my').click();
       await byTestId(page, 'my.vipCard.claim').waitFor({ state: 'visible' });
@@ -111,7 +113,7 @@ describe('touch targets', () => {
     'a partner service consent sheet',
     async ({ page, context }) => {
       await context.grantPermissions(['camera'], { origin: baseURL });
-      await startApp(page, signedInState(await signIn('13800000002')));
+      await startApp(page, signedInState(await signIn(CREDIT_LINE)));
       await waitForTestIdPrefix(page, HOME);
       await byTestId(page, 'home.tab.my').click();
       await byTestId(page, 'my.partner.1').click();
@@ -129,7 +131,7 @@ describe('touch targets', () => {
   journey(
     'the credit overview, the bills and the payment sheet',
     async ({ page }) => {
-      await startApp(page, signedInState(await signIn('13800000002')));
+      await startApp(page, signedInState(await signIn(CREDIT_LINE)));
       await waitForTestIdPrefix(page, HOME);
       await byTestId(page, 'home.tab.vemu').click();
       await byTestId(page, 'vemu.overview.available').waitFor({ state: 'visible' });
