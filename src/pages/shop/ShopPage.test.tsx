@@ -5,6 +5,7 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { opener, requestCameraPermission } from '../../platform';
 import {
   captureDebugLog,
+  captureTestLog,
   clearToasts,
   lastWebViewProps,
   toastTexts,
@@ -85,12 +86,14 @@ describe('links inside the shop', () => {
   });
 
   it('a payment link without its app: "未检测到对应的应用，请先安装"', async () => {
-    (opener.canOpen as jest.Mock).mockResolvedValueOnce(false);
+    const log = captureTestLog();
+    (opener.open as jest.Mock).mockRejectedValueOnce(new Error('No Activity found'));
     await act(async () => {
       expect(webViewNavigate('weixin://wap/pay?x=1')).toBe(false);
     });
-    expect(opener.open).not.toHaveBeenCalled();
+    expect(opener.open).toHaveBeenCalledTimes(1);
     expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
+    expect(log()).toEqual(['没有应用可以打开该链接： Error: No Activity found']);
   });
 
   it('every launch is tried: the shop keeps no launched flag', async () => {

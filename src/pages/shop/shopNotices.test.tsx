@@ -232,10 +232,18 @@ describe('the update button', () => {
     expect(dialogCount()).toBe(1);
   });
 
-  it.each([
-    ['the system refuses the link', 'https://dl.example.com/a.apk'],
-    ['there is no link', ''],
-  ])('%s: the short toast "下载失败"', async (_name, url) => {
+  // A link the app never hands over reaches no app; one the system refuses is the same failure.
+  it.each<[string, string, boolean, string[]]>([
+    [
+      'the system refuses the link',
+      'https://dl.example.com/a.apk',
+      true,
+      ['没有应用可以打开该链接： Error: no activity'],
+    ],
+    ['there is no link', '', false, []],
+    ['a script link', 'javascript:location="https://x.cn"', false, []],
+    ['a file on the phone', 'file:///sdcard/Download/vemu.apk', false, []],
+  ])('%s: the short toast "下载失败"', async (_name, url, reachesSystem, lines) => {
     (opener.open as jest.Mock).mockImplementation(async () => {
       throw new Error('no activity');
     });
@@ -246,7 +254,8 @@ describe('the update button', () => {
     } finally {
       log.restore();
     }
-    expect(log.lines()).toEqual(url ? ['打开下载链接失败： Error: no activity'] : []);
+    expect(opener.open).toHaveBeenCalledTimes(reachesSystem ? 1 : 0);
+    expect(log.lines()).toEqual(lines);
     expect(toastCalls()).toEqual([{ text: '下载失败', ms: 2000 }]);
     expect(dialogCount()).toBe(1);
     (opener.open as jest.Mock).mockImplementation(async () => {});

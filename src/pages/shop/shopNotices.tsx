@@ -5,6 +5,7 @@ import { AppRoutes } from '../../common/route/AppRoutes';
 import { isWithinWindow } from '../../common/route/useBackHandler';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
+import { handOver } from '../../common/utils/launchThirdPartyApp';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { isJsonObject, textOf } from '../../common/utils/json';
 import { debugLog } from '../../common/utils/log';
@@ -12,7 +13,7 @@ import { ToastUtil } from '../../common/utils/ToastUtil';
 import { EXIT_WINDOW_MS } from '../../common/route/useDoubleBackExit';
 import { STORED } from '../../common/utils/storedKeys';
 import { appBuildNumber } from '../../config';
-import { actAsAndroid, closeApp, opener } from '../../platform';
+import { actAsAndroid, closeApp } from '../../platform';
 import { PopNotice } from './PopNotice';
 import { fetchPopup, fetchSplash } from './shopApi';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -123,18 +124,12 @@ export function update(s: NoticeSession): boolean {
   return true;
 }
 
+/** "立即更新": the package link goes to the system past the same check as every other hand-over. */
 function startDownload(downloadUrl: string): void {
-  if (downloadUrl === '') {
-    ToastUtil.toast('下载失败');
-    return;
-  }
-  opener.open(downloadUrl).then(
-    () => ToastUtil.toastLongTime('下载成功后安装完成更新'),
-    (e) => {
-      debugLog('打开下载链接失败：', e);
-      ToastUtil.toast('下载失败');
-    },
-  );
+  void handOver(downloadUrl).then((opened) => {
+    if (opened) ToastUtil.toastLongTime('下载成功后安装完成更新');
+    else ToastUtil.toast('下载失败');
+  });
 }
 
 function showUpdatePrompt(s: NoticeSession, info: UpdateInfo): void {
