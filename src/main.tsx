@@ -12,6 +12,7 @@ import {
   navigatorKey,
   onNavigationReady,
   onNavigationStateChange,
+  screenTransitionListeners,
   slideIn,
   type RootParamList,
 } from './common/route/AppRoutes';
@@ -60,6 +61,7 @@ export function App() {
               <Stack.Navigator
                 initialRouteName="StartPage"
                 screenOptions={{ headerShown: false, ...slideIn }}
+                screenListeners={screenTransitionListeners}
               >
                 {ROUTE_NAMES.map((name) => (
                   <Stack.Screen

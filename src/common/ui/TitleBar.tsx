@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../const/AppColor';
+import { guardedTap } from '../route/transitionGuard';
 
 type Props = {
   title?: string;
@@ -54,10 +55,10 @@ export function TitleBar({
       <View style={styles.row}>
         <Pressable
           style={[styles.side, styles.left]}
-          onPress={() => {
+          onPress={guardedTap(() => {
             if (onBack) onBack();
             else if (navigation.canGoBack()) navigation.goBack();
-          }}
+          })}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={closeMark ? '关闭' : '返回'}

@@ -13,6 +13,7 @@ import {
   type Api,
   captureDebugLog,
   clearToasts,
+  pressTwice,
   sendJson,
   signIn,
   startApi,
@@ -230,6 +231,20 @@ describe('the update button', () => {
     expect(opener.open).toHaveBeenCalledWith('https://dl.example.com/vemu-1.7.0.apk');
     expect(toastCalls()).toEqual([{ text: '下载成功后安装完成更新', ms: 3500 }]);
     expect(dialogCount()).toBe(1);
+  });
+
+  it('taps while the link is being handed over do nothing; a later tap hands it over again', async () => {
+    let handedOver!: () => void;
+    (opener.open as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((r) => (handedOver = r)),
+    );
+    showPrompt('https://dl.example.com/a.apk');
+    pressTwice(screen.getByTestId('shop.update.button'));
+    await act(async () => handedOver());
+    expect(opener.open).toHaveBeenCalledTimes(1);
+    expect(toastCalls()).toEqual([{ text: '下载成功后安装完成更新', ms: 3500 }]);
+    await act(async () => fireEvent.press(screen.getByTestId('shop.update.button')));
+    expect(opener.open).toHaveBeenCalledTimes(2);
   });
 
   // A link the app never hands over reaches no app; one the system refuses is the same failure.

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { isWithinWindow } from '../../common/route/useBackHandler';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
@@ -124,9 +125,15 @@ export function update(s: NoticeSession): boolean {
   return true;
 }
 
-/** "立即更新": the package link goes to the system past the same check as every other hand-over. */
-function startDownload(downloadUrl: string): void {
+/**
+ * "立即更新": the package link goes to the system past the same check as every other hand-over. A
+ * tap while the last one is still being handed over does nothing.
+ */
+function startDownload(downloadUrl: string, handing: { current: boolean }): void {
+  if (handing.current) return;
+  handing.current = true;
   void handOver(downloadUrl).then((opened) => {
+    handing.current = false;
     if (opened) ToastUtil.toastLongTime('下载成功后安装完成更新');
     else ToastUtil.toast('下载失败');
   });
@@ -134,12 +141,13 @@ function startDownload(downloadUrl: string): void {
 
 function showUpdatePrompt(s: NoticeSession, info: UpdateInfo): void {
   let updateBackAt: number | null = null;
+  const handing = { current: false };
   const dialog = Dialogs.modal(
     () => (
       <UpdatePrompt
         version={info.version}
         detail={info.detail}
-        onUpdate={() => startDownload(info.downloadUrl)}
+        onUpdate={guardedTap(() => startDownload(info.downloadUrl, handing))}
       />
     ),
     {
@@ -209,14 +217,14 @@ function showPopNotice(
     (close) => (
       <PopNotice
         imgSrc={imgSrc}
-        onClose={close}
+        onClose={guardedTap(close)}
         onTap={
           link === null
             ? undefined
-            : () => {
+            : guardedTap(() => {
                 close();
                 void AppRoutes.toUrl('', link);
-              }
+              })
         }
       />
     ),

@@ -19,6 +19,7 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { useAlive } from '../../common/route/useAlive';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { debugLog } from '../../common/utils/log';
@@ -274,7 +275,7 @@ export function VemuSuccessPage() {
           <Pressable
             style={styles.more}
             hitSlop={BUTTON_SLOP}
-            onPress={_onTapMore}
+            onPress={guardedTap(_onTapMore)}
             accessibilityRole="button"
             accessibilityLabel="查看更多"
             testID="vemu.overview.more"
