@@ -9,6 +9,7 @@ import {
   clearToasts,
   lastWebViewProps,
   toastTexts,
+  webViewFrameAsks,
   webViewNavigate,
   webViewProgress,
   withQuietApiServer,
@@ -126,6 +127,19 @@ describe('camera requests of the shop', () => {
     await expect(cameraRuleP1(resources)).resolves.toBe(decision);
     expect(requestCameraPermission).toHaveBeenCalledTimes(answer === null ? 0 : 1);
   });
+
+  it.each<[string, string, string]>([
+    ['granted', 'granted', 'grant'],
+    ['denied', 'denied', 'deny'],
+  ])(
+    'an iframe of the shop asking for the camera, %s, gets the same rule',
+    async (_n, answer, decision) => {
+      (requestCameraPermission as jest.Mock).mockResolvedValue(answer);
+      render(<ShopPage />);
+      await expect(webViewFrameAsks(['camera'])).resolves.toBe(decision);
+      expect(requestCameraPermission).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a failing permission request denies', async () => {
     (requestCameraPermission as jest.Mock).mockRejectedValue(new Error('no activity'));
