@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
@@ -15,6 +16,7 @@ import {
   slideIn,
   type RootParamList,
 } from './common/route/AppRoutes';
+import { readClient } from './common/data/queryClient';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { ROUTE_NAMES, SCREENS } from './pages/screenTable';
 import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform';
@@ -47,33 +49,35 @@ export function App() {
 
   return (
     <PreviewFrame>
-      <SafeAreaProvider initialMetrics={initialMetrics()}>
-        <View style={styles.root}>
-          <SystemBars />
-          <OverlayHost>
-            <NavigationContainer
-              ref={navigatorKey}
-              onReady={onNavigationReady}
-              onStateChange={onNavigationStateChange}
-              documentTitle={{ formatter: () => '维穆精选' }}
-            >
-              <Stack.Navigator
-                initialRouteName="StartPage"
-                screenOptions={{ headerShown: false, ...slideIn }}
+      <QueryClientProvider client={readClient}>
+        <SafeAreaProvider initialMetrics={initialMetrics()}>
+          <View style={styles.root}>
+            <SystemBars />
+            <OverlayHost>
+              <NavigationContainer
+                ref={navigatorKey}
+                onReady={onNavigationReady}
+                onStateChange={onNavigationStateChange}
+                documentTitle={{ formatter: () => '维穆精选' }}
               >
-                {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    getComponent={SCREENS[name].load}
-                    options={SCREENS[name].options}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayHost>
-        </View>
-      </SafeAreaProvider>
+                <Stack.Navigator
+                  initialRouteName="StartPage"
+                  screenOptions={{ headerShown: false, ...slideIn }}
+                >
+                  {ROUTE_NAMES.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      getComponent={SCREENS[name].load}
+                      options={SCREENS[name].options}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OverlayHost>
+          </View>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </PreviewFrame>
   );
 }

@@ -17,3 +17,4 @@ export { useScreenCaptureGuard } from './screenCapture';
 export { announce, holdFocus, useOutOfReach, useScreensBehindDialogs } from './modalFocus';
 export { keyPressProps, textKeyPressProps } from './keyPress';
 export { nextFocusIndex, keysThatPress, type PressRole } from './focusOrder';
+export { watchNetwork } from './network';

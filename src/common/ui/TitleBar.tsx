@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../const/AppColor';
+import { OfflineBar } from './OfflineBar';
 
 type Props = {
   title?: string;
@@ -34,7 +35,8 @@ type Props = {
 
 /**
  * The title bar of the app's own screens: a back arrow at the left that closes the screen, the title
- * centred, optionally a control at the right; it pads for the status bar.
+ * centred, optionally a control at the right; it pads for the status bar. While the phone has no
+ * network, the offline bar follows under it.
  */
 export function TitleBar({
   title = '',
@@ -75,6 +77,7 @@ export function TitleBar({
         </Text>
         {right !== undefined ? <View style={[styles.side, styles.right]}>{right}</View> : null}
       </View>
+      <OfflineBar statusBar={false} />
     </View>
   );
 }

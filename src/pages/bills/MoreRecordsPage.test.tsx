@@ -209,7 +209,7 @@ describe('VemuHasReturnPage', () => {
       draw(BILL_STACK);
       await push('VemuHasReturnPage');
       expect(await screen.findByTestId('vemu.hasReturn.list.failed')).toHaveTextContent(
-        '加载失败，点击重试',
+        /加载失败，点击重试/,
       );
       expect(log.lines()).toEqual([expect.stringMatching(/^加载还款记录失败: TypeError/)]);
       expect(screen.queryByText('暂无履约记录')).toBeNull();

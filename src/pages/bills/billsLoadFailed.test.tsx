@@ -197,7 +197,7 @@ describe('the bills summary', () => {
 describe.each(LISTS)('the list %s', (_name, list) => {
   it('whose first load fails shows the failure line, not its empty view', async () => {
     await list.openFailing();
-    expect(screen.getByTestId(list.failed)).toHaveTextContent('加载失败，点击重试');
+    expect(screen.getByTestId(list.failed)).toHaveTextContent(/加载失败，点击重试/);
     expect(screen.queryByText(list.emptyText)).toBeNull();
     expect(log.lines()).toEqual(list.logged.map((re) => expect.stringMatching(re)));
   });

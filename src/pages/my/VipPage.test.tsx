@@ -94,7 +94,7 @@ describe('against the sandbox store', () => {
     await signIn({ sandbox: sb, mobile: '13800000000' });
     draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
     const failed = await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
-    expect(failed).toHaveTextContent('加载失败，点击重试');
+    expect(failed).toHaveTextContent(/加载失败，点击重试/);
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(log()).toEqual([expect.stringMatching(/^获取VIP图片列表失败：/)]);
     fireEvent.press(failed);

@@ -186,7 +186,7 @@ describe('the question list by what the server sends', () => {
     fail();
     draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
     const failed = await screen.findByTestId('my.qa.loadFailed');
-    expect(failed).toHaveTextContent('加载失败，点击重试');
+    expect(failed).toHaveTextContent(/加载失败，点击重试/);
     expect(screen.queryByText('暂无数据')).toBeNull();
     status = 200;
     answer = JSON.stringify({ code: 0, data: [entry('重试后')] });
