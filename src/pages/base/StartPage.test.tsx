@@ -6,6 +6,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { navigatorKey } from '../../common/route/AppRoutes';
+import { setOfflineForTests } from '../../common/net/networkState';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { beginStartUpEarly } from '../../common/utils/startUp';
@@ -150,6 +151,42 @@ describe('start-up', () => {
     expect(homeInitCalls()).toBe(2);
     expect(stackNames()).toEqual(['StartPage']);
     expect(toastTexts()).toHaveLength(2);
+  });
+
+  describe('offline at start', () => {
+    it("home-init fails unsent with the offline text and the bar; the network's return runs it again", async () => {
+      captureTestLog();
+      await signIn({ storedToken: 'tok-1' });
+      setOfflineForTests(true);
+      draw(APP);
+      await screen.findByTestId('start.retry');
+      expect(homeInitCalls()).toBe(0);
+      expect(toastTexts()).toEqual(['网络不可用，请检查网络设置']);
+      expect(screen.getByTestId('common.offlineBar')).toBeTruthy();
+
+      act(() => setOfflineForTests(false));
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      expect(homeInitCalls()).toBe(1);
+    });
+
+    it('a return of the network while home-init is out, or after start-up, reads nothing more', async () => {
+      holdHomeInit();
+      await signIn({ storedToken: 'tok-1' });
+      draw(APP);
+      await waitFor(() => expect(held).toHaveLength(1));
+      act(() => {
+        setOfflineForTests(true);
+        setOfflineForTests(false);
+      });
+      answerHeld(200, GOOD);
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      act(() => {
+        setOfflineForTests(true);
+        setOfflineForTests(false);
+      });
+      await settle(100);
+      expect(homeInitCalls()).toBe(1);
+    });
   });
 
   it("110002 at home-init puts the sign-in screen in the splash screen's place", async () => {

@@ -14,6 +14,8 @@ import { AppRoutes } from '../../common/route/AppRoutes';
 import { Loading, type LoadingHandle } from '../../common/ui/Dialogs';
 import { KeyPressable } from '../../common/ui/KeyPressable';
 import { LoadFailed } from '../../common/ui/LoadFailed';
+import { OfflineBar } from '../../common/ui/OfflineBar';
+import { onReconnect } from '../../common/net/networkState';
 import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
 import { HttpUtils } from '../../common/utils/HttpUtils';
 import { runHomeInit, takeStartUp, type StartUpResult } from '../../common/utils/startUp';
@@ -165,8 +167,11 @@ export function StartPage() {
       startCountdown();
     });
     void startUp.done.then(settle);
+    // A home-init that failed runs again by itself when the network returns.
+    const stopListening = onReconnect(retry);
     return () => {
       alive.current = false;
+      stopListening();
       stopTimer();
       hideWait();
     };
@@ -189,6 +194,7 @@ export function StartPage() {
     const link = Global.startPage.innerLink === 1 ? HttpUtils.authed(clickUrl) : clickUrl;
     return (
       <View style={styles.fill} testID="start.ad">
+        <OfflineBar />
         {clickUrl === '' ? (
           picture
         ) : (
@@ -215,20 +221,25 @@ export function StartPage() {
   }
 
   return (
-    <View style={styles.logoPage} testID="start.logo">
-      <RNImage source={require('../../../assets/icon/app_logo.png')} style={styles.logo} />
-      <Text style={styles.logoText}>维穆精选</Text>
-      {failed ? (
-        <View style={styles.failure}>
-          <LoadFailed onRetry={retry} testID="start.retry" />
-        </View>
-      ) : null}
+    <View style={styles.page}>
+      <OfflineBar />
+      <View style={styles.logoPage} testID="start.logo">
+        <RNImage source={require('../../../assets/icon/app_logo.png')} style={styles.logo} />
+        <Text style={styles.logoText}>维穆精选</Text>
+        {failed ? (
+          <View style={styles.failure}>
+            <LoadFailed onRetry={retry} testID="start.retry" compact />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: AppColor.BLACK },
+  // While offline the bar sits above the picture, which keeps the screen's size.
+  fill: { flex: 1, backgroundColor: AppColor.BLACK, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: AppColor.WHITE },
   logoPage: {
     flex: 1,
     backgroundColor: AppColor.WHITE,
