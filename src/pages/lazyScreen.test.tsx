@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { setOfflineForTests } from '../common/net/networkState';
 import { captureTestLog, draw, pressTwice, push, stackNames, standIn } from '../testing';
 import { lazyScreen } from './lazyScreen';
 
@@ -83,5 +84,23 @@ describe('a screen whose code loads on first use', () => {
     expect(screen.queryByTestId('screen.loadFailed.bar.back')).toBeNull();
     fireEvent.press(screen.getByTestId('screen.loadFailed.retry'));
     await screen.findByTestId('about.page');
+  });
+
+  it("the network's return fetches again by itself, once", async () => {
+    captureTestLog();
+    const load = flakyLoader(1);
+    draw({ '/shop': standIn('below'), AboutUsPage: lazyScreen(load) });
+    await push('AboutUsPage');
+    await screen.findByTestId('screen.loadFailed');
+    act(() => {
+      setOfflineForTests(true);
+      setOfflineForTests(false);
+    });
+    await screen.findByTestId('about.page');
+    act(() => {
+      setOfflineForTests(true);
+      setOfflineForTests(false);
+    });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

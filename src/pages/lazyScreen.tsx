@@ -2,14 +2,16 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../common/const/AppColor';
+import { onReconnect } from '../common/net/networkState';
 import { FailedScreen } from '../common/ui/ScreenBoundary';
 import { debugLog } from '../common/utils/log';
 
 /**
  * A screen whose code is loaded the first time it is drawn (`load` gives its component). Until the
  * code has come the screen is blank; when it can't be fetched (no network) the screen shows the
- * failure screen with "重试", and both that tap and the next opening of the screen fetch the code
- * again: a failed load is forgotten, not kept as the answer for good. Code once loaded stays.
+ * failure screen with "重试", and that tap, the network's return and the next opening of the screen
+ * fetch the code again: a failed load is forgotten, not kept as the answer for good. Code once
+ * loaded stays.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -53,18 +55,16 @@ export function lazyScreen<P extends object>(
       };
     }, [Screen, failed, attempt]);
 
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+
+    // Fetched again by itself, once, when the network returns after a failed fetch.
+    useEffect(() => (failed ? onReconnect(retry) : undefined), [failed]);
+
     if (Screen) return <Screen {...props} />;
-    if (failed) {
-      return (
-        <FailedScreen
-          testID="screen.loadFailed"
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      );
-    }
+    if (failed) return <FailedScreen testID="screen.loadFailed" onRetry={retry} />;
     return <View style={styles.blank} />;
   }
   return LazyScreen;
