@@ -178,7 +178,8 @@ export function VemuSuccessPage() {
               </View>
             </View>
             {figuresFailed ? (
-              <LoadFailed onRetry={_onRetry} testID="vemu.overview.amounts.retry" />
+              // Inside the card, under the "--" it explains: the line and the button only.
+              <LoadFailed onRetry={_onRetry} compact testID="vemu.overview.amounts.retry" />
             ) : null}
           </PictureBackground>
 
