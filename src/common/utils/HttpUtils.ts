@@ -223,10 +223,13 @@ async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
   return res.data as Envelope;
 }
 
-/** Logs why a call ended without an answer; the client has already told the user. */
-export function logCallFailure(e: unknown): void {
+/**
+ * Logs why a call ended without an answer, after `line`; the client has already told the user. A
+ * call the client dealt with itself, or one the app ended, writes nothing.
+ */
+export function logCallFailure(e: unknown, line = '接口请求失败：'): void {
   if (e instanceof CallConsumedError || isCancel(e)) return;
-  debugLog('接口请求失败：', e);
+  debugLog(line, e);
 }
 
 /**
