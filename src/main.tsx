@@ -19,7 +19,8 @@ import {
 } from './common/route/AppRoutes';
 import { readClient } from './common/data/queryClient';
 import { OverlayHost } from './common/ui/OverlayHost';
-import { ROUTE_NAMES, SCREENS } from './pages/screenTable';
+import { ScreenBoundary } from './common/ui/ScreenBoundary';
+import { ROUTE_NAMES, SCREENS, screenComponent } from './pages/screenTable';
 import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -52,32 +53,35 @@ export function App() {
     <PreviewFrame>
       <QueryClientProvider client={readClient}>
         <SafeAreaProvider initialMetrics={initialMetrics()}>
-          <View style={styles.root}>
-            <SystemBars />
-            <OverlayHost>
-              <NavigationContainer
-                ref={navigatorKey}
-                onReady={onNavigationReady}
-                onStateChange={onNavigationStateChange}
-                documentTitle={{ formatter: () => '维穆精选' }}
-              >
-                <Stack.Navigator
-                  initialRouteName="StartPage"
-                  screenOptions={{ headerShown: false, ...slideIn }}
-                  screenListeners={screenTransitionListeners}
+          {/* A render error outside every screen's own boundary (the hosts, the stack) ends here. */}
+          <ScreenBoundary name="App">
+            <View style={styles.root}>
+              <SystemBars />
+              <OverlayHost>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  onReady={onNavigationReady}
+                  onStateChange={onNavigationStateChange}
+                  documentTitle={{ formatter: () => '维穆精选' }}
                 >
-                  {ROUTE_NAMES.map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      getComponent={SCREENS[name].load}
-                      options={SCREENS[name].options}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </OverlayHost>
-          </View>
+                  <Stack.Navigator
+                    initialRouteName="StartPage"
+                    screenOptions={{ headerShown: false, ...slideIn }}
+                    screenListeners={screenTransitionListeners}
+                  >
+                    {ROUTE_NAMES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        getComponent={() => screenComponent(name)}
+                        options={SCREENS[name].options}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </OverlayHost>
+            </View>
+          </ScreenBoundary>
         </SafeAreaProvider>
       </QueryClientProvider>
     </PreviewFrame>
