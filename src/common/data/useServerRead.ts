@@ -88,7 +88,7 @@ export function useServerRead<T>(
  * After a failed read, the network's return reads once more: now if the component's screen is on
  * top, else when that screen is next on top.
  */
-function useReadAgainOnReconnect(failed: boolean, reload: () => Promise<void>): void {
+export function useReadAgainOnReconnect(failed: boolean, reload: () => Promise<void>): void {
   const screenKey = useScreenKey();
   const state = useRef({ failed, reload, waitingForTop: false });
   useEffect(() => {
