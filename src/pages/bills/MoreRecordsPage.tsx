@@ -23,13 +23,15 @@ export function MoreRecordsPage() {
   const pastBills = useHistoryList(2);
   const [currentTab, setCurrentTab] = useState(0);
 
+  const { load: readRepayments } = repayments;
+  const { load: readPastBills } = pastBills;
   const loadRepayments = useCallback(
-    (refresh: boolean) => actions.run('load.0', () => repayments.load(refresh)),
-    [actions, repayments.load],
+    (refresh: boolean) => actions.run('load.0', () => readRepayments(refresh)),
+    [actions, readRepayments],
   );
   const loadPastBills = useCallback(
-    (refresh: boolean) => actions.run('load.1', () => pastBills.load(refresh)),
-    [actions, pastBills.load],
+    (refresh: boolean) => actions.run('load.1', () => readPastBills(refresh)),
+    [actions, readPastBills],
   );
 
   // The two tabs' lists, by tab: repayments made, then past bills.
