@@ -44,11 +44,11 @@ type RecordListProps = {
 };
 
 /**
- * A history list. Without rows: the loading view until the first page has come, the failure view
- * with its retry when the first page failed (an empty picture would tell the user there is
- * nothing), else the empty view. With rows: a virtualised list with pull-to-refresh, a small spinner
- * after the last row while more may come, and the next page loaded right after the frame in which
- * a scroll came within 200 px of the end.
+ * A history list. Without rows: the loading view until the first page has come (nothing while the
+ * list is hidden and not asked for yet), the failure view with its retry when the first page failed
+ * (an empty picture would tell the user there is nothing), else the empty view. With rows: a
+ * virtualised list with pull-to-refresh, a small spinner after the last row while more may come,
+ * and the next page loaded right after the frame in which a scroll came within 200 px of the end.
  */
 export function RecordList({
   list,
@@ -97,6 +97,8 @@ export function RecordList({
           <LoadFailed onRetry={() => void onLoad(true)} testID={`${testID}.failed`} />
         </View>
       );
+    // A hidden tab's list that has not been asked for yet shows nothing: no spinner spins for it.
+    if (!active && !list.loading && !list.failed) return null;
     return <LoadingView style={styles.empty} testID={`${testID}.loading`} />;
   }
   return (
