@@ -100,9 +100,13 @@ export function usePagedRead<S, P>(
     await refetch();
   }, [refetch]);
 
+  const underWay = useCallback(
+    () => readClient.getQueryState(queryKey)?.fetchStatus === 'fetching',
+    [queryKey],
+  );
   const load = useCallback(
     async (refresh: boolean) => {
-      if (readClient.getQueryState(queryKey)?.fetchStatus === 'fetching') return;
+      if (underWay()) return;
       const r = latest.current.rules;
       const pageNum = r.pageFor(readClient.getQueryData<S>(queryKey) ?? r.initial, refresh);
       if (pageNum === null) return;
@@ -111,10 +115,10 @@ export function usePagedRead<S, P>(
       setLastJob(next);
       await runJob();
     },
-    [queryKey, runJob],
+    [queryKey, runJob, underWay],
   );
 
-  useReadAgainOnReconnect(query.isError, runJob);
+  useReadAgainOnReconnect(query.isError, runJob, underWay);
 
   return {
     state: query.data ?? rules.initial,
