@@ -73,7 +73,11 @@ export function useServerRead<T>(
     await refetch();
   }, [refetch]);
 
-  useReadAgainOnReconnect(query.isError, reload);
+  const isFetching = useCallback(
+    () => readClient.isFetching({ queryKey: ['read', id, name], exact: true }) > 0,
+    [id, name],
+  );
+  useReadAgainOnReconnect(query.isError, reload, isFetching);
 
   return {
     data: query.data,
@@ -86,9 +90,15 @@ export function useServerRead<T>(
 
 /**
  * After a failed read, the network's return reads once more: now if the component's screen is on
- * top, else when that screen is next on top.
+ * top, else when that screen is next on top. A screen that reads again by itself when a screen it
+ * pushed closes does so a moment after it is back on top: that read, once started, serves as this
+ * one too, so the two together read once.
  */
-function useReadAgainOnReconnect(failed: boolean, reload: () => Promise<void>): void {
+function useReadAgainOnReconnect(
+  failed: boolean,
+  reload: () => Promise<void>,
+  isFetching: () => boolean,
+): void {
   const screenKey = useScreenKey();
   const state = useRef({ failed, reload, waitingForTop: false });
   useEffect(() => {
@@ -104,15 +114,21 @@ function useReadAgainOnReconnect(failed: boolean, reload: () => Promise<void>): 
       if (onTop()) void s.reload();
       else s.waitingForTop = true;
     });
+    let backOnTop: ReturnType<typeof setTimeout> | null = null;
     const offState = navigatorKey.addListener('state', () => {
       const s = state.current;
       if (!s.waitingForTop || !onTop()) return;
       s.waitingForTop = false;
-      if (s.failed) void s.reload();
+      if (backOnTop) clearTimeout(backOnTop);
+      backOnTop = setTimeout(() => {
+        backOnTop = null;
+        if (state.current.failed && !isFetching()) void state.current.reload();
+      }, 0);
     });
     return () => {
       offReconnect();
       offState();
+      if (backOnTop) clearTimeout(backOnTop);
     };
-  }, [screenKey]);
+  }, [screenKey, isFetching]);
 }

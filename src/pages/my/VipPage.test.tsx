@@ -96,7 +96,10 @@ describe('against the sandbox store', () => {
     const failed = await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
     expect(failed).toHaveTextContent(/加载失败，点击重试/);
     expect(screen.queryByText('暂无数据')).toBeNull();
-    expect(log()).toEqual([expect.stringMatching(/^获取VIP图片列表失败：/)]);
+    expect(log()).toEqual([
+      expect.stringMatching(/^获取VIP图片列表失败：/),
+      expect.stringMatching(/^接口请求失败：/),
+    ]);
     fireEvent.press(failed);
     await waitFor(() => expect(offer(2)).toBeTruthy());
     expect(await sb.requests('/tqm/vip/list')).toHaveLength(2);
