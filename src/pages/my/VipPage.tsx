@@ -88,7 +88,7 @@ export function VipPage({ navigation }: Props) {
   let body;
   // Until the offers have come (a retry or the network's return reading again included), the
   // loading placeholder: never "暂无数据" for a list that is still out.
-  if (list.data === undefined && (list.loading || list.fetching)) body = CommonPage.loading();
+  if (list.loading) body = CommonPage.loading();
   else if (list.data === undefined)
     body = <LoadFailed onRetry={retry} testID="my.vip.loadFailed" />;
   else if (products.length === 0)
