@@ -77,7 +77,10 @@ export function QuestionAnswerPage({ route }: Props) {
       {phase === 'loading' ? (
         CommonPage.loading()
       ) : phase === 'failed' ? (
-        <LoadFailed onRetry={retry} testID="my.qa.loadFailed" />
+        // In the middle of the screen, where the no-data placeholder would be.
+        <View style={styles.center}>
+          <LoadFailed onRetry={retry} testID="my.qa.loadFailed" />
+        </View>
       ) : (
         <FlatList
           data={notices}
@@ -110,6 +113,7 @@ export function QuestionAnswerPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE },
+  center: { flex: 1, justifyContent: 'center' },
   list: { padding: 15, rowGap: 12 },
   emptyList: { flexGrow: 1 },
   card: {

@@ -90,7 +90,12 @@ export function VipPage({ navigation }: Props) {
   // loading placeholder: never "暂无数据" for a list that is still out.
   if (list.loading) body = CommonPage.loading();
   else if (list.data === undefined)
-    body = <LoadFailed onRetry={retry} testID="my.vip.loadFailed" />;
+    // In the middle of the screen, where "暂无数据" would be.
+    body = (
+      <View style={styles.center}>
+        <LoadFailed onRetry={retry} testID="my.vip.loadFailed" />
+      </View>
+    );
   else if (products.length === 0)
     body = (
       <View style={styles.center} testID="my.vip.empty">
