@@ -212,6 +212,7 @@ describe('the membership card', () => {
 
 describe('offline and back', () => {
   async function openOffline() {
+    captureTestLog();
     await signIn({ sandbox: sb, mobile: '13800000002' });
     Global.userInfo.myAdList = [];
     act(() => setOfflineForTests(true));
@@ -263,7 +264,9 @@ describe('offline and back', () => {
       expect(await sb.requests(VIP_INFO)).toHaveLength(1);
     },
   );
+
   it('a tip read that failed as the membership screen closed offline is read once when it closes next, online again', async () => {
+    captureTestLog();
     await openMy('13800000002');
     await readsDone();
     const tip = screen.getByTestId('my.tip').props.children as string;

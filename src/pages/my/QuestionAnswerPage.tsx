@@ -69,7 +69,12 @@ export function QuestionAnswerPage({ route }: Props) {
   const notices = questions.data ?? [];
   // Until the first answer: the loading placeholder (also while a retry or the network's return
   // reads again), never "暂无数据"; a first load that failed: the failure view with a retry.
-  const phase = questions.data !== undefined ? 'shown' : questions.loading ? 'loading' : 'failed';
+  const phase =
+    questions.data !== undefined
+      ? 'shown'
+      : questions.loading || questions.fetching
+        ? 'loading'
+        : 'failed';
 
   return (
     <View style={styles.page} testID="my.qa.page">

@@ -99,10 +99,7 @@ describe('against the sandbox store', () => {
     const failed = await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
     expect(failed).toHaveTextContent(/加载失败，点击重试/);
     expect(screen.queryByText('暂无数据')).toBeNull();
-    expect(log()).toEqual([
-      expect.stringMatching(/^获取VIP图片列表失败：/),
-      expect.stringMatching(/^接口请求失败：/),
-    ]);
+    expect(log()).toEqual([expect.stringMatching(/^获取VIP图片列表失败：/)]);
     fireEvent.press(failed);
     await waitFor(() => expect(offer(2)).toBeTruthy());
     expect(await sb.requests('/tqm/vip/list')).toHaveLength(2);
@@ -111,6 +108,7 @@ describe('against the sandbox store', () => {
     const readsDone = () => waitFor(() => expect(readClient.isFetching()).toBe(0));
 
     it('opened offline: the list fails unsent with the offline text, then comes by itself once the network returns', async () => {
+      const log = captureTestLog();
       await signIn({ sandbox: sb, mobile: '13800000000' });
       Global.userInfo.myAdList = [];
       act(() => setOfflineForTests(true));
@@ -123,6 +121,7 @@ describe('against the sandbox store', () => {
       expect(toastTexts()).not.toContain(NETWORK_TOAST);
       await readsDone();
       expect(await sb.requests('/tqm/vip/list')).toEqual([]);
+      expect(log()).toContain('获取VIP图片列表失败： OfflineError: offline');
 
       await act(async () => setOfflineForTests(false));
       // Reading again shows the loading view, not the failure or "暂无数据".
@@ -138,6 +137,7 @@ describe('against the sandbox store', () => {
     ])(
       '%s offline tells the person, sends nothing and leaves no spinner; online the same tap goes through once',
       async (_n, index, sheet) => {
+        const log = captureTestLog();
         await openVip();
         await readsDone();
         act(() => setOfflineForTests(true));
@@ -151,6 +151,7 @@ describe('against the sandbox store', () => {
         expect(screen.queryByTestId('common.successDialog')).toBeNull();
         expect(topRoute().name).toBe('VipPage');
         expect(await sb.requests('/tqm/vip/pay')).toEqual([]);
+        expect(log()).toEqual(['接口请求失败： OfflineError: offline']);
 
         act(() => setOfflineForTests(false));
         await settle(100);

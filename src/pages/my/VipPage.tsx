@@ -7,7 +7,6 @@ import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes, type RootParamList } from '../../common/route/AppRoutes';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { Image } from '../../platform';
 import { CommonPage } from '../base/CommonPage';
@@ -24,21 +23,14 @@ const PICTURE_RATIO = 240 / 690;
 
 type Props = NativeStackScreenProps<RootParamList, 'VipPage'>;
 
-/** The offers, with the line the debug log gets when they could not be read. */
-async function _fetchVipImageList(): Promise<VipProduct[]> {
-  try {
-    return await fetchVipList();
-  } catch (e) {
-    debugLog('获取VIP图片列表失败：', e);
-    throw e;
-  }
-}
-
 /** The membership offers: a free one is claimed at once, a paid one goes to the pay page. */
 export function VipPage({ navigation }: Props) {
   const actions = useActions();
   // Read once, 500 ms after the screen opens; a failed read offers a retry instead of "暂无数据".
-  const list = useServerRead('my.vipList', _fetchVipImageList, { delayMs: LIST_DELAY_MS });
+  const list = useServerRead('my.vipList', fetchVipList, {
+    delayMs: LIST_DELAY_MS,
+    failureLine: '获取VIP图片列表失败：',
+  });
   const products = list.data ?? [];
   const retry = actions.handler('load', () => list.reload());
 
@@ -88,7 +80,7 @@ export function VipPage({ navigation }: Props) {
   let body;
   // Until the offers have come (a retry or the network's return reading again included), the
   // loading placeholder: never "暂无数据" for a list that is still out.
-  if (list.loading) body = CommonPage.loading();
+  if (list.data === undefined && (list.loading || list.fetching)) body = CommonPage.loading();
   else if (list.data === undefined)
     // In the middle of the screen, where "暂无数据" would be.
     body = (

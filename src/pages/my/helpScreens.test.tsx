@@ -254,6 +254,7 @@ describe('the question list by what the server sends', () => {
   });
 
   it('an answer that is not a list keeps what the list showed', async () => {
+    captureTestLog();
     await open([entry('一')]);
     answer = JSON.stringify({ code: 0, data: { title: 'x' } });
     jest.useFakeTimers();
