@@ -20,6 +20,15 @@ import {
   waitForTestIdPrefix,
 } from './harness.mjs';
 
+/** Waits until no call of the app is under way (the tab's reads have been answered). */
+async function settledReads(page) {
+  await eventually(
+    async () =>
+      (await page.evaluate(() => document.querySelectorAll('[aria-busy="true"]').length)) === 0,
+    'the tab has read what it shows',
+  );
+}
+
 /** Whether a request is for the chunk of the screens loaded on first use. */
 const isAreasChunk = (url) => /\/_expo\/static\/js\/web\/areas-[^/]*\.js$/.test(url);
 
@@ -55,6 +64,8 @@ describe('a tab whose code has not loaded yet, first opened offline', () => {
         await byTestId(page, 'common.offlineBar').waitFor({ state: 'visible' });
         assert.equal(await byTestId(page, 'home.tabBar').isVisible(), true, 'the tabs stay');
         await screenshot(page, `lazy-${tab}-offline`);
+        // The browser may report the failed request a moment after the screen has shown it.
+        await eventually(async () => chunk.length >= 2, 'the chunk request has ended');
         assert.deepEqual(chunk, ['sent', 'failed']);
         const tries = ['sent', 'failed'];
         if (retryOffline) {
@@ -72,6 +83,7 @@ describe('a tab whose code has not loaded yet, first opened offline', () => {
         await byTestId(page, ready).first().waitFor({ state: 'visible', timeout: 15_000 });
         assert.equal(await failed.count(), 0);
         assert.deepEqual(chunk, [...tries, 'sent'], 'fetched once more');
+        await settledReads(page);
 
         // The tab's own reads, each once, and no write.
         const calls = (await admin.apiCalls()).map((c) => `${c.method} ${c.path}`);

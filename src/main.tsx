@@ -21,9 +21,20 @@ import { readClient } from './common/data/queryClient';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { ScreenBoundary } from './common/ui/ScreenBoundary';
 import { ROUTE_NAMES, SCREENS, screenComponent } from './pages/screenTable';
-import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform';
+import { closeApp, KeptPictures, PreviewFrame, setBackFallback, SystemBars } from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Pictures that may first be drawn while the phone is offline: the failure view's, the tabs'. */
+const OFFLINE_PICTURES = [
+  require('../assets/common/img_load_failed.png'),
+  require('../assets/icon/vemu_check.png'),
+  require('../assets/icon/vemu_not_check.png'),
+  require('../assets/icon/my_check.png'),
+  require('../assets/icon/my_not_check.png'),
+  require('../assets/icon/home_check.png'),
+  require('../assets/icon/home_not_check.png'),
+] as const;
 
 /**
  * The safe area before the provider has measured it. Android knows it at start; the web does not,
@@ -57,6 +68,7 @@ export function App() {
           <ScreenBoundary name="App">
             <View style={styles.root}>
               <SystemBars />
+              <KeptPictures pictures={OFFLINE_PICTURES} />
               <OverlayHost>
                 <NavigationContainer
                   ref={navigatorKey}

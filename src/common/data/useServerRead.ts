@@ -114,7 +114,7 @@ export function useServerRead<T>(
  * when the screen's own rule reads as it comes back on top (a refresh once a pushed screen has
  * closed, which starts just after the navigation's change): that read is the one read.
  */
-function useReadAgainOnReconnect(
+export function useReadAgainOnReconnect(
   failed: boolean,
   reload: () => Promise<void>,
   underWay: () => boolean,
