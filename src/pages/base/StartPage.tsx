@@ -11,6 +11,7 @@ import {
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { Loading, type LoadingHandle } from '../../common/ui/Dialogs';
 import { KeyPressable } from '../../common/ui/KeyPressable';
 import { LoadFailed } from '../../common/ui/LoadFailed';
@@ -202,14 +203,14 @@ export function StartPage() {
             testID="start.adTap"
             accessibilityRole="link"
             accessibilityLabel="开屏广告"
-            onPress={() => askToLeave({ link })}
+            onPress={guardedTap(() => askToLeave({ link }))}
           >
             {picture}
           </KeyPressable>
         )}
         <Pressable
           style={styles.skip}
-          onPress={() => askToLeave({ link: null })}
+          onPress={guardedTap(() => askToLeave({ link: null }))}
           testID="start.skip"
           accessibilityRole="button"
           accessibilityLabel={`跳过，${countdown}秒`}
