@@ -2,6 +2,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../common/const/AppColor';
+import { behindCreditLock } from '../common/lock/CreditLockGate';
+import { LOCKED_SCREENS } from '../common/lock/creditLock';
 
 // The screens that the first screen (splash, sign-in, shop) never needs. Each is loaded when it is
 // first shown, so that the sheet, carousel, gesture and list libraries they use stay out of the first
@@ -22,6 +24,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
     );
   }
   return LazyScreen;
+}
+
+function lockedIfCredit(name: string, screen: ComponentType<any>): ComponentType<any> {
+  return LOCKED_SCREENS.has(name) ? behindCreditLock(screen) : screen;
 }
 
 /** The screens loaded with the areas module, by their export name there. */
@@ -51,9 +57,18 @@ export const LAZY_SCREENS = [
 
 export type LazyScreenName = (typeof LAZY_SCREENS)[number];
 
-/** Each lazy screen as a component that loads the areas module the first time it draws. */
+/**
+ * Each lazy screen as a component that loads the areas module the first time it draws; the credit
+ * screens behind the optional lock, wherever they are drawn (on the stack or in the credit tab).
+ */
 export const lazyScreens = Object.fromEntries(
-  LAZY_SCREENS.map((name) => [name, lazyScreen(() => areas().then((m) => m[name]))]),
+  LAZY_SCREENS.map((name) => [
+    name,
+    lockedIfCredit(
+      name,
+      lazyScreen(() => areas().then((m) => m[name])),
+    ),
+  ]),
 ) as { [N in LazyScreenName]: ComponentType<any> };
 
 // The home shell's tabs.

@@ -18,3 +18,10 @@ export { announce, holdFocus, useOutOfReach, useScreensBehindDialogs } from './m
 export { keyPressProps, textKeyPressProps } from './keyPress';
 export { nextFocusIndex, keysThatPress, type PressRole } from './focusOrder';
 export { watchNetwork } from './network';
+export {
+  canCheckOwner,
+  checkOwner,
+  setOwnerCheckStandIn,
+  type OwnerCheck,
+  type OwnerCheckStandIn,
+} from './ownerCheck';

@@ -1,4 +1,6 @@
+import { amountsHidden } from '../amounts/amountsHidden';
 import { Global } from '../bean/Global';
+import { startCreditLock } from '../lock/creditLock';
 import { homeInitBootstrap } from './HomeInit';
 import { logCallFailure } from './HttpUtils';
 import { IdCacheUtils } from './IdCacheUtils';
@@ -9,7 +11,8 @@ export type StartUpResult = 'signedIn' | 'signedOut' | 'stopped';
 
 /**
  * The work of start-up before the splash screen decides where to go: the stored state, the stored
- * consents, and with a stored token the home-init call. In that order, always.
+ * consents (with the shopper's choices of the credit screens beside them), and with a stored token
+ * the home-init call. In that order, always.
  */
 export async function runStartUp(): Promise<StartUpResult> {
   try {
@@ -17,7 +20,11 @@ export async function runStartUp(): Promise<StartUpResult> {
   } catch (e) {
     debugLog('读取本地数据失败：', e);
   }
-  await IdCacheUtils.init().catch((e) => debugLog('读取授权记录失败：', e));
+  await Promise.all([
+    IdCacheUtils.init().catch((e) => debugLog('读取授权记录失败：', e)),
+    amountsHidden.load(),
+    startCreditLock(),
+  ]);
   if (!Global.loginSuccess) return 'signedOut';
   try {
     await homeInitBootstrap();

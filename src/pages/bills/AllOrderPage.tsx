@@ -14,6 +14,7 @@ import { CommonPage } from '../base/CommonPage';
 import { useAlive } from '../../common/route/useAlive';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
 import { BillTitleBar } from './BillTitleBar';
+import { useAmountMask } from '../../common/amounts/amountsHidden';
 import { fetchBillTotals } from './billsApi';
 
 type Amounts = { serverReturn: string; overdue: string; allReturn: string };
@@ -39,6 +40,7 @@ export function AllOrderPage() {
   const actions = useActions();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const mask = useAmountMask();
 
   useEffect(() => {
     async function _fetchBillData() {
@@ -65,9 +67,9 @@ export function AllOrderPage() {
     (AppRoutes.push as (name: RouteName) => Promise<boolean>)(route),
   );
   const subtitles = [
-    `待还${amounts?.serverReturn ?? NOT_LOADED}（元）`,
-    `待还${amounts?.overdue ?? NOT_LOADED}（元）`,
-    `待还${amounts?.allReturn ?? NOT_LOADED}（元）`,
+    `待还${mask(amounts?.serverReturn ?? NOT_LOADED)}（元）`,
+    `待还${mask(amounts?.overdue ?? NOT_LOADED)}（元）`,
+    `待还${mask(amounts?.allReturn ?? NOT_LOADED)}（元）`,
     '履约记录、历史账单',
   ];
 

@@ -39,6 +39,8 @@ import {
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { BUTTON_SLOP } from '../../common/ui/tapArea';
+import { AmountEye } from '../../common/amounts/AmountPrivacy';
+import { useAmountMask } from '../../common/amounts/amountsHidden';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
@@ -63,6 +65,7 @@ export function VemuSuccessPage() {
     failed: false,
   });
   const [isLoading, setIsLoading] = useState(true);
+  const mask = useAmountMask();
 
   /**
    * Both calls at once; the placeholder goes with the products, the amounts fill in when they come.
@@ -181,20 +184,21 @@ export function VemuSuccessPage() {
           >
             <Text style={styles.amountLabel}>可用购物金</Text>
             <Text style={styles.available} testID="vemu.overview.available">
-              {shown.available}
+              {mask(shown.available)}
             </Text>
+            <AmountEye style={styles.eye} testID="vemu.overview.eye" />
             <View style={styles.amountRow}>
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>已用购物金</Text>
                 <Text style={styles.amountSmall} testID="vemu.overview.used">
-                  {shown.used}
+                  {mask(shown.used)}
                 </Text>
               </View>
               <View style={styles.dashed} />
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>总计购物金</Text>
                 <Text style={styles.amountSmall} testID="vemu.overview.total">
-                  {shown.total}
+                  {mask(shown.total)}
                 </Text>
               </View>
             </View>
@@ -315,6 +319,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: AppColor.THEME_COLOR,
   },
+  eye: { position: 'absolute', top: 6, right: 6 },
   amountRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   amountCell: { flex: 1, alignItems: 'center' },
   amountSmall: { marginTop: 4, fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
