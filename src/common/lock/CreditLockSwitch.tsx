@@ -15,8 +15,9 @@ import { creditLockSetting, turnCreditLockOff, turnCreditLockOn } from './credit
 export function CreditLockSwitch() {
   const actions = useActions();
   const on = useStoredFlag(creditLockSetting);
+  // Acts on the state the shopper saw: a second tap before the redraw does what the first did.
   const onPress = actions.handler('creditLock', async () => {
-    if (creditLockSetting.get()) {
+    if (on) {
       turnCreditLockOff();
       return;
     }

@@ -161,7 +161,7 @@ describe('the switch "指纹/面容解锁" in 设置', () => {
     expect(await AsyncStorage.getItem('creditLock')).toBe(on ? 'true' : null);
   });
 
-  it('asks once for a double tap, and turns off without asking', async () => {
+  it('asks once for a double tap on, and turns off on a double tap without asking', async () => {
     const prompt = holdPrompt();
     await openSettings();
     pressTwice(theSwitch());
@@ -169,7 +169,7 @@ describe('the switch "指纹/面容解锁" in 设置', () => {
     expect(isOn()).toBe(true);
     expect(authenticate).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(theSwitch());
+    pressTwice(theSwitch());
     await settle();
     expect(isOn()).toBe(false);
     expect(authenticate).toHaveBeenCalledTimes(1);

@@ -55,8 +55,10 @@ export function BillCard({
       {tag ? (
         <View style={styles.nameRow}>
           {productName}
-          <View style={styles.tag} testID={`${testID}.overdue`}>
-            <Text style={styles.tagText}>{tag}</Text>
+          <View style={styles.tag}>
+            <Text style={styles.tagText} testID={`${testID}.overdue`}>
+              {tag}
+            </Text>
           </View>
         </View>
       ) : (
