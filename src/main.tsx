@@ -18,7 +18,8 @@ import {
 } from './common/route/AppRoutes';
 import { readClient } from './common/data/queryClient';
 import { OverlayHost } from './common/ui/OverlayHost';
-import { ROUTE_NAMES, SCREENS } from './pages/screenTable';
+import { ScreenBoundary } from './common/ui/ScreenBoundary';
+import { ROUTE_NAMES, SCREENS, screenComponent } from './pages/screenTable';
 import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -51,31 +52,34 @@ export function App() {
     <PreviewFrame>
       <QueryClientProvider client={readClient}>
         <SafeAreaProvider initialMetrics={initialMetrics()}>
-          <View style={styles.root}>
-            <SystemBars />
-            <OverlayHost>
-              <NavigationContainer
-                ref={navigatorKey}
-                onReady={onNavigationReady}
-                onStateChange={onNavigationStateChange}
-                documentTitle={{ formatter: () => '维穆精选' }}
-              >
-                <Stack.Navigator
-                  initialRouteName="StartPage"
-                  screenOptions={{ headerShown: false, ...slideIn }}
+          {/* A render error outside every screen's own boundary (the hosts, the stack) ends here. */}
+          <ScreenBoundary name="App">
+            <View style={styles.root}>
+              <SystemBars />
+              <OverlayHost>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  onReady={onNavigationReady}
+                  onStateChange={onNavigationStateChange}
+                  documentTitle={{ formatter: () => '维穆精选' }}
                 >
-                  {ROUTE_NAMES.map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      getComponent={SCREENS[name].load}
-                      options={SCREENS[name].options}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </OverlayHost>
-          </View>
+                  <Stack.Navigator
+                    initialRouteName="StartPage"
+                    screenOptions={{ headerShown: false, ...slideIn }}
+                  >
+                    {ROUTE_NAMES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        getComponent={() => screenComponent(name)}
+                        options={SCREENS[name].options}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </OverlayHost>
+            </View>
+          </ScreenBoundary>
         </SafeAreaProvider>
       </QueryClientProvider>
     </PreviewFrame>

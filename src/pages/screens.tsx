@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { AppColor } from '../common/const/AppColor';
 import { behindCreditLock } from '../common/lock/CreditLockGate';
 import { LOCKED_SCREENS } from '../common/lock/creditLock';
+import { ScreenBoundary } from '../common/ui/ScreenBoundary';
+import { lazyScreen } from './lazyScreen';
+import { ShopPage as Shop } from './shop/ShopPage';
 
 // The screens that the first screen (splash, sign-in, shop) never needs. Each is loaded when it is
 // first shown, so that the sheet, carousel, gesture and list libraries they use stay out of the first
@@ -13,18 +14,6 @@ import { LOCKED_SCREENS } from '../common/lock/creditLock';
 type Areas = typeof import('./areas');
 
 const areas = () => import('./areas');
-
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
 
 function lockedIfCredit(name: string, screen: ComponentType<any>): ComponentType<any> {
   return LOCKED_SCREENS.has(name) ? behindCreditLock(screen) : screen;
@@ -71,12 +60,28 @@ export const lazyScreens = Object.fromEntries(
   ]),
 ) as { [N in LazyScreenName]: ComponentType<any> };
 
+/** A tab of the home shell in a boundary of its own: a render error stays in that tab. */
+function tab<P extends object>(name: string, Screen: ComponentType<P>): ComponentType<P> {
+  function Tab(props: P) {
+    return (
+      <ScreenBoundary name={name}>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  return Tab;
+}
+
 // The home shell's tabs.
-export const { MyPage, VemuPage, VemuSuccessPage } = lazyScreens;
+export const MyPage = tab('MyPage', lazyScreens.MyPage);
+export const VemuPage = tab('VemuPage', lazyScreens.VemuPage);
+export const VemuSuccessPage = tab('VemuSuccessPage', lazyScreens.VemuSuccessPage);
 
-// The shop is the home shell's first tab and part of the first screen: loaded with it.
-export { ShopPage } from './shop/ShopPage';
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: AppColor.WHITE },
-});
+/** The shop is the home shell's first tab and part of the first screen: loaded with it. */
+export function ShopPage() {
+  return (
+    <ScreenBoundary name="ShopPage">
+      <Shop />
+    </ScreenBoundary>
+  );
+}

@@ -59,6 +59,48 @@ describe('a server read', () => {
     expect(shown()).toBe('ready:newest');
   });
 
+  it.each([
+    ['no answer yet', [], 'failed:'],
+    ['an earlier answer', ['first'], 'failed:first'],
+  ])(
+    'a failed read with %s, read again, stays failed until its answer; the network returning meanwhile adds no read',
+    async (_name, earlier, whileReading) => {
+      const { read, pending } = scriptedRead();
+      render(<Probe read={read} />);
+      for (const answer of earlier) {
+        await act(async () => pending[pending.length - 1].resolve(answer));
+        void act(() => void latest.current!.reload());
+        await settle();
+      }
+      await act(async () => pending[pending.length - 1].reject(new Error('boom')));
+      void act(() => void latest.current!.reload());
+      await settle();
+      expect(shown()).toBe(whileReading);
+      expect(latest.current!.fetching).toBe(true);
+      const reads = read.mock.calls.length;
+      act(() => setOfflineForTests(true));
+      act(() => setOfflineForTests(false));
+      await settle();
+      expect(read).toHaveBeenCalledTimes(reads);
+      await act(async () => pending[pending.length - 1].resolve('back'));
+      expect(shown()).toBe('ready:back');
+    },
+  );
+
+  it('reads anew when asked while the first read is still out; the newer answer wins', async () => {
+    const { read, pending } = scriptedRead();
+    render(<Probe read={read} />);
+    await settle();
+    void act(() => void latest.current!.reload());
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(shown()).toBe('loading');
+    await act(async () => pending[1].resolve('newer'));
+    await act(async () => pending[0].resolve('older'));
+    await settle();
+    expect(shown()).toBe('ready:newer');
+  });
+
   it('changes nothing once the component has gone', async () => {
     const { read, pending } = scriptedRead();
     const errors = jest.spyOn(console, 'error');

@@ -6,7 +6,6 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { parse as parseKeepingNumbers } from 'lossless-json';
 
 import { apiHost, callTimeoutMs } from '../../config';
 import { API_PATHS, API_PREFIX } from '../api/apiPaths';
@@ -17,6 +16,7 @@ import { AppRoutes } from '../route/AppRoutes';
 import { isOffline, OFFLINE_TEXT } from '../net/networkState';
 import { JsonNumber } from './JsonNumber';
 import { isJsonObject } from './json';
+import { parseKeepingNumbers } from './jsonKeepingNumbers';
 import { debugLog } from './log';
 import { ToastUtil } from './ToastUtil';
 
@@ -185,13 +185,14 @@ export const HttpUtils = {
 
 /**
  * The body reader that keeps numbers as written. Its parser is part of the client from the start, so
- * that no call waits for code to load (or fails because it can't) before it is sent.
+ * that no call waits for code to load (or fails because it can't) before it is sent; it is a small
+ * one of our own, as a library's would add to the code every start loads.
  */
 function numberPreservingReader(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   let body: unknown;
   try {
-    body = parseKeepingNumbers(data, null, (text) => new JsonNumber(text));
+    body = parseKeepingNumbers(data);
   } catch {
     // Not JSON: the answer is judged as the text it is.
     return data;
@@ -222,10 +223,13 @@ async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
   return res.data as Envelope;
 }
 
-/** Logs why a call ended without an answer; the client has already told the user. */
-export function logCallFailure(e: unknown): void {
+/**
+ * Logs why a call ended without an answer, after `line`; the client has already told the user. A
+ * call the client dealt with itself, or one the app ended, writes nothing.
+ */
+export function logCallFailure(e: unknown, line = '接口请求失败：'): void {
   if (e instanceof CallConsumedError || isCancel(e)) return;
-  debugLog('接口请求失败：', e);
+  debugLog(line, e);
 }
 
 /**

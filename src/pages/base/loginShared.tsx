@@ -18,6 +18,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
+import { OfflineBar } from '../../common/ui/OfflineBar';
 import { KeyPressable, PressText } from '../../common/ui/KeyPressable';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
@@ -122,6 +123,7 @@ export function LoginLayout({
         style={[styles.page, pageHeight === null ? styles.fill : { height: pageHeight }]}
         testID={`${area}.sheet`}
       >
+        <OfflineBar />
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.scrollContent}

@@ -153,6 +153,20 @@ describe('MoreRecordsPage', () => {
     await settle(50);
   });
 
+  it('the hidden tab, not asked for yet, draws no spinner; once shown it loads', async () => {
+    serveHistory(() => 3);
+    draw(BILL_STACK);
+    await push('MoreRecordsPage');
+    await screen.findAllByTestId('vemu.moreRecords.list.0.row');
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('vemu.moreRecords.list.1.loading', hidden)).toBeNull();
+    expect(screen.queryByText('暂无账单', hidden)).toBeNull();
+    fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
+    expect(screen.getByTestId('vemu.moreRecords.list.1.loading')).toBeTruthy();
+    await screen.findAllByTestId('vemu.moreRecords.list.1.row');
+    expect(asked()).toEqual(['1:1:10', '2:1:10']);
+  });
+
   it('an empty first page shows "暂无账单"; selecting the empty tab again loads it again', async () => {
     serveHistory(() => 0);
     draw(BILL_STACK);
