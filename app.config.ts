@@ -77,6 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // The lock before the credit screens: the biometric permissions (the system's prompt falls back
+    // to the screen lock by itself).
+    ['expo-local-authentication', { faceIDPermission: '用于打开维穆金前验证身份' }],
     './plugins/withEnglishOnlyResources',
   ],
   extra: {

@@ -73,6 +73,19 @@ jest.mock('expo-network', () => ({
 
 jest.mock('expo-device', () => ({ brand: 'Xiaomi', modelName: 'Redmi Note 12' }));
 
+// The phone's owner check: a fingerprint is enrolled and every check passes, unless a test says
+// otherwise (mockResolvedValueOnce on the two functions).
+jest.mock('expo-local-authentication', () => {
+  const { SecurityLevel } = jest.requireActual(
+    'expo-local-authentication/build/LocalAuthentication.types',
+  );
+  return {
+    SecurityLevel,
+    getEnrolledLevelAsync: jest.fn(async () => SecurityLevel.BIOMETRIC_STRONG),
+    authenticateAsync: jest.fn(async () => ({ success: true })),
+  };
+});
+
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({
     granted: true,

@@ -299,6 +299,46 @@ describe('accessibility', () => {
     await check('repayments (履约记录)');
   });
 
+  audited('the hidden amounts, the credit lock and its prompt', async ({ page, check }) => {
+    await page.clock.install();
+    await startSignedIn(page, CREDIT_LINE);
+    await openTab(page, 'vemu', 'vemu.overview.available');
+    await byTestId(page, 'vemu.overview.eye').click();
+    await check('credit overview, amounts hidden');
+    await byTestId(page, 'vemu.overview.inService').click();
+    await byTestId(page, 'vemu.bills.item').first().waitFor({ state: 'visible' });
+    await check('bill list, amounts hidden');
+    await pressBack(page, { key: true });
+    await byTestId(page, 'vemu.bills.page').waitFor({ state: 'detached' });
+
+    await openTab(page, 'my', 'my.page');
+    await byTestId(page, 'my.setting').click();
+    await byTestId(page, 'my.setting.creditLock').click();
+    await byTestId(page, 'lock.prompt').waitFor({ state: 'visible' });
+    await check('lock prompt (the preview’s stand-in)');
+    await byTestId(page, 'lock.prompt.pass').click();
+    await byTestId(page, 'lock.prompt').waitFor({ state: 'detached' });
+    await check('settings, lock on');
+
+    // Back after more than 5 minutes away: the overview covered, the prompt over it.
+    await pressBack(page);
+    await openTab(page, 'vemu', 'vemu.overview.available');
+    const shown = (visible) =>
+      page.evaluate((v) => {
+        const state = v ? 'visible' : 'hidden';
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible);
+    await shown(false);
+    await page.clock.fastForward('05:01');
+    await shown(true);
+    await byTestId(page, 'lock.prompt').waitFor({ state: 'visible' });
+    await check('credit overview covered by the lock, its prompt');
+  });
+
   audited('the My screen and what it opens', async ({ page, context, check }) => {
     await context.grantPermissions(['camera']);
     await startSignedIn(page, CREDIT_LINE);

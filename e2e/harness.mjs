@@ -205,8 +205,9 @@ async function theBrowser() {
 /**
  * A journey: a test with a fresh store and a fresh browser context. The page fails the journey if a
  * script error escapes the app; on failure a screenshot goes to e2e/artifacts/failed-<name>.png.
+ * `timezoneId` sets the phone's time zone (the machine's unless told).
  */
-export function journey(name, fn, { viewport = DESKTOP, ...testOpts } = {}) {
+export function journey(name, fn, { viewport = DESKTOP, timezoneId, ...testOpts } = {}) {
   test(name, testOpts, async () => {
     await admin.reset();
     const context = await (
@@ -214,6 +215,7 @@ export function journey(name, fn, { viewport = DESKTOP, ...testOpts } = {}) {
     ).newContext({
       baseURL,
       viewport,
+      ...(timezoneId ? { timezoneId } : {}),
       locale: 'zh-CN',
       serviceWorkers: 'block',
     });

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Generates the Android project offline in a scratch copy (development and production builds) and
 // checks the manifest: the queried web, payment and chat schemes, no link scheme of the app's own
-// that the web pages use as a signal, the camera permission, no backup, and plain HTTP allowed only
-// in development. Exits non-zero when a check fails.
+// that the web pages use as a signal, the camera and biometric permissions, no backup, and plain
+// HTTP allowed only in development. Exits non-zero when a check fails.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -107,6 +107,11 @@ function checkCommon(xml, label, results) {
   results.push([
     `${label}: CAMERA permission`,
     /<uses-permission\b[^>]*android:name="android\.permission\.CAMERA"/.test(xml),
+  ]);
+  // The lock before the credit screens asks for a fingerprint or face through the system's prompt.
+  results.push([
+    `${label}: USE_BIOMETRIC permission`,
+    /<uses-permission\b[^>]*android:name="android\.permission\.USE_BIOMETRIC"/.test(xml),
   ]);
   results.push([
     `${label}: android:allowBackup="false"`,

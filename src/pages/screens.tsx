@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { behindCreditLock } from '../common/lock/CreditLockGate';
+import { LOCKED_SCREENS } from '../common/lock/creditLock';
 import { ScreenBoundary } from '../common/ui/ScreenBoundary';
 import { lazyScreen } from './lazyScreen';
 import { ShopPage as Shop } from './shop/ShopPage';
@@ -12,6 +14,10 @@ import { ShopPage as Shop } from './shop/ShopPage';
 type Areas = typeof import('./areas');
 
 const areas = () => import('./areas');
+
+function lockedIfCredit(name: string, screen: ComponentType<any>): ComponentType<any> {
+  return LOCKED_SCREENS.has(name) ? behindCreditLock(screen) : screen;
+}
 
 /** The screens loaded with the areas module, by their export name there. */
 export const LAZY_SCREENS = [
@@ -40,9 +46,18 @@ export const LAZY_SCREENS = [
 
 export type LazyScreenName = (typeof LAZY_SCREENS)[number];
 
-/** Each lazy screen as a component that loads the areas module the first time it draws. */
+/**
+ * Each lazy screen as a component that loads the areas module the first time it draws; the credit
+ * screens behind the optional lock, wherever they are drawn (on the stack or in the credit tab).
+ */
 export const lazyScreens = Object.fromEntries(
-  LAZY_SCREENS.map((name) => [name, lazyScreen(() => areas().then((m) => m[name]))]),
+  LAZY_SCREENS.map((name) => [
+    name,
+    lockedIfCredit(
+      name,
+      lazyScreen(() => areas().then((m) => m[name])),
+    ),
+  ]),
 ) as { [N in LazyScreenName]: ComponentType<any> };
 
 /** A tab of the home shell in a boundary of its own: a render error stays in that tab. */

@@ -19,3 +19,10 @@ export { keyPressProps, textKeyPressProps } from './keyPress';
 export { nextFocusIndex, keysThatPress, type PressRole } from './focusOrder';
 export { watchNetwork } from './network';
 export { KeptPictures } from './KeptPictures';
+export {
+  canCheckOwner,
+  checkOwner,
+  setOwnerCheckStandIn,
+  type OwnerCheck,
+  type OwnerCheckStandIn,
+} from './ownerCheck';

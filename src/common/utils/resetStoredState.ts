@@ -1,4 +1,6 @@
+import { amountsHidden } from '../amounts/amountsHidden';
 import { Global } from '../bean/Global';
+import { creditLockSetting, resetCreditLockForTests } from '../lock/creditLock';
 import { IdCacheUtils } from './IdCacheUtils';
 import { LocalStorageUtils } from './LocalStorageUtils';
 import { STORED_KEYS } from './storedKeys';
@@ -6,11 +8,18 @@ import { STORED_KEYS } from './storedKeys';
 /**
  * Test helper: the app as on a device where it never ran. Waits for the saves under way, removes
  * every key of the stored-keys table from its store, and puts what holds them in memory (Global's
- * fields, the consent cache) back at its start.
+ * fields, the consent cache, the credit screens' choices and lock) back at its start.
  */
 export async function resetStoredStateForTests(): Promise<void> {
-  await Promise.all([Global.flush(), IdCacheUtils.flush()]);
+  await Promise.all([
+    Global.flush(),
+    IdCacheUtils.flush(),
+    amountsHidden.flush(),
+    creditLockSetting.flush(),
+  ]);
   await Promise.all(STORED_KEYS.map((stored) => LocalStorageUtils.removeValue(stored.key)));
   Global.resetForTests();
   IdCacheUtils.resetForTests();
+  amountsHidden.resetForTests();
+  resetCreditLockForTests();
 }

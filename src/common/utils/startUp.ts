@@ -1,5 +1,7 @@
+import { amountsHidden } from '../amounts/amountsHidden';
 import { Global } from '../bean/Global';
 import { CallConsumedError } from '../exception/ApiException';
+import { startCreditLock } from '../lock/creditLock';
 import { homeInitBootstrap } from './HomeInit';
 import { logCallFailure } from './HttpUtils';
 import { IdCacheUtils } from './IdCacheUtils';
@@ -17,7 +19,10 @@ export type StartUpResult = 'signedIn' | 'signedOut' | 'signedOutByServer' | 'fa
  * then with a stored token the home-init call.
  */
 export type StartUp = {
-  /** Settles once the stored state and the stored consents have been read; never rejects. */
+  /**
+   * Settles once the stored state and the stored consents (with the shopper's choices of the credit
+   * screens beside them) have been read; never rejects.
+   */
   stored: Promise<void>;
   /** Settles with how start-up ended; never rejects. */
   done: Promise<StartUpResult>;
@@ -29,7 +34,11 @@ async function readStoredState(): Promise<void> {
   } catch (e) {
     debugLog('读取本地数据失败：', e);
   }
-  await IdCacheUtils.init().catch((e) => debugLog('读取授权记录失败：', e));
+  await Promise.all([
+    IdCacheUtils.init().catch((e) => debugLog('读取授权记录失败：', e)),
+    amountsHidden.load(),
+    startCreditLock(),
+  ]);
 }
 
 /**

@@ -33,6 +33,8 @@ const ROWS: Row[] = [
   ['HOME_POP', 'OBJ', 'plain', {}, null, { id: 'n1' }, '"{\\"id\\":\\"n1\\"}"'],
   ['HOME_POP_ID', 'STRING', 'plain', '', null, 'n1', '"n1"'],
   ['cached_ids', 'STRING_LIST', 'plain', undefined, null, ['d:7', 'd:3'], '["d:7","d:3"]'],
+  ['hideAmounts', 'BOOL', 'plain', false, null, true, 'true'],
+  ['creditLock', 'BOOL', 'plain', false, null, true, 'true'],
 ];
 
 beforeEach(async () => {

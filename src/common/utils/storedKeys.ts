@@ -140,6 +140,10 @@ export const STORED = {
     store: 'plain',
     fallback: undefined,
   }),
+  // The shopper's choices of the credit screens, kept on the device across sign-outs: the amounts
+  // shown as "****", and the fingerprint, face or screen lock before those screens.
+  hideAmounts: entry({ key: 'hideAmounts', kind: DataType.BOOL, store: 'plain', fallback: false }),
+  creditLock: entry({ key: 'creditLock', kind: DataType.BOOL, store: 'plain', fallback: false }),
 } as const;
 
 /** The whole table, in its order. */

@@ -12,6 +12,7 @@ import { twoDecimalText } from '../../common/utils/money';
 import { CommonPage } from '../base/CommonPage';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
 import { BillTitleBar } from './BillTitleBar';
+import { useAmountMask } from '../../common/amounts/amountsHidden';
 import { fetchBillTotals } from './billsApi';
 
 type Amounts = { serverReturn: string; overdue: string; allReturn: string };
@@ -46,6 +47,7 @@ export function AllOrderPage() {
   const actions = useActions();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const mask = useAmountMask();
 
   // Each row pushes its screen in the "open" lane, held until that screen closes.
   const open = actions.handler('open', (_ctx, route: RouteName) =>
@@ -55,9 +57,9 @@ export function AllOrderPage() {
   // Until the totals have come (a failed read shows "--"), no amount is shown, not even 0.
   const amounts = totals.data;
   const subtitles = [
-    `待还${amounts?.serverReturn ?? NOT_LOADED}（元）`,
-    `待还${amounts?.overdue ?? NOT_LOADED}（元）`,
-    `待还${amounts?.allReturn ?? NOT_LOADED}（元）`,
+    `待还${mask(amounts?.serverReturn ?? NOT_LOADED)}（元）`,
+    `待还${mask(amounts?.overdue ?? NOT_LOADED)}（元）`,
+    `待还${mask(amounts?.allReturn ?? NOT_LOADED)}（元）`,
     '履约记录、历史账单',
   ];
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAmountMask } from '../../common/amounts/amountsHidden';
 import { AppColor } from '../../common/const/AppColor';
 import { historyAmountText } from '../../common/utils/money';
 import type { VemuOrderDetail } from './VemuOrder';
@@ -17,6 +18,8 @@ type BillCardProps = {
   emphasised?: boolean;
   /** Drawn under the lines (an open bill's pay button). */
   footer?: ReactNode;
+  /** A red tag at the end of the product name's line (an overdue bill's "已逾期N天"). */
+  tag?: string | null;
   testID: string;
 };
 
@@ -30,21 +33,37 @@ export function BillCard({
   absent,
   emphasised = false,
   footer,
+  tag,
   testID,
 }: BillCardProps) {
+  const mask = useAmountMask();
+  const productName = (
+    <Text
+      style={[styles.productName, emphasised && styles.bold, tag ? styles.nameBesideTag : null]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+    >
+      {bill.productName ?? ''}
+    </Text>
+  );
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.top}>
         <Text style={styles.createTime}>{bill.createTime ?? ''}</Text>
-        <Text style={styles.money}>{historyAmountText(bill.money)}</Text>
+        <Text style={styles.money}>{mask(historyAmountText(bill.money))}</Text>
       </View>
-      <Text
-        style={[styles.productName, emphasised && styles.bold]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
-        {bill.productName ?? ''}
-      </Text>
+      {tag ? (
+        <View style={styles.nameRow}>
+          {productName}
+          <View style={styles.tag}>
+            <Text style={styles.tagText} testID={`${testID}.overdue`}>
+              {tag}
+            </Text>
+          </View>
+        </View>
+      ) : (
+        productName
+      )}
       <View style={emphasised && styles.linesBelow}>
         {lines.map(([label, value]) => (
           <View style={styles.infoRow} key={label}>
@@ -72,6 +91,16 @@ const styles = StyleSheet.create({
   money: { fontSize: 18, fontWeight: '700', color: AppColor.TEXT },
   productName: { marginTop: 10, fontSize: 15, color: AppColor.TEXT },
   bold: { fontWeight: '700' },
+  nameRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  nameBesideTag: { marginTop: 0, flexShrink: 1 },
+  tag: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: AppColor.BADGE_RED,
+  },
+  tagText: { fontSize: 12, fontWeight: '600', color: AppColor.WHITE },
   linesBelow: { marginTop: 4 },
   infoRow: {
     marginTop: 8,

@@ -19,6 +19,9 @@ import { payLinkOf } from '../component/NormalPayWebPage';
 import { choosePayType } from '../component/PaySheet';
 import { BillCard } from './BillCard';
 import { BillTitleBar } from './BillTitleBar';
+import { AmountEye } from '../../common/amounts/AmountPrivacy';
+import { useAmountMask } from '../../common/amounts/amountsHidden';
+import { overdueTag } from './overdue';
 import { fetchBills, payBill, type BillStatus } from './billsApi';
 import type { VemuOrder, VemuOrderDetail } from './VemuOrder';
 
@@ -70,6 +73,7 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
   const order = bills.data ?? null;
   const loadFailed = bills.failed && order === null;
   const selectedBill = useRef<VemuOrderDetail | null>(null);
+  const mask = useAmountMask();
 
   async function _onConfirmPay(ctx: ActionContext, payType: number) {
     const bill = selectedBill.current;
@@ -109,10 +113,10 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
         <FlashList
           data={order?.detailList ?? []}
           keyExtractor={(_bill, index) => String(index)}
-          renderItem={({ item }) => _buildBillItem(item, _showPayBottomSheet)}
+          renderItem={({ item }) => _buildBillItem(item, _showPayBottomSheet, cfg.status === 1)}
           ListHeaderComponent={
             <View>
-              {_buildSummaryCard(order, loadFailed, cfg.amountLabel, cfg.countLabel)}
+              {_buildSummaryCard(order, loadFailed, cfg.amountLabel, cfg.countLabel, mask)}
               {_buildFilterBar()}
             </View>
           }
@@ -132,6 +136,7 @@ function _buildSummaryCard(
   loadFailed: boolean,
   amountLabel: string,
   countLabel: string,
+  mask: (amount: string) => string,
 ) {
   // Nothing has arrived: "--", not totals of zero.
   const absent = (zero: string) => (loadFailed ? NOT_LOADED : zero);
@@ -139,8 +144,9 @@ function _buildSummaryCard(
     <View style={styles.summary} testID="vemu.bills.summary">
       <Text style={styles.summaryLabel}>{amountLabel}</Text>
       <Text style={styles.totalMoney} testID="vemu.bills.totalMoney">
-        {order?.totalMoney ?? absent(ZERO_AMOUNT)}
+        {mask(order?.totalMoney ?? absent(ZERO_AMOUNT))}
       </Text>
+      <AmountEye style={styles.eye} testID="vemu.bills.eye" />
       <View style={styles.summaryDivider} />
       <Text style={styles.summaryLabel}>{countLabel}</Text>
       <Text style={styles.totalNum} testID="vemu.bills.totalNum">
@@ -165,10 +171,15 @@ function _buildEmpty() {
   return <EmptyView text="暂无账单" testID="vemu.bills.empty" style={styles.empty} />;
 }
 
-function _buildBillItem(bill: VemuOrderDetail, onPay: (bill: VemuOrderDetail) => void) {
+function _buildBillItem(
+  bill: VemuOrderDetail,
+  onPay: (bill: VemuOrderDetail) => void,
+  listedAsOverdue: boolean,
+) {
   return (
     <BillCard
       bill={bill}
+      tag={overdueTag(bill.endDay, listedAsOverdue)}
       lines={[
         ['应还款日：', bill.endDay],
         ['支付单号：', bill.payNo],
@@ -216,6 +227,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.WHITE,
   },
   summaryLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
+  eye: { position: 'absolute', top: 8, right: 8 },
   totalMoney: {
     marginTop: 6,
     fontSize: 30,

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useActions } from '../../common/action/useActions';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
+import { CreditLockSwitch } from '../../common/lock/CreditLockSwitch';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { TitleBar } from '../../common/ui/TitleBar';
@@ -13,7 +14,7 @@ export function signOut(): void {
   AppRoutes.pushAndRemoveAll();
 }
 
-/** The settings: its one action is signing out. */
+/** The settings: the lock before the credit screens, and signing out. */
 export function SettingPage() {
   const actions = useActions();
   // In a lane: a second tap before the sign-in screen has replaced this one does not sign out again.
@@ -28,6 +29,7 @@ export function SettingPage() {
         accessibilityRole="image"
         accessibilityLabel="设置"
       />
+      <CreditLockSwitch />
       <PrimaryButton
         title="退出登录"
         onPress={onSignOut}

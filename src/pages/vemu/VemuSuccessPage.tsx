@@ -31,6 +31,8 @@ import { figuresOf } from './overviewFigures';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { BUTTON_SLOP } from '../../common/ui/tapArea';
+import { AmountEye } from '../../common/amounts/AmountPrivacy';
+import { useAmountMask } from '../../common/amounts/amountsHidden';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
@@ -58,6 +60,7 @@ export function VemuSuccessPage() {
   // The placeholder goes with the first product answer (or its failure); the amounts fill in when
   // they come. A later read keeps what shows until its answer.
   const isLoading = prods.loading;
+  const mask = useAmountMask();
 
   /** Both reads again, at once; settles when both have ended. */
   async function _fetchQuotaData() {
@@ -161,20 +164,21 @@ export function VemuSuccessPage() {
           >
             <Text style={styles.amountLabel}>可用购物金</Text>
             <Text style={styles.available} testID="vemu.overview.available">
-              {shown.available}
+              {mask(shown.available)}
             </Text>
+            <AmountEye style={styles.eye} testID="vemu.overview.eye" />
             <View style={styles.amountRow}>
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>已用购物金</Text>
                 <Text style={styles.amountSmall} testID="vemu.overview.used">
-                  {shown.used}
+                  {mask(shown.used)}
                 </Text>
               </View>
               <View style={styles.dashed} />
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>总计购物金</Text>
                 <Text style={styles.amountSmall} testID="vemu.overview.total">
-                  {shown.total}
+                  {mask(shown.total)}
                 </Text>
               </View>
             </View>
@@ -296,6 +300,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: AppColor.THEME_COLOR,
   },
+  eye: { position: 'absolute', top: 6, right: 6 },
   amountRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   amountCell: { flex: 1, alignItems: 'center' },
   amountSmall: { marginTop: 4, fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
