@@ -11,7 +11,7 @@ import {
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
-import { guardedTap } from '../../common/route/transitionGuard';
+import { isScreenMoving } from '../../common/route/transitionGuard';
 import { Loading, type LoadingHandle } from '../../common/ui/Dialogs';
 import { KeyPressable } from '../../common/ui/KeyPressable';
 import { LoadFailed } from '../../common/ui/LoadFailed';
@@ -203,14 +203,18 @@ export function StartPage() {
             testID="start.adTap"
             accessibilityRole="link"
             accessibilityLabel="开屏广告"
-            onPress={guardedTap(() => askToLeave({ link }))}
+            onPress={() => {
+              if (!isScreenMoving()) askToLeave({ link });
+            }}
           >
             {picture}
           </KeyPressable>
         )}
         <Pressable
           style={styles.skip}
-          onPress={guardedTap(() => askToLeave({ link: null }))}
+          onPress={() => {
+            if (!isScreenMoving()) askToLeave({ link: null });
+          }}
           testID="start.skip"
           accessibilityRole="button"
           accessibilityLabel={`跳过，${countdown}秒`}
