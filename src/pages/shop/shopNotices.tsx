@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
+import { readOnce } from '../../common/data/readOnce';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { guardedTap } from '../../common/route/transitionGuard';
 import { isWithinWindow } from '../../common/route/useBackHandler';
@@ -71,7 +72,7 @@ export function createNoticeSession(screenKey?: string): NoticeSession {
 /** A text field of a server record; numbers are shown as written, anything else as "". */
 /** The splash ad that the next start shows, stored for it. */
 export function loadPage(s: NoticeSession): void {
-  fetchSplash()
+  readOnce('splash', fetchSplash)
     .then((splash) => {
       if (!s.alive) return;
       return LocalStorageUtils.setValue(STORED.HOME_LOAD_PAGE.key, splash, DataType.OBJ);
@@ -178,7 +179,7 @@ function noticeId(v: unknown): string | null {
 
 /** The popup notice, shown once per notice id on this device. */
 export function pop(s: NoticeSession): void {
-  fetchPopup()
+  readOnce('popup', fetchPopup)
     .then(async (d) => {
       if (!s.alive) return;
       const imgSrc = d && typeof d.imgSrc === 'string' ? d.imgSrc : '';
