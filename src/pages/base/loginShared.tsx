@@ -131,6 +131,7 @@ export function LoginLayout({
             style={styles.fill}
             onPress={() => Keyboard.dismiss()}
             accessible={false}
+            focusable={false}
             testID={`${area}.page`}
           >
             <View style={{ height: height / 6 }} />
@@ -138,19 +139,21 @@ export function LoginLayout({
             <Text style={styles.hello}>欢迎登录维穆精选</Text>
             <View style={styles.form}>{children}</View>
           </Pressable>
+          {/* At the bottom of the screen, under the form: the form above takes the free room, and
+              when larger text leaves none the line follows the form instead of lying over it. */}
+          <AgreementLine
+            area={area}
+            agreed={agreed}
+            onToggle={onToggleAgreed}
+            bottom={insets.bottom + 24}
+          />
         </ScrollView>
-        <AgreementLine
-          area={area}
-          agreed={agreed}
-          onToggle={onToggleAgreed}
-          bottom={insets.bottom + 24}
-        />
       </View>
     </View>
   );
 }
 
-/** The round checkbox, the agreement sentence and its two links, fixed at the bottom centre. */
+/** The round checkbox, the agreement sentence and its two links, at the bottom centre. */
 function AgreementLine({
   area,
   agreed,
@@ -163,7 +166,7 @@ function AgreementLine({
   bottom: number;
 }) {
   return (
-    <View style={[styles.agreement, { bottom }]} pointerEvents="box-none">
+    <View style={[styles.agreement, { marginBottom: bottom }]}>
       <KeyPressable
         onPress={onToggle}
         hitSlop={10}
@@ -178,12 +181,9 @@ function AgreementLine({
         </View>
       </KeyPressable>
       <Text style={styles.agreeText}>
-        <Text
-          onPress={onToggle}
-          testID={`${area}.agreeText`}
-          accessibilityRole="checkbox"
-          aria-checked={agreed}
-        >
+        {/* A tap on the words ticks the box too; the box is the one control for it, so the words
+            are no second checkbox nor a stop of their own for the keyboard or the screen reader. */}
+        <Text onPress={onToggle} testID={`${area}.agreeText`} accessible={false}>
           注册登录即表同意
         </Text>
         <PressText
@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: AppColor.WHITE, overflow: 'hidden' },
   page: { backgroundColor: AppColor.WHITE },
   fill: { flex: 1 },
-  scrollContent: { flexGrow: 1, paddingBottom: 96 },
+  scrollContent: { flexGrow: 1 },
   hello: {
     fontSize: 26,
     lineHeight: 38,
@@ -316,9 +316,8 @@ const styles = StyleSheet.create({
   switchPrompt: { fontSize: 14, color: AppColor.TEXT_LIGHT },
   link: { fontSize: 14, color: AppColor.THEME_COLOR },
   agreement: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
+    marginTop: 24,
+    marginHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

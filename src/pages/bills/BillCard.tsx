@@ -42,6 +42,7 @@ export function BillCard({
         style={[styles.productName, emphasised && styles.bold]}
         numberOfLines={1}
         ellipsizeMode="tail"
+        testID={`${testID}.productName`}
       >
         {bill.productName ?? ''}
       </Text>
@@ -49,9 +50,7 @@ export function BillCard({
         {lines.map(([label, value]) => (
           <View style={styles.infoRow} key={label}>
             <Text style={styles.infoLabel}>{label}</Text>
-            <Text style={styles.infoValue} numberOfLines={1}>
-              {value ?? absent}
-            </Text>
+            <Text style={styles.infoValue}>{value ?? absent}</Text>
           </View>
         ))}
       </View>
@@ -77,8 +76,17 @@ const styles = StyleSheet.create({
     marginTop: 8,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'center',
+    alignItems: 'flex-start',
   },
   infoLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
-  infoValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: AppColor.TEXT },
+  // A long value (a payment number at a large font size) wraps under itself, flush right; a number
+  // too long for the line breaks where the line ends.
+  infoValue: {
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: 12,
+    fontSize: 13,
+    color: AppColor.TEXT,
+    textAlign: 'right',
+  },
 });

@@ -150,7 +150,7 @@ export function MyPage() {
                 source={require('../../../assets/my/ic_vip_flag.png')}
                 style={styles.flag}
               />
-              <Text style={styles.tip} numberOfLines={1} testID="my.tip">
+              <Text style={styles.tip} testID="my.tip">
                 {tip !== '' ? tip : GREETING}
               </Text>
             </View>
@@ -233,9 +233,11 @@ const styles = StyleSheet.create({
   tipRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   flag: { width: 44, height: 16 },
   tip: { flex: 1, marginLeft: 6, fontSize: 13, color: AppColor.WHITE },
+  // At least 64 high; its texts at a large font size make it taller.
   vipCard: {
     marginTop: 22,
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 10,
     borderRadius: 12,
     backgroundColor: AppColor.VIP_CARD,
     flexDirection: 'row',
@@ -247,8 +249,9 @@ const styles = StyleSheet.create({
   vipTitle: { fontSize: 16, fontWeight: '700', color: AppColor.VIP_GOLD },
   vipSubtitle: { marginTop: 3, fontSize: 12, color: AppColor.VIP_GOLD_DIM },
   claim: {
-    height: 30,
+    minHeight: 30,
     paddingHorizontal: 14,
+    paddingVertical: 4,
     borderRadius: 15,
     backgroundColor: AppColor.VIP_GOLD,
     alignItems: 'center',

@@ -42,6 +42,11 @@ import { BUTTON_SLOP } from '../../common/ui/tapArea';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
+/**
+ * The amounts are figures that cannot wrap, the smaller two in half the card's width each: they
+ * grow with the font size only so far, so that a long amount still fits on a narrow phone.
+ */
+const FIGURE_MAX_FONT_SCALE = 1.5;
 /** The credit tab once the credit line is open: the figures, the bills by state, offers and products. */
 export function VemuSuccessPage() {
   const insets = useSafeAreaInsets();
@@ -180,20 +185,32 @@ export function VemuSuccessPage() {
             imageStyle={styles.cardImage}
           >
             <Text style={styles.amountLabel}>可用购物金</Text>
-            <Text style={styles.available} testID="vemu.overview.available">
+            <Text
+              style={styles.available}
+              maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+              testID="vemu.overview.available"
+            >
               {shown.available}
             </Text>
             <View style={styles.amountRow}>
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>已用购物金</Text>
-                <Text style={styles.amountSmall} testID="vemu.overview.used">
+                <Text
+                  style={styles.amountSmall}
+                  maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+                  testID="vemu.overview.used"
+                >
                   {shown.used}
                 </Text>
               </View>
               <View style={styles.dashed} />
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>总计购物金</Text>
-                <Text style={styles.amountSmall} testID="vemu.overview.total">
+                <Text
+                  style={styles.amountSmall}
+                  maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+                  testID="vemu.overview.total"
+                >
                   {shown.total}
                 </Text>
               </View>
