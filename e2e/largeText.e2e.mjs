@@ -239,8 +239,16 @@ function overflowingTexts(shortened) {
       if (el.clientHeight + TOLERANCE < Math.min(line, size * 1.2))
         report(el, `a line of ${size}px in a field ${el.clientHeight}px high`);
     } else {
+      // A link inside it reaches above and below its line for a finger (padding that moves no
+      // text) and so past the text's last line: that reach is not text.
+      const reach = Math.max(
+        0,
+        ...[...el.querySelectorAll('[role="link"]')]
+          .filter((l) => getComputedStyle(l).display === 'inline')
+          .map((l) => parseFloat(getComputedStyle(l).paddingBottom)),
+      );
       const wide = el.scrollWidth > el.clientWidth + TOLERANCE;
-      const high = el.scrollHeight > el.clientHeight + TOLERANCE;
+      const high = el.scrollHeight > el.clientHeight + TOLERANCE + reach;
       if (shortenedOnPurpose(cs)) {
         if ((wide || high) && !mayBeShortened(el))
           report(el, 'cut with an ellipsis where the whole text has room to grow');

@@ -17,9 +17,15 @@ import {
 } from './common/route/AppRoutes';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { ROUTE_NAMES, SCREENS } from './pages/screenTable';
-import { closeApp, PreviewFrame, setBackFallback, SystemBars } from './platform';
+import { closeApp, noteScreens, PreviewFrame, setBackFallback, SystemBars } from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Tells the focus which screens are on the stack now (their keys, bottom first). */
+function noteStack(): void {
+  if (navigatorKey.isReady())
+    noteScreens((navigatorKey.getRootState()?.routes ?? []).map((r) => r.key));
+}
 
 /**
  * The safe area before the provider has measured it. Android knows it at start; the web does not,
@@ -53,8 +59,14 @@ export function App() {
           <OverlayHost>
             <NavigationContainer
               ref={navigatorKey}
-              onReady={onNavigationReady}
-              onStateChange={onNavigationStateChange}
+              onReady={() => {
+                onNavigationReady();
+                noteStack();
+              }}
+              onStateChange={() => {
+                onNavigationStateChange();
+                noteStack();
+              }}
               documentTitle={{ formatter: () => '维穆精选' }}
             >
               <Stack.Navigator

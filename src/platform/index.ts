@@ -15,5 +15,7 @@ export { PreviewFrame } from './PreviewFrame';
 export { EmbeddedWebView } from './webview/EmbeddedWebView';
 export { useScreenCaptureGuard } from './screenCapture';
 export { announce, holdFocus, useOutOfReach, useScreensBehindDialogs } from './modalFocus';
-export { keyPressProps, textKeyPressProps } from './keyPress';
+export { noteScreens, setScreenTitle } from './screenFocus';
+export { useCarouselFocus } from './carouselFocus';
+export { inlineLinkReach, keyPressProps, textKeyPressProps } from './keyPress';
 export { nextFocusIndex, keysThatPress, type PressRole } from './focusOrder';

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../const/AppColor';
+import { useScreenTitle } from '../route/useScreenTitle';
 
 type Props = {
   title?: string;
@@ -49,6 +50,7 @@ export function TitleBar({
 }: Props) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const titleRef = useScreenTitle();
   return (
     <View style={[{ paddingTop: insets.top, backgroundColor: background }, style]}>
       <View style={styles.row}>
@@ -66,6 +68,7 @@ export function TitleBar({
           {closeMark ? <Text style={styles.closeMark}>✕</Text> : <View style={styles.arrow} />}
         </Pressable>
         <Text
+          ref={titleRef}
           style={[styles.title, { color: titleColor, fontWeight: titleWeight }]}
           numberOfLines={1}
           accessibilityRole="header"

@@ -17,6 +17,7 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { KeyPressable, PressText } from '../../common/ui/KeyPressable';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
@@ -106,6 +107,7 @@ export function LoginLayout({
 }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const titleRef = useScreenTitle();
   // The page keeps the tallest height it was given: an open keyboard covers its bottom part instead
   // of squeezing it.
   const [pageHeight, setPageHeight] = useState<number | null>(null);
@@ -135,8 +137,17 @@ export function LoginLayout({
             testID={`${area}.page`}
           >
             <View style={{ height: height / 6 }} />
-            <Text style={styles.hello}>您好，</Text>
-            <Text style={styles.hello}>欢迎登录维穆精选</Text>
+            {/* The greeting is the screen's title, read as one heading. */}
+            <View
+              ref={titleRef}
+              accessible
+              accessibilityRole="header"
+              accessibilityLabel="您好，欢迎登录维穆精选"
+              testID={`${area}.title`}
+            >
+              <Text style={styles.hello}>您好，</Text>
+              <Text style={styles.hello}>欢迎登录维穆精选</Text>
+            </View>
             <View style={styles.form}>{children}</View>
           </Pressable>
           {/* At the bottom of the screen, under the form: the form above takes the free room, and

@@ -20,6 +20,7 @@ import { stringOf } from '../../common/utils/json';
 import { debugLog } from '../../common/utils/log';
 import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
+import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { TapRoom, tapPadding } from '../../common/ui/tapArea';
 import { MyBanner } from './MyBanner';
@@ -40,6 +41,7 @@ export function MyPage() {
   const [tip, setTip] = useState('');
   const [banners] = useState(() => AdBanner.listFromJson(Global.userInfo.myAdList));
   const actions = useActions();
+  const titleRef = useScreenTitle();
 
   const refreshVipData = useCallback(
     () =>
@@ -142,7 +144,14 @@ export function MyPage() {
             )}
           </Pressable>
           <View style={styles.userName}>
-            <Text style={styles.mobile} numberOfLines={1} testID="my.mobile">
+            {/* The account's name, its mobile number, is the screen's heading. */}
+            <Text
+              ref={titleRef}
+              style={styles.mobile}
+              numberOfLines={1}
+              accessibilityRole="header"
+              testID="my.mobile"
+            >
               {mobile}
             </Text>
             <View style={styles.tipRow}>

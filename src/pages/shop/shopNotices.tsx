@@ -149,6 +149,7 @@ function showUpdatePrompt(s: NoticeSession, info: UpdateInfo): void {
     ),
     {
       screenKey: s.screenKey,
+      label: `发现新版本 ${info.version}`,
       dismissOnTapOutside: false,
       onBack: () => {
         if (!info.forced) return false;
@@ -225,7 +226,8 @@ function showPopNotice(
         }
       />
     ),
-    { screenKey: s.screenKey, dismissOnTapOutside: false, onShown },
+    // A picture and its close button, no title: the dialog is named for what it is.
+    { screenKey: s.screenKey, label: '公告', dismissOnTapOutside: false, onShown },
   );
   s.own(dialog);
 }

@@ -20,6 +20,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
 import { useAlive } from '../../common/route/useAlive';
+import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { debugLog } from '../../common/utils/log';
 import { CommonPage } from '../base/CommonPage';
@@ -56,6 +57,7 @@ export function VemuSuccessPage() {
   const route = useRoute();
   const navigation = useNavigation();
   const window = useWindowDimensions();
+  const titleRef = useScreenTitle();
   const [contentWidth, setContentWidth] = useState(
     () => Math.min(window.width, 480) - 2 * PAGE_PADDING,
   );
@@ -174,7 +176,12 @@ export function VemuSuccessPage() {
         overScrollMode="always"
       >
         <View onLayout={onContentLayout}>
-          <Text style={styles.brand}>
+          <Text
+            ref={titleRef}
+            style={styles.brand}
+            accessibilityRole="header"
+            testID="vemu.overview.title"
+          >
             维穆金<Text style={styles.slogan}> 助力购物消费</Text>
           </Text>
 
