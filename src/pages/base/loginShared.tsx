@@ -318,13 +318,15 @@ const styles = StyleSheet.create({
   },
   button: { marginTop: 24, alignSelf: 'center' },
   buttonText: { fontSize: 17 },
+  // One line; when larger text makes it too wide, the link goes under the prompt.
   switchLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: 20,
   },
-  switchPrompt: { fontSize: 14, color: AppColor.TEXT_LIGHT },
+  switchPrompt: { flexShrink: 0, fontSize: 14, color: AppColor.TEXT_LIGHT },
   link: { fontSize: 14, color: AppColor.THEME_COLOR },
   agreement: {
     marginTop: 24,

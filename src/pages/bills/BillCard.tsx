@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'flex-start',
   },
-  infoLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
+  // The label keeps its line; the value beside it wraps first.
+  infoLabel: { flexShrink: 0, fontSize: 13, color: AppColor.TEXT_LIGHT },
   // A long value (a payment number at a large font size) wraps under itself, flush right; a number
   // too long for the line breaks where the line ends.
   infoValue: {
