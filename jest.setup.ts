@@ -64,6 +64,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The system's connection state: connected, and no changes unless a test sets them
+// (setOfflineForTests in src/common/net/networkState).
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ type: 'WIFI', isConnected: true })),
+  addNetworkStateListener: jest.fn(() => ({ remove: () => {} })),
+}));
+
 jest.mock('expo-device', () => ({ brand: 'Xiaomi', modelName: 'Redmi Note 12' }));
 
 jest.mock('expo-image-picker', () => ({

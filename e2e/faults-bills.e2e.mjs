@@ -49,7 +49,8 @@ const BILLS_CALLS = [
       await figuresShown(page);
     },
     async failed(page) {
-      // A failed total reads "--", not an amount of 0.
+      // A failed total reads "--", not an amount of 0, under the failure view.
+      await visible(page, 'vemu.allOrder.failed');
       await eventually(
         async () =>
           (await byTestId(page, 'vemu.allOrder.serverBill.subtitle').innerText()) ===

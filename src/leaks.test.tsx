@@ -100,9 +100,10 @@ describe('the credit overview', () => {
       ok({ status: 2, currentMoney: 1, hasUseMoney: 0, authMoney: 1 }),
     );
     api.answer('/tqm/vemu/prod', ok([]));
+    // Faked from the start, so that the carousel's first timer is one of those counted.
+    jest.useFakeTimers(FAKE);
     await draw(APP, [{ name: '/shop' }, { name: 'VemuSuccessPage' }]);
     await screen.findByTestId('vemu.overview.banner1');
-    jest.useFakeTimers(FAKE);
     // The first carousel turns by itself: it keeps a timer for its next turn.
     await passTime(3500);
     expect(jest.getTimerCount()).toBeGreaterThan(0);

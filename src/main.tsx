@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
@@ -15,11 +16,31 @@ import {
   slideIn,
   type RootParamList,
 } from './common/route/AppRoutes';
+import { readClient } from './common/data/queryClient';
 import { OverlayHost } from './common/ui/OverlayHost';
-import { ROUTE_NAMES, SCREENS } from './pages/screenTable';
-import { closeApp, noteScreens, PreviewFrame, setBackFallback, SystemBars } from './platform';
+import { ScreenBoundary } from './common/ui/ScreenBoundary';
+import { ROUTE_NAMES, SCREENS, screenComponent } from './pages/screenTable';
+import {
+  closeApp,
+  KeptPictures,
+  noteScreens,
+  PreviewFrame,
+  setBackFallback,
+  SystemBars,
+} from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Pictures that may first be drawn while the phone is offline: the failure view's, the tabs'. */
+const OFFLINE_PICTURES = [
+  require('../assets/common/img_load_failed.png'),
+  require('../assets/icon/vemu_check.png'),
+  require('../assets/icon/vemu_not_check.png'),
+  require('../assets/icon/my_check.png'),
+  require('../assets/icon/my_not_check.png'),
+  require('../assets/icon/home_check.png'),
+  require('../assets/icon/home_not_check.png'),
+] as const;
 
 /** Tells the focus which screens are on the stack now (their keys, bottom first). */
 function noteStack(): void {
@@ -53,39 +74,45 @@ export function App() {
 
   return (
     <PreviewFrame>
-      <SafeAreaProvider initialMetrics={initialMetrics()}>
-        <View style={styles.root}>
-          <SystemBars />
-          <OverlayHost>
-            <NavigationContainer
-              ref={navigatorKey}
-              onReady={() => {
-                onNavigationReady();
-                noteStack();
-              }}
-              onStateChange={() => {
-                onNavigationStateChange();
-                noteStack();
-              }}
-              documentTitle={{ formatter: () => '维穆精选' }}
-            >
-              <Stack.Navigator
-                initialRouteName="StartPage"
-                screenOptions={{ headerShown: false, ...slideIn }}
-              >
-                {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    getComponent={SCREENS[name].load}
-                    options={SCREENS[name].options}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayHost>
-        </View>
-      </SafeAreaProvider>
+      <QueryClientProvider client={readClient}>
+        <SafeAreaProvider initialMetrics={initialMetrics()}>
+          {/* A render error outside every screen's own boundary (the hosts, the stack) ends here. */}
+          <ScreenBoundary name="App">
+            <View style={styles.root}>
+              <SystemBars />
+              <KeptPictures pictures={OFFLINE_PICTURES} />
+              <OverlayHost>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  onReady={() => {
+                    onNavigationReady();
+                    noteStack();
+                  }}
+                  onStateChange={() => {
+                    onNavigationStateChange();
+                    noteStack();
+                  }}
+                  documentTitle={{ formatter: () => '维穆精选' }}
+                >
+                  <Stack.Navigator
+                    initialRouteName="StartPage"
+                    screenOptions={{ headerShown: false, ...slideIn }}
+                  >
+                    {ROUTE_NAMES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        getComponent={() => screenComponent(name)}
+                        options={SCREENS[name].options}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </OverlayHost>
+            </View>
+          </ScreenBoundary>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </PreviewFrame>
   );
 }

@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../common/route/AppRoutes';
+import { ScreenBoundary } from '../common/ui/ScreenBoundary';
 import { CodeLoginPage } from './base/CodeLoginPage';
 import { HomePage } from './base/HomePage';
 import { PasswordLoginPage } from './base/PasswordLoginPage';
@@ -61,3 +62,26 @@ export const SCREENS: { [N in RouteName]: ScreenEntry } = {
 
 /** The route names in the order the stack registers them. */
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];
+
+const guarded = new Map<RouteName, ComponentType<any>>();
+
+/**
+ * The component the stack draws for a route: the table's screen in a boundary of its own, so that a
+ * render error stays in that screen. Made once per route (the stack asks on every draw), and only
+ * when the stack first draws the route, as `load` asks.
+ */
+export function screenComponent(name: RouteName): ComponentType<any> {
+  let component = guarded.get(name);
+  if (!component) {
+    const Screen = SCREENS[name].load();
+    component = function GuardedScreen(props: object) {
+      return (
+        <ScreenBoundary name={name}>
+          <Screen {...props} />
+        </ScreenBoundary>
+      );
+    };
+    guarded.set(name, component);
+  }
+  return component;
+}

@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { AppColor } from '../common/const/AppColor';
+import { ScreenBoundary } from '../common/ui/ScreenBoundary';
+import { lazyScreen } from './lazyScreen';
+import { ShopPage as Shop } from './shop/ShopPage';
 
 // The screens that the first screen (splash, sign-in, shop) never needs. Each is loaded when it is
 // first shown, so that the sheet, carousel, gesture and list libraries they use stay out of the first
@@ -11,18 +12,6 @@ import { AppColor } from '../common/const/AppColor';
 type Areas = typeof import('./areas');
 
 const areas = () => import('./areas');
-
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
 
 /** The screens loaded with the areas module, by their export name there. */
 export const LAZY_SCREENS = [
@@ -56,12 +45,28 @@ export const lazyScreens = Object.fromEntries(
   LAZY_SCREENS.map((name) => [name, lazyScreen(() => areas().then((m) => m[name]))]),
 ) as { [N in LazyScreenName]: ComponentType<any> };
 
+/** A tab of the home shell in a boundary of its own: a render error stays in that tab. */
+function tab<P extends object>(name: string, Screen: ComponentType<P>): ComponentType<P> {
+  function Tab(props: P) {
+    return (
+      <ScreenBoundary name={name}>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  return Tab;
+}
+
 // The home shell's tabs.
-export const { MyPage, VemuPage, VemuSuccessPage } = lazyScreens;
+export const MyPage = tab('MyPage', lazyScreens.MyPage);
+export const VemuPage = tab('VemuPage', lazyScreens.VemuPage);
+export const VemuSuccessPage = tab('VemuSuccessPage', lazyScreens.VemuSuccessPage);
 
-// The shop is the home shell's first tab and part of the first screen: loaded with it.
-export { ShopPage } from './shop/ShopPage';
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: AppColor.WHITE },
-});
+/** The shop is the home shell's first tab and part of the first screen: loaded with it. */
+export function ShopPage() {
+  return (
+    <ScreenBoundary name="ShopPage">
+      <Shop />
+    </ScreenBoundary>
+  );
+}

@@ -19,3 +19,5 @@ export { noteScreens, setScreenTitle } from './screenFocus';
 export { useCarouselFocus } from './carouselFocus';
 export { inlineLinkReach, keyPressProps, textKeyPressProps } from './keyPress';
 export { nextFocusIndex, keysThatPress, type PressRole } from './focusOrder';
+export { watchNetwork } from './network';
+export { KeptPictures } from './KeptPictures';

@@ -16,6 +16,8 @@ afterEach(async () => {
   const http = require('../common/utils/HttpUtils');
   if (typeof http.endCallsForTests === 'function') await http.endCallsForTests(pause);
   await require('../common/utils/resetStoredState').resetStoredStateForTests();
+  require('../common/data/queryClient').clearReadsForTests();
+  require('../common/net/networkState').resetNetworkForTests();
   const Toast = require('react-native-toast-message').default;
   Toast.show.mockClear?.();
   require('./debugLog').endTestLog();

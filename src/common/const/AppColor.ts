@@ -15,6 +15,9 @@ export const AppColor = {
   TEXT: '#333333',
   TEXT_LIGHT: '#666666',
   DIVIDER: '#EEEEEE',
+  /** The bar that says the phone has no network, and its text (7:1). */
+  OFFLINE_BAR: '#FFF1E6',
+  OFFLINE_TEXT: '#7A3E00',
 
   /** The text of a field that cannot be changed (4.5:1 on white). */
   TEXT_READ_ONLY: '#767676',

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../const/AppColor';
 import { useScreenTitle } from '../route/useScreenTitle';
+import { OfflineBar } from './OfflineBar';
 
 type Props = {
   title?: string;
@@ -35,7 +36,8 @@ type Props = {
 
 /**
  * The title bar of the app's own screens: a back arrow at the left that closes the screen, the title
- * centred, optionally a control at the right; it pads for the status bar.
+ * centred, optionally a control at the right; it pads for the status bar. While the phone has no
+ * network, the offline bar follows under it.
  */
 export function TitleBar({
   title = '',
@@ -78,6 +80,7 @@ export function TitleBar({
         </Text>
         {right !== undefined ? <View style={[styles.side, styles.right]}>{right}</View> : null}
       </View>
+      <OfflineBar statusBar={false} />
     </View>
   );
 }

@@ -25,6 +25,7 @@ import {
   uploadForm,
 } from './HttpUtils';
 import { LocalStorageUtils } from './LocalStorageUtils';
+import { OFFLINE_TEXT, setOfflineForTests } from '../net/networkState';
 import { LONG_TOAST_MS as LONG_TOAST_MS_FOR_TESTS, SHORT_TOAST_MS } from './ToastUtil';
 
 type Reply = (
@@ -93,6 +94,39 @@ describe('answers that are not accepted', () => {
     await endCallsForTests(() => new Promise((r) => setImmediate(r)));
     expect(isCancel(await call)).toBe(true);
     expect(toastCalls()).toEqual([]);
+  });
+
+  it.each([
+    ['a read', () => HttpUtils.get('/tqm/home/load')],
+    [
+      'a read that keeps numbers',
+      () => HttpUtils.get('/tqm/home/load', {}, { preserveNumbers: true }),
+    ],
+    ['a write', () => HttpUtils.post('/tqm/vip/pay', { id: 1 })],
+  ])(
+    'offline, %s fails at once, unsent, with the offline text as its long toast',
+    async (_n, call) => {
+      reply = (res) => sendJson(res, 200, { code: 0, data: null });
+      setOfflineForTests(true);
+      const e = await outcome(call());
+      expect(e).toBeInstanceOf(Error);
+      expect(e).not.toBeInstanceOf(CallConsumedError);
+      expect(server.seen).toHaveLength(0);
+      expect(toastCalls()).toEqual([{ text: OFFLINE_TEXT, ms: LONG_TOAST_MS_FOR_TESTS }]);
+      setOfflineForTests(false);
+      await HttpUtils.get('/tqm/home/load');
+      expect(server.seen).toHaveLength(1);
+    },
+  );
+
+  it('a call that fails after the connection went shows the offline text, not the network toast', async () => {
+    reply = (res) => {
+      setOfflineForTests(true);
+      res.destroy();
+    };
+    const e = await outcome(HttpUtils.get('/tqm/home/load'));
+    expect(e).toBeInstanceOf(Error);
+    expect(toastCalls().map((t) => t.text)).toEqual([OFFLINE_TEXT]);
   });
 
   it('every call has a time-out, uploads a longer one', () => {

@@ -13,8 +13,10 @@ import type { PickedPhoto } from '../../platform';
 import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes } from '../route/AppRoutes';
+import { isOffline, OFFLINE_TEXT } from '../net/networkState';
 import { JsonNumber } from './JsonNumber';
 import { isJsonObject } from './json';
+import { parseKeepingNumbers } from './jsonKeepingNumbers';
 import { debugLog } from './log';
 import { ToastUtil } from './ToastUtil';
 
@@ -56,6 +58,19 @@ function trackCall(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
 
 function callEnded(config: InternalAxiosRequestConfig | undefined): void {
   if (config) underWay.delete(config);
+}
+
+/** A call asked for while the phone has no network: it fails at once, without being sent. */
+export class OfflineError extends Error {
+  constructor() {
+    super('offline');
+    this.name = 'OfflineError';
+  }
+}
+
+/** The long toast of a call that failed: the offline text while the phone has no network. */
+function toastFailure(): void {
+  ToastUtil.toastLongTime(isOffline() ? OFFLINE_TEXT : NETWORK_TOAST);
 }
 
 /** Puts the current token on every request that does not carry one yet (empty when signed out). */
@@ -102,7 +117,7 @@ export const ResponseInterceptor = {
   onFailure(error: unknown): Promise<never> {
     callEnded((error as { config?: InternalAxiosRequestConfig } | null)?.config);
     // A call the app itself ended has nothing to tell the user.
-    if (!isCancel(error)) ToastUtil.toastLongTime(NETWORK_TOAST);
+    if (!isCancel(error)) toastFailure();
     return Promise.reject(error);
   },
 };
@@ -113,7 +128,7 @@ function judge(response: AxiosResponse): AxiosResponse {
     return ResponseInterceptor.onAnswer(response);
   } catch (e) {
     if (e instanceof CallConsumedError) throw e;
-    ToastUtil.toastLongTime(NETWORK_TOAST);
+    toastFailure();
     throw e;
   }
 }
@@ -131,7 +146,10 @@ export const HttpUtils = {
       validateStatus: () => true,
       timeout: CALL_TIMEOUT_MS,
     });
-    c.interceptors.request.use((config) => trackCall(RequestAuthInterceptor(config)));
+    c.interceptors.request.use((config) => {
+      if (isOffline()) throw new OfflineError();
+      return trackCall(RequestAuthInterceptor(config));
+    });
     c.interceptors.response.use(judge, ResponseInterceptor.onFailure);
     client = c;
     return c;
@@ -139,14 +157,14 @@ export const HttpUtils = {
 
   /** GET with query parameters; resolves with the accepted envelope. */
   async get(path: string, params?: QueryParams, opts: CallOptions = {}): Promise<Envelope> {
-    const transformResponse = opts.preserveNumbers ? await numberPreservingReader() : undefined;
+    const transformResponse = opts.preserveNumbers ? numberPreservingReader : undefined;
     const res = await HttpUtils.getApiClient().get(path, { params, transformResponse });
     return res.data as Envelope;
   },
 
   /** POST with its parameters in the query and no body. */
   async post(path: string, params?: QueryParams, opts: CallOptions = {}): Promise<Envelope> {
-    const transformResponse = opts.preserveNumbers ? await numberPreservingReader() : undefined;
+    const transformResponse = opts.preserveNumbers ? numberPreservingReader : undefined;
     const res = await HttpUtils.getApiClient().post(path, undefined, { params, transformResponse });
     return res.data as Envelope;
   },
@@ -165,25 +183,22 @@ export const HttpUtils = {
   },
 };
 
-let numberPreserving: ((data: unknown) => unknown) | null = null;
-
-/** The body reader that keeps numbers as written; the parser loads with the first call that asks. */
-async function numberPreservingReader(): Promise<(data: unknown) => unknown> {
-  if (numberPreserving) return numberPreserving;
-  const { parse } = await import('lossless-json');
-  numberPreserving = (data) => {
-    if (typeof data !== 'string') return data;
-    let body: unknown;
-    try {
-      body = parse(data, null, (text) => new JsonNumber(text));
-    } catch {
-      // Not JSON: the answer is judged as the text it is.
-      return data;
-    }
-    if (isJsonObject(body) && body.code instanceof JsonNumber) body.code = Number(body.code.text);
-    return body;
-  };
-  return numberPreserving;
+/**
+ * The body reader that keeps numbers as written. Its parser is part of the client from the start, so
+ * that no call waits for code to load (or fails because it can't) before it is sent; it is a small
+ * one of our own, as a library's would add to the code every start loads.
+ */
+function numberPreservingReader(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  let body: unknown;
+  try {
+    body = parseKeepingNumbers(data);
+  } catch {
+    // Not JSON: the answer is judged as the text it is.
+    return data;
+  }
+  if (isJsonObject(body) && body.code instanceof JsonNumber) body.code = Number(body.code.text);
+  return body;
 }
 
 /**
@@ -208,10 +223,13 @@ async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
   return res.data as Envelope;
 }
 
-/** Logs why a call ended without an answer; the client has already told the user. */
-export function logCallFailure(e: unknown): void {
+/**
+ * Logs why a call ended without an answer, after `line`; the client has already told the user. A
+ * call the client dealt with itself, or one the app ended, writes nothing.
+ */
+export function logCallFailure(e: unknown, line = '接口请求失败：'): void {
   if (e instanceof CallConsumedError || isCancel(e)) return;
-  debugLog('接口请求失败：', e);
+  debugLog(line, e);
 }
 
 /**

@@ -1,35 +1,60 @@
 import { Global } from '../bean/Global';
+import { CallConsumedError } from '../exception/ApiException';
 import { homeInitBootstrap } from './HomeInit';
 import { logCallFailure } from './HttpUtils';
 import { IdCacheUtils } from './IdCacheUtils';
 import { debugLog } from './log';
 
-/** How start-up ended: signed in (home-init answered), signed out, or stopped by a failed call. */
-export type StartUpResult = 'signedIn' | 'signedOut' | 'stopped';
+/**
+ * How start-up ended: signed in (home-init answered), signed out (no token stored), signed out by
+ * the server (home-init answered 110002: the API client has already put the sign-in screen in the
+ * splash screen's place), or failed (home-init failed; the client has told the user).
+ */
+export type StartUpResult = 'signedIn' | 'signedOut' | 'signedOutByServer' | 'failed';
 
 /**
- * The work of start-up before the splash screen decides where to go: the stored state, the stored
- * consents, and with a stored token the home-init call. In that order, always.
+ * A start-up under way, in two steps: the stored state first (the splash ad is known from then on),
+ * then with a stored token the home-init call.
  */
-export async function runStartUp(): Promise<StartUpResult> {
+export type StartUp = {
+  /** Settles once the stored state and the stored consents have been read; never rejects. */
+  stored: Promise<void>;
+  /** Settles with how start-up ended; never rejects. */
+  done: Promise<StartUpResult>;
+};
+
+async function readStoredState(): Promise<void> {
   try {
     await Global.loadData();
   } catch (e) {
     debugLog('读取本地数据失败：', e);
   }
   await IdCacheUtils.init().catch((e) => debugLog('读取授权记录失败：', e));
+}
+
+/**
+ * The home-init call with the stored token, once: what start-up does after the stored state, and
+ * what the splash screen runs again when the shopper retries or the network comes back.
+ */
+export async function runHomeInit(): Promise<StartUpResult> {
   if (!Global.loginSuccess) return 'signedOut';
   try {
     await homeInitBootstrap();
   } catch (e) {
-    // The client has told the user (or signed out); start-up goes no further.
+    if (e instanceof CallConsumedError && e.code === 110002) return 'signedOutByServer';
     logCallFailure(e);
-    return 'stopped';
+    return 'failed';
   }
   return 'signedIn';
 }
 
-let early: Promise<StartUpResult> | null = null;
+/** The work of start-up before the splash screen decides where to go, in that order, always. */
+export function runStartUp(): StartUp {
+  const stored = readStoredState();
+  return { stored, done: stored.then(runHomeInit) };
+}
+
+let early: StartUp | null = null;
 
 /**
  * Starts start-up as soon as the app's code has loaded, before the first screen is drawn, so the
@@ -43,7 +68,7 @@ export function beginStartUpEarly(): void {
  * The start-up of this launch for the splash screen: the one begun early, taken once; a splash
  * screen shown again later (or in a test that never began early) runs its own.
  */
-export function takeStartUp(): Promise<StartUpResult> {
+export function takeStartUp(): StartUp {
   const started = early;
   early = null;
   return started ?? runStartUp();

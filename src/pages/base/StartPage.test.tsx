@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import type { ServerResponse } from 'node:http';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { navigatorKey } from '../../common/route/AppRoutes';
+import { setOfflineForTests } from '../../common/net/networkState';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { beginStartUpEarly } from '../../common/utils/startUp';
@@ -12,6 +14,7 @@ import {
   type Api,
   APP,
   captureDebugLog,
+  captureTestLog,
   clearToasts,
   draw,
   sendJson,
@@ -20,6 +23,7 @@ import {
   stackNames,
   startApi,
   toastTexts,
+  untilReal,
   webViewsCreated,
 } from '../../testing';
 
@@ -29,8 +33,23 @@ async function storeAd(ad: Record<string, unknown> | null) {
   await LocalStorageUtils.setValue('HOME_LOAD_PAGE', ad, DataType.OBJ);
 }
 
+const GOOD = { code: 0, data: { vemuStatus: 2, mobile: '13800000002' } };
+
 let server: Api;
-let homeInit: (res: import('node:http').ServerResponse) => void;
+let homeInit: (res: ServerResponse) => void;
+/** Home-init calls held without an answer, oldest first (see `holdHomeInit`). */
+let held: ServerResponse[] = [];
+
+/** From now on home-init calls wait until the test answers them with `answerHeld`. */
+function holdHomeInit() {
+  homeInit = (res) => held.push(res);
+}
+
+function answerHeld(status: number, body: object) {
+  sendJson(held.shift()!, status, body);
+}
+
+const homeInitCalls = () => server.seen.filter((r) => r.url.includes('/home/init')).length;
 
 beforeAll(async () => {
   server = await startApi();
@@ -45,14 +64,27 @@ beforeEach(async () => {
   Global.startPage = {};
   resetApiClientForTests(server.url + '/api');
   server.seen.length = 0;
+  held = [];
   clearToasts();
-  homeInit = (res) =>
-    sendJson(res, 200, { code: 0, data: { vemuStatus: 2, mobile: '13800000002' } });
+  homeInit = (res) => sendJson(res, 200, GOOD);
 });
 
 afterEach(() => {
+  // Nothing of a test stays under way into the next one.
+  while (held.length > 0) answerHeld(200, GOOD);
   jest.useRealTimers();
 });
+
+const FAILURES: [string, (res: ServerResponse) => void, string[]][] = [
+  // A server message ends the call quietly; an answer the client cannot use is logged.
+  ['-1', (res) => sendJson(res, 200, { code: -1, message: '系统维护中' }), []],
+  [
+    'data that is not an object',
+    (res) => sendJson(res, 200, { code: 0, data: [1] }),
+    ['接口请求失败： ApiException: -1'],
+  ],
+  ['status 500', (res) => sendJson(res, 500, {}), ['接口请求失败： ApiException: -1']],
+];
 
 describe('start-up', () => {
   it('without a token and without an ad: sign-in at once, no server call', async () => {
@@ -66,7 +98,7 @@ describe('start-up', () => {
     draw(APP);
     await waitFor(() => expect(stackNames()).toEqual(['/shop']));
     // The first call is home-init; the shop tab makes its own calls after it.
-    expect(server.seen.filter((r) => r.url.includes('/home/init'))).toHaveLength(1);
+    expect(homeInitCalls()).toBe(1);
     expect(server.seen[0].headers.token).toBe('tok-1');
     const url = new URL(server.seen[0].url, server.url);
     expect(url.pathname).toBe('/api/tqm/home/init');
@@ -74,33 +106,87 @@ describe('start-up', () => {
     expect(Global.userInfo).toEqual({ vemuStatus: 2, mobile: '13800000002', headImgUrl: '' });
   });
 
-  it.each([
-    [
-      '-1',
-      (res: import('node:http').ServerResponse) =>
-        sendJson(res, 200, { code: -1, message: '系统维护中' }),
-    ],
-    [
-      'data that is not an object',
-      (res: import('node:http').ServerResponse) => sendJson(res, 200, { code: 0, data: [1] }),
-    ],
-  ])('a home-init answer of %s keeps the splash screen and the old record', async (name, r) => {
-    homeInit = r;
-    Global.userInfo = { old: true };
+  it.each(FAILURES)(
+    'a home-init answer of %s shows the failure under the logo; "重试" runs it again and goes on',
+    async (_name, fail, logged) => {
+      homeInit = fail;
+      Global.userInfo = { old: true };
+      await signIn({ storedToken: 'tok-1' });
+      const log = captureDebugLog();
+      try {
+        draw(APP);
+        await screen.findByTestId('start.retry');
+      } finally {
+        log.restore();
+      }
+      expect(stackNames()).toEqual(['StartPage']);
+      expect(screen.getByTestId('start.logo')).toBeTruthy();
+      expect(Global.userInfo).toEqual({ old: true });
+      expect(toastTexts()).toHaveLength(1);
+      expect(homeInitCalls()).toBe(1);
+      expect(log.lines()).toEqual(logged);
+
+      homeInit = (res) => sendJson(res, 200, GOOD);
+      fireEvent.press(screen.getByTestId('start.retry'));
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      expect(homeInitCalls()).toBe(2);
+      expect(Global.userInfo).toMatchObject({ mobile: '13800000002' });
+      expect(screen.queryByTestId('loading')).toBeNull();
+    },
+  );
+
+  it('a retry that fails again shows the failure again; two quick taps send one call', async () => {
+    captureTestLog();
+    homeInit = (res) => sendJson(res, 500, {});
     await signIn({ storedToken: 'tok-1' });
-    const log = captureDebugLog();
-    try {
-      draw(APP);
-      await waitFor(() => expect(server.seen).toHaveLength(1));
-      await settle(50);
-    } finally {
-      log.restore();
-    }
+    draw(APP);
+    const retry = await screen.findByTestId('start.retry');
+    // Both taps land before the screen redraws.
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    expect(screen.queryByTestId('start.retry')).toBeNull();
+    await screen.findByTestId('start.retry');
+    expect(homeInitCalls()).toBe(2);
     expect(stackNames()).toEqual(['StartPage']);
-    expect(Global.userInfo).toEqual({ old: true });
-    expect(toastTexts()).toHaveLength(1);
-    // A server message ends the call quietly; an answer the client cannot use is logged.
-    expect(log.lines()).toEqual(name === '-1' ? [] : ['接口请求失败： ApiException: -1']);
+    expect(toastTexts()).toHaveLength(2);
+  });
+
+  describe('offline at start', () => {
+    it("home-init fails unsent with the offline text and the bar; the network's return runs it again", async () => {
+      captureTestLog();
+      await signIn({ storedToken: 'tok-1' });
+      setOfflineForTests(true);
+      draw(APP);
+      await screen.findByTestId('start.retry');
+      expect(homeInitCalls()).toBe(0);
+      expect(toastTexts()).toEqual(['网络不可用，请检查网络设置']);
+      expect(screen.getByTestId('common.offlineBar')).toBeTruthy();
+
+      act(() => setOfflineForTests(false));
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      expect(homeInitCalls()).toBe(1);
+    });
+
+    it('a return of the network while home-init is out, or after start-up, reads nothing more', async () => {
+      holdHomeInit();
+      await signIn({ storedToken: 'tok-1' });
+      draw(APP);
+      await waitFor(() => expect(held).toHaveLength(1));
+      act(() => {
+        setOfflineForTests(true);
+        setOfflineForTests(false);
+      });
+      answerHeld(200, GOOD);
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      act(() => {
+        setOfflineForTests(true);
+        setOfflineForTests(false);
+      });
+      await settle(100);
+      expect(homeInitCalls()).toBe(1);
+    });
   });
 
   it("110002 at home-init puts the sign-in screen in the splash screen's place", async () => {
@@ -110,6 +196,7 @@ describe('start-up', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     await Global.flush();
     expect(await LocalStorageUtils.getString('jwt')).toBe('');
+    expect(screen.queryByTestId('start.retry')).toBeNull();
   });
 
   describe('begun before the app is drawn', () => {
@@ -121,10 +208,23 @@ describe('start-up', () => {
       draw(APP);
       await waitFor(() => expect(stackNames()).toEqual(['/shop']));
       await settle(100);
-      expect(server.seen.filter((r) => r.url.includes('/home/init'))).toHaveLength(1);
+      expect(homeInitCalls()).toBe(1);
       // The shop's web view is created once, not again as the shell settles.
       expect(webViewsCreated() - viewsBefore).toBe(1);
       expect(Global.userInfo).toMatchObject({ mobile: '13800000002' });
+    });
+
+    it('a failure before there is any screen shows on the splash screen, and "重试" goes on', async () => {
+      captureTestLog();
+      homeInit = (res) => sendJson(res, 500, {});
+      await signIn({ storedToken: 'tok-1' });
+      beginStartUpEarly();
+      await waitFor(() => expect(toastTexts()).toHaveLength(1));
+      draw(APP);
+      homeInit = (res) => sendJson(res, 200, GOOD);
+      fireEvent.press(await screen.findByTestId('start.retry'));
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      expect(homeInitCalls()).toBe(2);
     });
 
     it('a 110002 answered before there is any screen still leads to the sign-in screen', async () => {
@@ -155,12 +255,15 @@ describe('start-up', () => {
 });
 
 describe('the splash ad', () => {
+  const AD = { imgSrc: 'http://x/ad.png', clickUrl: '' };
+  const LINKED_AD = { imgSrc: 'http://x/ad.png', clickUrl: 'https://shop/act', innerLink: 1 };
+
   async function startWithAd(ad: Record<string, unknown>, token = '') {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await storeAd(ad);
     if (token) await signIn({ storedToken: token });
     draw(APP);
-    // Let the stored state load; the ad shows from the first tick.
+    // Let the stored state load.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
@@ -172,9 +275,18 @@ describe('the splash ad', () => {
     });
   }
 
-  it('counts down from 5 on the skip button, then leaves at 0', async () => {
-    await startWithAd({ imgSrc: 'http://x/ad.png', clickUrl: '' });
-    expect(screen.getByTestId('start.logo')).toBeTruthy();
+  /** A start with a stored token and this ad whose home-init is held, the call sent. */
+  async function startWithHeldHomeInit(ad: Record<string, unknown>) {
+    holdHomeInit();
+    await startWithAd(ad, 'tok-1');
+    await untilReal(() => expect(held).toHaveLength(1));
+  }
+
+  const overlayShows = () => screen.queryByTestId('loading') !== null;
+
+  it('counts down from 6 on the skip button once the stored state is read, then leaves at 0', async () => {
+    await startWithAd(AD);
+    expect(screen.getByText('跳过(6s)')).toBeTruthy();
     await tick(1000);
     expect(screen.getByText('跳过(5s)')).toBeTruthy();
     await tick(4000);
@@ -184,29 +296,109 @@ describe('the splash ad', () => {
     expect(stackNames()).toEqual(['/login/code']);
   });
 
-  it('the skip button leaves at once', async () => {
-    await startWithAd({ imgSrc: 'http://x/ad.png' });
+  it('counts down while home-init is still out', async () => {
+    await startWithHeldHomeInit(AD);
+    expect(screen.getByText('跳过(6s)')).toBeTruthy();
+    await tick(2000);
+    expect(screen.getByText('跳过(4s)')).toBeTruthy();
+  });
+
+  it('the skip button leaves at once when start-up has finished', async () => {
+    await startWithAd(AD);
     await tick(1000);
     fireEvent.press(screen.getByTestId('start.skip'));
     expect(stackNames()).toEqual(['/login/code']);
   });
 
-  it('the skip button does nothing while start-up is still signing in again', async () => {
-    let pending: import('node:http').ServerResponse | undefined;
-    homeInit = (res) => {
-      pending = res;
-    };
-    await signIn({ storedToken: 'tok-1' });
-    await storeAd({ imgSrc: 'http://x/ad.png' });
-    // An ad drawn before the stored state is read (a redraw during start-up).
-    Global.startPage = { imgSrc: 'http://x/ad.png' };
-    draw(APP);
-    await waitFor(() => expect(server.seen).toHaveLength(1));
+  it.each([
+    ['"跳过"', 'start.skip', 'start.adTap', ['/shop']],
+    ['the ad', 'start.adTap', 'start.skip', ['/shop', 'WebViewComponent']],
+  ])(
+    'a tap on %s while home-init is out takes effect when it answers, the overlay shown after 300 ms',
+    async (_name, target, other, after) => {
+      await startWithHeldHomeInit(LINKED_AD);
+      fireEvent.press(screen.getByTestId(target));
+      // A later tap on the other control changes nothing: the first one holds.
+      fireEvent.press(screen.getByTestId(other));
+      await tick(299);
+      expect(overlayShows()).toBe(false);
+      await tick(1);
+      expect(overlayShows()).toBe(true);
+      expect(stackNames()).toEqual(['StartPage']);
+      // The countdown's end changes nothing: the tap was kept.
+      await tick(6000);
+      answerHeld(200, GOOD);
+      await untilReal(() => expect(stackNames()).toEqual(after));
+      expect(overlayShows()).toBe(false);
+      if (after.length > 1) {
+        const link = navigatorKey.getRootState()!.routes[1].params;
+        expect(link).toMatchObject({ link: 'https://shop/act?token=tok-1' });
+      }
+    },
+  );
+
+  it('an answer within 300 ms of the tap goes on without the overlay', async () => {
+    await startWithHeldHomeInit(AD);
     fireEvent.press(screen.getByTestId('start.skip'));
+    await tick(200);
+    answerHeld(200, GOOD);
+    await untilReal(() => expect(stackNames()).toEqual(['/shop']));
+    await tick(500);
+    expect(overlayShows()).toBe(false);
+  });
+
+  it("the countdown's end while home-init is out waits for it, with the overlay", async () => {
+    await startWithHeldHomeInit(AD);
+    await tick(6300);
     expect(stackNames()).toEqual(['StartPage']);
-    // Let start-up finish, so nothing of this test is still running in the next one.
-    sendJson(pending!, 200, { code: 0, data: { mobile: '13800000002' } });
-    await waitFor(() => expect(Global.userInfo.mobile).toBe('13800000002'));
+    expect(overlayShows()).toBe(true);
+    answerHeld(200, GOOD);
+    await untilReal(() => expect(stackNames()).toEqual(['/shop']));
+  });
+
+  it('a tap kept while home-init fails waits on the failure view for the next success', async () => {
+    captureTestLog();
+    await startWithHeldHomeInit(LINKED_AD);
+    fireEvent.press(screen.getByTestId('start.adTap'));
+    await tick(400);
+    answerHeld(500, {});
+    await untilReal(() => expect(screen.getByTestId('start.retry')).toBeTruthy());
+    expect(overlayShows()).toBe(false);
+    expect(screen.queryByTestId('start.ad')).toBeNull();
+    expect(stackNames()).toEqual(['StartPage']);
+
+    fireEvent.press(screen.getByTestId('start.retry'));
+    await untilReal(() => expect(held).toHaveLength(1));
+    // The retry waits under the overlay too.
+    await tick(300);
+    expect(overlayShows()).toBe(true);
+    answerHeld(200, GOOD);
+    await untilReal(() => expect(stackNames()).toEqual(['/shop', 'WebViewComponent']));
+    expect(overlayShows()).toBe(false);
+    expect(homeInitCalls()).toBe(2);
+  });
+
+  it('a failure with no tap ends the ad: the next success goes on', async () => {
+    captureTestLog();
+    await startWithHeldHomeInit(AD);
+    answerHeld(500, {});
+    await untilReal(() => expect(screen.getByTestId('start.retry')).toBeTruthy());
+    // The countdown no longer runs.
+    await tick(7000);
+    expect(stackNames()).toEqual(['StartPage']);
+    fireEvent.press(screen.getByTestId('start.retry'));
+    await untilReal(() => expect(held).toHaveLength(1));
+    answerHeld(200, GOOD);
+    await untilReal(() => expect(stackNames()).toEqual(['/shop']));
+  });
+
+  it('two taps before a redraw act once: the first one', async () => {
+    await startWithAd(LINKED_AD);
+    act(() => {
+      fireEvent.press(screen.getByTestId('start.skip'));
+      fireEvent.press(screen.getByTestId('start.adTap'));
+    });
+    expect(stackNames()).toEqual(['/login/code']);
   });
 
   it('an ad with imgSrc "" keeps the logo page 6 s, with no skip button', async () => {
@@ -219,8 +411,7 @@ describe('the splash ad', () => {
   });
 
   it('an ad without a link cannot be tapped', async () => {
-    await startWithAd({ imgSrc: 'http://x/ad.png', clickUrl: '' });
-    await tick(1000);
+    await startWithAd(AD);
     expect(screen.queryByTestId('start.adTap')).toBeNull();
   });
 
@@ -228,14 +419,9 @@ describe('the splash ad', () => {
     ['signed out: sign-in below the ad page', '', '/login/code'],
     ['signed in: the home shell below the ad page', 'tok-9', '/shop'],
   ])('a tap on a linked ad, %s', async (_n, token, below) => {
-    await startWithAd(
-      { imgSrc: 'http://x/ad.png', clickUrl: 'https://shop/act', innerLink: 1 },
-      token,
-    );
+    await startWithAd(LINKED_AD, token);
     // The home-init answer comes over a real socket while the clock stands still.
-    for (let i = 0; token && Global.userInfo.mobile === undefined && i < 200; i++) {
-      await act(() => new Promise((r) => setImmediate(r)));
-    }
+    if (token) await untilReal(() => expect(Global.userInfo.mobile).toBe('13800000002'));
     await tick(1000);
     fireEvent.press(screen.getByTestId('start.adTap'));
     const state = navigatorKey.getRootState()!;
@@ -248,30 +434,48 @@ describe('the splash ad', () => {
 });
 
 describe('back button on the splash screen', () => {
-  it.each([
-    [1999, true],
-    [2000, true],
-    [2001, false],
-  ])('a second press %i ms after the first closes the app: %s', async (gap, closes) => {
-    jest.useFakeTimers();
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  async function onAdPage() {
     await storeAd({ imgSrc: 'http://x/ad.png' });
     draw(APP);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-    expect(toastTexts()).toEqual(['再按一次退出']);
-    act(() => {
-      jest.advanceTimersByTime(gap);
-    });
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-    expect(exit).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(toastTexts()).toHaveLength(closes ? 1 : 2);
-    exit.mockRestore();
-  });
+  }
+
+  async function onFailureView() {
+    captureTestLog();
+    homeInit = (res) => sendJson(res, 500, {});
+    await signIn({ storedToken: 'tok-1' });
+    draw(APP);
+    await untilReal(() => expect(screen.getByTestId('start.retry')).toBeTruthy());
+    clearToasts();
+  }
+
+  it.each([
+    ['the ad page', 1999, true, onAdPage],
+    ['the ad page', 2000, true, onAdPage],
+    ['the ad page', 2001, false, onAdPage],
+    ['the failure view', 2000, true, onFailureView],
+    ['the failure view', 2001, false, onFailureView],
+  ])(
+    'on %s a second press %i ms after the first closes the app: %s',
+    async (_n, gap, closes, open) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      await open();
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      expect(toastTexts()).toEqual(['再按一次退出']);
+      act(() => {
+        jest.advanceTimersByTime(gap);
+      });
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      expect(exit).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(toastTexts()).toHaveLength(closes ? 1 : 2);
+      exit.mockRestore();
+    },
+  );
 });

@@ -19,6 +19,7 @@ import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { Dialogs } from '../../common/ui/Dialogs';
+import { OfflineBar } from '../../common/ui/OfflineBar';
 import { KeyPressable, PressText } from '../../common/ui/KeyPressable';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
@@ -124,6 +125,7 @@ export function LoginLayout({
         style={[styles.page, pageHeight === null ? styles.fill : { height: pageHeight }]}
         testID={`${area}.sheet`}
       >
+        <OfflineBar />
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.scrollContent}

@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
+import { setOfflineForTests } from '../../common/net/networkState';
 import type { GridMenu } from '../../common/bean/GridMenu';
 import {
   type Api,
   BILL_STACK,
   captureDebugLog,
+  captureTestLog,
   draw,
   historyPage,
   push,
@@ -91,22 +93,84 @@ describe('the totals', () => {
     ['a refused call', { code: -1, message: '系统维护中' }, null],
     ['an answer without data', { code: 0 }, 'TypeError: 合计数据缺失'],
     ['an answer whose data is a number', { code: 0, data: 5 }, 'TypeError: 合计数据缺失'],
-  ])('%s leaves the loading state with "--", not an amount of 0', async (_n, answer, logged) => {
-    const log = captureDebugLog();
-    try {
-      api.answer(TOTAL, answer);
-      await openSummary();
-      expect(screen.queryByTestId('common.loading')).toBeNull();
-      expect(subtitles()).toEqual([
-        '待还--（元）',
-        '待还--（元）',
-        '待还--（元）',
-        '履约记录、历史账单',
-      ]);
-      expect(log.lines()).toEqual(logged ? [`接口请求失败： ${logged}`] : []);
-    } finally {
-      log.restore();
-    }
+  ])(
+    '%s leaves the loading state with "--", not an amount of 0, and the failure view',
+    async (_n, answer, logged) => {
+      const log = captureDebugLog();
+      try {
+        api.answer(TOTAL, answer);
+        await openSummary();
+        expect(screen.queryByTestId('common.loading')).toBeNull();
+        expect(subtitles()).toEqual([
+          '待还--（元）',
+          '待还--（元）',
+          '待还--（元）',
+          '履约记录、历史账单',
+        ]);
+        expect(screen.getByTestId('vemu.allOrder.failed')).toHaveTextContent(/加载失败，点击重试/);
+        expect(log.lines()).toEqual(logged ? [`接口请求失败： ${logged}`] : []);
+      } finally {
+        log.restore();
+      }
+    },
+  );
+
+  it('show the loading placeholder while their call is out, and no amount', async () => {
+    let answer!: () => void;
+    api.answer(TOTAL, (res) => {
+      answer = () => sendJson(res, 200, { code: 0, data: { serverReturnMoney: 5 } });
+    });
+    draw(BILL_STACK);
+    await push('AllOrderPage');
+    await waitFor(() => expect(api.calls(TOTAL)).toHaveLength(1));
+    await settle(50);
+    expect(screen.getByTestId('common.loading')).toBeTruthy();
+    expect(screen.queryByTestId('vemu.allOrder.serverBill')).toBeNull();
+    act(() => answer());
+    await screen.findByText('待还5.00（元）');
+    expect(screen.queryByTestId('vemu.allOrder.failed')).toBeNull();
+  });
+
+  it('that failed are read again by the retry, with the placeholder meanwhile', async () => {
+    const logged = captureTestLog();
+    api.answer(TOTAL, (res: import('node:http').ServerResponse) => sendJson(res, 500, {}));
+    await openSummary();
+    let answer!: () => void;
+    api.answer(TOTAL, (res) => {
+      answer = () => sendJson(res, 200, { code: 0, data: { overdueMoney: '12' } });
+    });
+    fireEvent.press(screen.getByTestId('vemu.allOrder.failed'));
+    await waitFor(() => expect(api.calls(TOTAL)).toHaveLength(2));
+    expect(screen.getByTestId('common.loading')).toBeTruthy();
+    act(() => answer());
+    await screen.findByText('待还12.00（元）');
+    expect(subtitles()[0]).toBe('待还0.00（元）');
+    expect(screen.queryByTestId('vemu.allOrder.failed')).toBeNull();
+    expect(logged()).toEqual(['接口请求失败： ApiException: -1']);
+  });
+
+  it('that failed offline are read once when the network returns, when the screen is on top', async () => {
+    const logged = captureTestLog();
+    act(() => setOfflineForTests(true));
+    await openSummary();
+    expect(screen.getByTestId('vemu.allOrder.failed')).toBeTruthy();
+    expect(api.calls(TOTAL)).toHaveLength(0);
+    // A bill list opened over it, offline too.
+    fireEvent.press(screen.getByTestId('vemu.allOrder.serverBill'));
+    await screen.findByTestId('vemu.bills.failed');
+
+    act(() => setOfflineForTests(false));
+    await screen.findByTestId('vemu.bills.summary');
+    await settle(50);
+    expect(api.calls('/tqm/vemu/order')).toHaveLength(1);
+    expect(api.calls(TOTAL)).toHaveLength(0);
+
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await screen.findByText('待还1.00（元）');
+    await settle(50);
+    expect(api.calls(TOTAL)).toHaveLength(1);
+    expect(api.calls('/tqm/vemu/order')).toHaveLength(1);
+    expect(logged()).toEqual(Array(2).fill('接口请求失败： OfflineError: offline'));
   });
 });
 

@@ -1,17 +1,15 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '../../common/action/useActions';
+import { useServerRead } from '../../common/data/useServerRead';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes, type RouteName } from '../../common/route/AppRoutes';
 import { BatchWidget } from '../../common/ui/BatchWidget';
-import { NOT_LOADED } from '../../common/ui/LoadFailed';
-import { logCallFailure } from '../../common/utils/HttpUtils';
+import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
 import { twoDecimalText } from '../../common/utils/money';
 import { CommonPage } from '../base/CommonPage';
-import { useAlive } from '../../common/route/useAlive';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
 import { BillTitleBar } from './BillTitleBar';
 import { fetchBillTotals } from './billsApi';
@@ -30,40 +28,32 @@ const ROWS: { route: RouteName; title: string; testID: string }[] = [
   { route: 'MoreRecordsPage', title: '更多记录', testID: 'vemu.allOrder.moreRecords' },
 ];
 
+/** The three totals, formatted to two decimals. */
+async function _fetchBillData(): Promise<Amounts> {
+  const data = await fetchBillTotals();
+  return {
+    serverReturn: twoDecimalText(data.serverReturnMoney),
+    overdue: twoDecimalText(data.overdueMoney),
+    allReturn: twoDecimalText(data.allReturnMoney),
+  };
+}
+
 /** "全部账单": what is still to repay, the three bill lists, the history and the partner services. */
 export function AllOrderPage() {
-  // Null until the totals have arrived: a failed fetch shows "--", not an amount of 0.
-  const [amounts, setAmounts] = useState<Amounts | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const alive = useAlive();
+  // Read when the screen opens, and again only by the retry of a failed read or, after a failure,
+  // when the network returns; not when a screen opened from a row closes.
+  const totals = useServerRead('billTotals', _fetchBillData);
   const actions = useActions();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    async function _fetchBillData() {
-      setIsLoading(true);
-      try {
-        const data = await fetchBillTotals();
-        if (!alive()) return;
-        setAmounts({
-          serverReturn: twoDecimalText(data.serverReturnMoney),
-          overdue: twoDecimalText(data.overdueMoney),
-          allReturn: twoDecimalText(data.allReturnMoney),
-        });
-      } catch (e) {
-        logCallFailure(e);
-      }
-      if (alive()) setIsLoading(false);
-    }
-    void _fetchBillData();
-  }, [alive]);
-
-  // Each row pushes its screen in the "open" lane, held until that screen closes; the totals are
-  // not fetched again when it does.
+  // Each row pushes its screen in the "open" lane, held until that screen closes.
   const open = actions.handler('open', (_ctx, route: RouteName) =>
     (AppRoutes.push as (name: RouteName) => Promise<boolean>)(route),
   );
+  const retry = () => void actions.run('load', () => totals.reload());
+  // Until the totals have come (a failed read shows "--"), no amount is shown, not even 0.
+  const amounts = totals.data;
   const subtitles = [
     `待还${amounts?.serverReturn ?? NOT_LOADED}（元）`,
     `待还${amounts?.overdue ?? NOT_LOADED}（元）`,
@@ -74,12 +64,20 @@ export function AllOrderPage() {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="vemu.allOrder.page">
       <BillTitleBar title="全部账单" actions={actions} testID="vemu.allOrder" />
-      {isLoading ? (
+      {totals.loading || totals.fetching ? (
         CommonPage.loading()
       ) : (
         <View style={styles.body}>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
             <View style={styles.card}>
+              {totals.failed ? (
+                <LoadFailed
+                  compact
+                  onRetry={retry}
+                  style={styles.failed}
+                  testID="vemu.allOrder.failed"
+                />
+              ) : null}
               {ROWS.map((row, i) =>
                 _buildBillItem(
                   () => open(row.route),
@@ -164,6 +162,11 @@ const styles = StyleSheet.create({
     borderRightWidth: 2,
     borderColor: AppColor.CHEVRON,
     transform: [{ rotate: '45deg' }],
+  },
+  failed: {
+    alignSelf: 'stretch',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColor.LINE,
   },
   menuCard: {
     marginHorizontal: 16,

@@ -153,6 +153,20 @@ describe('MoreRecordsPage', () => {
     await settle(50);
   });
 
+  it('the hidden tab, not asked for yet, draws no spinner; once shown it loads', async () => {
+    serveHistory(() => 3);
+    draw(BILL_STACK);
+    await push('MoreRecordsPage');
+    await screen.findAllByTestId('vemu.moreRecords.list.0.row');
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('vemu.moreRecords.list.1.loading', hidden)).toBeNull();
+    expect(screen.queryByText('暂无账单', hidden)).toBeNull();
+    fireEvent.press(screen.getByTestId('vemu.moreRecords.tab.1'));
+    expect(screen.getByTestId('vemu.moreRecords.list.1.loading')).toBeTruthy();
+    await screen.findAllByTestId('vemu.moreRecords.list.1.row');
+    expect(asked()).toEqual(['1:1:10', '2:1:10']);
+  });
+
   it('an empty first page shows "暂无账单"; selecting the empty tab again loads it again', async () => {
     serveHistory(() => 0);
     draw(BILL_STACK);
@@ -209,7 +223,7 @@ describe('VemuHasReturnPage', () => {
       draw(BILL_STACK);
       await push('VemuHasReturnPage');
       expect(await screen.findByTestId('vemu.hasReturn.list.failed')).toHaveTextContent(
-        '加载失败，点击重试',
+        /加载失败，点击重试/,
       );
       expect(log.lines()).toEqual([expect.stringMatching(/^加载还款记录失败: TypeError/)]);
       expect(screen.queryByText('暂无履约记录')).toBeNull();

@@ -1,57 +1,61 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
-import { useAlive } from '../../common/route/useAlive';
 import { KeyPressable } from '../../common/ui/KeyPressable';
 import { BillTitleBar } from './BillTitleBar';
-import { RecordList, useRecordPager } from './RecordList';
+import { RecordList, useHistoryList } from './RecordList';
 
 const TABS = ['履约记录', '历史账单'] as const;
 
 /**
- * "更多记录": the repayments made and the past bills, one tab each. Each tab keeps its own pager,
- * scroll position and pull-to-refresh; a tab loads its first page when it is selected while empty.
- * The loads the shopper starts (a tab, pull-to-refresh, a retry, a scroll) run in their list's lane.
+ * "更多记录": the repayments made and the past bills, one tab each. Each tab keeps its own list,
+ * scroll position and pull-to-refresh; a tab loads its first page right after the frame in which it
+ * is shown while its list is empty (the first tab when the screen opens). The loads the shopper
+ * starts (pull-to-refresh, a retry, a scroll) run in their list's lane.
  */
 export function MoreRecordsPage() {
   const insets = useSafeAreaInsets();
-  const alive = useAlive();
   const actions = useActions();
-  const repayments = useRecordPager(1);
-  const pastBills = useRecordPager(2);
+  const repayments = useHistoryList(1);
+  const pastBills = useHistoryList(2);
   const [currentTab, setCurrentTab] = useState(0);
 
+  const { load: readRepayments } = repayments;
+  const { load: readPastBills } = pastBills;
   const loadRepayments = useCallback(
-    (refresh: boolean) => actions.run('load.0', () => repayments.pager.load(refresh)),
-    [actions, repayments.pager],
+    (refresh: boolean) => actions.run('load.0', () => readRepayments(refresh)),
+    [actions, readRepayments],
   );
   const loadPastBills = useCallback(
-    (refresh: boolean) => actions.run('load.1', () => pastBills.pager.load(refresh)),
-    [actions, pastBills.pager],
+    (refresh: boolean) => actions.run('load.1', () => readPastBills(refresh)),
+    [actions, readPastBills],
   );
 
   // The two tabs' lists, by tab: repayments made, then past bills.
   const lists = [
-    { ...repayments, layout: 'repayment', load: loadRepayments },
-    { ...pastBills, layout: 'bill', load: loadPastBills },
+    { list: repayments, layout: 'repayment', load: loadRepayments },
+    { list: pastBills, layout: 'bill', load: loadPastBills },
   ] as const;
-
-  // The first page of the first tab, right after the first frame.
+  const shownList = useRef(lists[currentTab].list);
   useEffect(() => {
-    const f = requestAnimationFrame(() => void repayments.pager.load(true));
+    shownList.current = lists[currentTab].list;
+  });
+
+  // Right after the frame that shows a tab (the first one when the screen opens): its first page,
+  // when its list is empty. A list that has rows is not read again.
+  useEffect(() => {
+    const f = requestAnimationFrame(() => {
+      const { state, load } = shownList.current;
+      if (state.records.length === 0) void load(true);
+    });
     return () => cancelAnimationFrame(f);
-  }, [repayments.pager]);
+  }, [currentTab]);
 
   function onSelectTab(index: number) {
-    if (index === currentTab) return;
-    setCurrentTab(index);
-    const { pager, load } = lists[index];
-    requestAnimationFrame(() => {
-      if (alive() && pager.state.records.length === 0) void load(true);
-    });
+    if (index !== currentTab) setCurrentTab(index);
   }
 
   return (
@@ -80,8 +84,7 @@ export function MoreRecordsPage() {
         {lists.map((list, i) => (
           <TabList key={list.layout} shown={currentTab === i}>
             <RecordList
-              pager={list.pager}
-              state={list.state}
+              list={list.list}
               layout={list.layout}
               emptyText="暂无账单"
               label={TABS[i]}

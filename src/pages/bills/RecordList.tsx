@@ -2,17 +2,11 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { usePagedRead, type PagedRead } from '../../common/data/usePagedRead';
 import { EmptyView } from '../../common/ui/EmptyView';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { LoadingView } from '../../common/ui/LoadingView';
-import { useAlive } from '../../common/route/useAlive';
-import {
-  firstLoadFailed,
-  INITIAL_PAGER,
-  RecordPager,
-  type PagerState,
-  type RowId,
-} from './RecordPager';
+import { historyPaging, shouldLoadMore, type PagerState, type RowId } from './RecordPager';
 import { BillCard } from './BillCard';
 import { fetchHistoryPage, type HistoryType } from './billsApi';
 import { payTypeName, type VemuOrderDetail } from './VemuOrder';
@@ -24,42 +18,40 @@ export function historyRowId(type: HistoryType): RowId {
   return type === 1 ? (row) => row.outBizNo : (row) => row.returnPartId;
 }
 
-/** One history list's pager, redrawing the screen on every change; answers after it closed drop. */
-export function useRecordPager(type: HistoryType) {
-  const alive = useAlive();
-  const [state, setState] = useState<PagerState>(INITIAL_PAGER);
-  // The pager lives as long as the screen; it is created once, on the first render.
-  const [pager] = useState(
-    () => new RecordPager((n) => fetchHistoryPage(type, n), setState, alive, historyRowId(type)),
-  );
-  return { pager, state };
+/** One history list of the screen, read page by page; `onFail` hears why a page failed. */
+export function useHistoryList(
+  type: HistoryType,
+  onFail?: (e: unknown) => void,
+): PagedRead<PagerState> {
+  const [rules] = useState(() => historyPaging(historyRowId(type)));
+  const fetchPage = useCallback((n: number) => fetchHistoryPage(type, n), [type]);
+  return usePagedRead(`history.${type}`, fetchPage, rules, { onFail });
 }
 
 export type RowLayout = 'repayment' | 'bill';
 
 type RecordListProps = {
-  pager: RecordPager;
-  state: PagerState;
+  list: PagedRead<PagerState>;
   layout: RowLayout;
   emptyText: string;
   /** The list's name for assistive technology (its tab's or screen's title). */
   label: string;
   /** Scroll events load more only while the list is shown (the other tab's list is hidden). */
   active: boolean;
-  /** A load of this list (`refresh`: page 1); it settles when the load has ended. */
+  /** A load of this list that the shopper starts (`refresh`: page 1); settles when it has ended. */
   onLoad: (refresh: boolean) => Promise<void>;
   testID: string;
 };
 
 /**
- * A history list: without rows, the empty view, or the failure line with a retry when the list's
- * first load failed (an empty picture would tell the user there is nothing); otherwise the rows in a virtualised list with
- * pull-to-refresh, a small spinner after the last row while more may come, and the next page
- * loaded when a scroll comes within 200 px of the end.
+ * A history list. Without rows: the loading view until the first page has come (nothing while the
+ * list is hidden and not asked for yet), the failure view with its retry when the first page failed
+ * (an empty picture would tell the user there is nothing), else the empty view. With rows: a
+ * virtualised list with pull-to-refresh, a small spinner after the last row while more may come,
+ * and the next page loaded right after the frame in which a scroll came within 200 px of the end.
  */
 export function RecordList({
-  pager,
-  state,
+  list,
   layout,
   emptyText,
   label,
@@ -67,12 +59,12 @@ export function RecordList({
   onLoad,
   testID,
 }: RecordListProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
-  const activeRef = useRef(active);
+  const { state } = list;
+  // What the scroll listener reads: the latest list and whether it is shown.
+  const now = useRef({ list, active, onLoad });
   useEffect(() => {
-    activeRef.current = active;
-  }, [active]);
+    now.current = { list, active, onLoad };
+  });
   const frame = useRef<number | null>(null);
   useEffect(
     () => () => {
@@ -81,35 +73,33 @@ export function RecordList({
     [],
   );
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!activeRef.current) return;
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      const maxOffset = contentSize.height - layoutMeasurement.height;
-      if (!pager.shouldLoadMore(contentOffset.y, maxOffset) || frame.current !== null) return;
-      frame.current = requestAnimationFrame(() => {
-        frame.current = null;
-        if (alive() && activeRef.current) void onLoad(false);
-      });
-    },
-    [alive, onLoad, pager],
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void onLoad(true).finally(() => {
-      if (alive()) setRefreshing(false);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { list: l, active: shown } = now.current;
+    if (!shown) return;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const maxOffset = contentSize.height - layoutMeasurement.height;
+    if (!shouldLoadMore(l.state, l.loading, contentOffset.y, maxOffset) || frame.current !== null)
+      return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      if (now.current.active) void now.current.onLoad(false);
     });
-  }, [alive, onLoad]);
+  }, []);
+
+  const onRefresh = useCallback(() => void now.current.onLoad(true), []);
 
   if (state.records.length === 0) {
-    if (firstLoadFailed(state))
+    if (list.loaded)
+      return <EmptyView text={emptyText} testID={`${testID}.empty`} style={styles.empty} />;
+    if (list.failed && !list.loading)
       return (
         <View style={styles.empty}>
           <LoadFailed onRetry={() => void onLoad(true)} testID={`${testID}.failed`} />
         </View>
       );
-    return <EmptyView text={emptyText} testID={`${testID}.empty`} style={styles.empty} />;
+    // A hidden tab's list that has not been asked for yet shows nothing: no spinner spins for it.
+    if (!active && !list.loading && !list.failed) return null;
+    return <LoadingView style={styles.empty} testID={`${testID}.loading`} />;
   }
   return (
     <FlashList
@@ -125,7 +115,7 @@ export function RecordList({
       }
       onScroll={onScroll}
       scrollEventThrottle={16}
-      refreshing={refreshing}
+      refreshing={list.refreshing}
       onRefresh={onRefresh}
       contentContainerStyle={styles.listContent}
       // The rows hold nothing to focus: the list itself takes the focus, so that the keyboard can

@@ -1,3 +1,4 @@
+import type { PageRules } from '../../common/data/usePagedRead';
 import type { VemuOrderDetail } from './VemuOrder';
 
 /** Rows per page of every history list. */
@@ -11,32 +12,14 @@ export type PagerState = {
   readonly records: readonly VemuOrderDetail[];
   /** The page that the next load-more asks for. */
   readonly nextPageNum: number;
-  /** A load of this list is running. */
-  readonly isLoading: boolean;
   /** Another page may exist. */
   readonly hasMore: boolean;
-  /** A page has arrived: an empty list is then known to be empty. */
-  readonly loaded: boolean;
-  /** The latest load that has ended failed. */
-  readonly failed: boolean;
 };
 
-export const INITIAL_PAGER: PagerState = {
-  records: [],
-  nextPageNum: 1,
-  isLoading: false,
-  hasMore: true,
-  loaded: false,
-  failed: false,
-};
+export const INITIAL_PAGER: PagerState = { records: [], nextPageNum: 1, hasMore: true };
 
-/** Whether the list has nothing to show because its first load failed (not because it is empty). */
-export function firstLoadFailed(s: PagerState): boolean {
-  return s.failed && !s.loaded;
-}
-
-/** Gives the rows of one page; fails when the page can't be read. */
-export type PageFetcher = (pageNum: number) => Promise<readonly VemuOrderDetail[]>;
+/** One page of a history list, as the server sent it. */
+export type Rows = readonly VemuOrderDetail[];
 
 /** The identifier of a row, by which a row that a later page repeats is known; undefined: none. */
 export type RowId = (row: VemuOrderDetail) => string | undefined;
@@ -69,65 +52,51 @@ export function appendNew(
 }
 
 /**
- * The paging of one history list: which page a load asks for, and what its answer does to the list.
- * A failed load keeps the rows, the next page and `hasMore`, so a later scroll, refresh or tab
- * change can try again. Answers that come after the list's screen has gone change nothing.
+ * The page a load asks for: page 1 for a refresh (the first load is one), else the next page;
+ * none for a load-more after the last page.
  */
-export class RecordPager {
-  private current: PagerState = INITIAL_PAGER;
+export function pageToLoad(s: PagerState, refresh: boolean): number | null {
+  if (!refresh && !s.hasMore) return null;
+  return refresh ? 1 : s.nextPageNum;
+}
 
-  constructor(
-    private readonly fetchPage: PageFetcher,
-    private readonly onChange: (state: PagerState) => void = () => {},
-    private readonly isAlive: () => boolean = () => true,
-    private readonly idOf: RowId = () => undefined,
-  ) {}
+/**
+ * The list once page `pageNum` has come with `rows`: they replace the list after a refresh and are
+ * appended otherwise; a full page means another may follow. (A failed load changes nothing.)
+ */
+export function withPage(
+  s: PagerState,
+  pageNum: number,
+  refresh: boolean,
+  rows: Rows,
+  idOf: RowId,
+): PagerState {
+  return {
+    records: appendNew(refresh ? [] : s.records, rows, idOf),
+    nextPageNum: pageNum + 1,
+    // Counted as the server sent them: a full page means another may follow, repeats or not.
+    hasMore: rows.length >= PAGE_SIZE,
+  };
+}
 
-  get state(): PagerState {
-    return this.current;
-  }
+/**
+ * Whether a scroll to `offset`, with `maxOffset` the end of the list, should load the next page:
+ * only while more may come and no load of the list is under way.
+ */
+export function shouldLoadMore(
+  s: PagerState,
+  loading: boolean,
+  offset: number,
+  maxOffset: number,
+): boolean {
+  return s.hasMore && !loading && offset >= maxOffset - LOAD_MORE_DISTANCE;
+}
 
-  private set(next: PagerState): void {
-    this.current = next;
-    this.onChange(next);
-  }
-
-  /** Whether a scroll to `offset`, with `maxOffset` the end of the list, should load the next page. */
-  shouldLoadMore(offset: number, maxOffset: number): boolean {
-    const s = this.current;
-    return s.hasMore && !s.isLoading && offset >= maxOffset - LOAD_MORE_DISTANCE;
-  }
-
-  /**
-   * Loads page 1 (`refresh`: the rows replace the list) or the next page (appended). Does nothing
-   * while a load runs, or for a load-more after the last page. `onFail` hears why a load failed.
-   */
-  async load(refresh: boolean, onFail?: (e: unknown) => void): Promise<void> {
-    const s = this.current;
-    if (s.isLoading) return;
-    if (!refresh && !s.hasMore) return;
-    const pageNum = refresh ? 1 : s.nextPageNum;
-    this.set({ ...s, isLoading: true });
-    let rows: readonly VemuOrderDetail[] | null = null;
-    try {
-      rows = await this.fetchPage(pageNum);
-    } catch (e) {
-      onFail?.(e);
-    }
-    if (!this.isAlive()) return;
-    const now = this.current;
-    if (rows === null) {
-      this.set({ ...now, isLoading: false, failed: true });
-      return;
-    }
-    this.set({
-      records: appendNew(refresh ? [] : now.records, rows, this.idOf),
-      nextPageNum: pageNum + 1,
-      // Counted as the server sent them: a full page means another may follow, repeats or not.
-      hasMore: rows.length >= PAGE_SIZE,
-      isLoading: false,
-      loaded: true,
-      failed: false,
-    });
-  }
+/** The paging of a history list whose rows are known by `idOf`. */
+export function historyPaging(idOf: RowId): PageRules<PagerState, Rows> {
+  return {
+    initial: INITIAL_PAGER,
+    pageFor: pageToLoad,
+    withPage: (s, pageNum, refresh, rows) => withPage(s, pageNum, refresh, rows, idOf),
+  };
 }

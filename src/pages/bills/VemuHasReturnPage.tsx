@@ -7,40 +7,38 @@ import { AppColor } from '../../common/const/AppColor';
 import { CallConsumedError } from '../../common/exception/ApiException';
 import { debugLog } from '../../common/utils/log';
 import { BillTitleBar } from './BillTitleBar';
-import { RecordList, useRecordPager } from './RecordList';
+import { RecordList, useHistoryList } from './RecordList';
+
+/** A failed page of the repayments is logged (a server message has been shown by the client). */
+function logFailure(e: unknown) {
+  if (!(e instanceof CallConsumedError)) debugLog('加载还款记录失败:', e);
+}
 
 /** "履约记录": the repayments made, paged as the user scrolls. */
 export function VemuHasReturnPage() {
   const insets = useSafeAreaInsets();
   const actions = useActions();
-  const { pager, state } = useRecordPager(1);
+  const list = useHistoryList(1, logFailure);
+  const { load } = list;
 
-  const _loadData = useCallback(
-    (refresh: boolean) =>
-      pager.load(refresh, (e) => {
-        if (!(e instanceof CallConsumedError)) debugLog('加载还款记录失败:', e);
-      }),
-    [pager],
-  );
   // The loads the shopper starts (pull-to-refresh, a retry, a scroll), one at a time.
   const onLoad = useCallback(
-    (refresh: boolean) => actions.run('load', () => _loadData(refresh)),
-    [actions, _loadData],
+    (refresh: boolean) => actions.run('load', () => load(refresh)),
+    [actions, load],
   );
 
   // The first page, right after the first frame.
   useEffect(() => {
-    const f = requestAnimationFrame(() => void _loadData(true));
+    const f = requestAnimationFrame(() => void load(true));
     return () => cancelAnimationFrame(f);
-  }, [_loadData]);
+  }, [load]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="vemu.hasReturn.page">
       <BillTitleBar title="履约记录" testID="vemu.hasReturn" />
       <View style={styles.list}>
         <RecordList
-          pager={pager}
-          state={state}
+          list={list}
           layout="repayment"
           emptyText="暂无履约记录"
           label="履约记录"

@@ -121,7 +121,7 @@ describe('what a list shows', () => {
         expect(screen.queryByTestId('vemu.bills.loading')).toBeNull();
         expect(screen.getByTestId('vemu.bills.totalMoney')).toHaveTextContent('--');
         expect(screen.getByTestId('vemu.bills.totalNum')).toHaveTextContent('--');
-        expect(screen.getByTestId('vemu.bills.failed')).toHaveTextContent('加载失败，点击重试');
+        expect(screen.getByTestId('vemu.bills.failed')).toHaveTextContent(/加载失败，点击重试/);
         expect(screen.queryByText('暂无账单')).toBeNull();
         expect(toastTexts()).toEqual(toasts);
         // A server message is the client's to tell; the other failures are logged.

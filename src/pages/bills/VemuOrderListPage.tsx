@@ -1,18 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions, type ActionContext } from '../../common/action/useActions';
+import { useServerRead } from '../../common/data/useServerRead';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
-import { useAlive } from '../../common/route/useAlive';
 import { useScreenKey } from '../../common/route/useScreenKey';
 import { EmptyView } from '../../common/ui/EmptyView';
 import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
 import { LoadingView } from '../../common/ui/LoadingView';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ZERO_AMOUNT } from '../../common/utils/money';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { payLinkOf } from '../component/NormalPayWebPage';
@@ -50,63 +50,26 @@ export const BILL_SCREENS: Record<
   },
 };
 
-/** One bill list; null when the call failed or its answer can't be read (already logged). */
-async function fetchOrder(status: BillStatus): Promise<VemuOrder | null> {
-  try {
-    return await fetchBills(status);
-  } catch (e) {
-    logCallFailure(e);
-    return null;
-  }
-}
-
 /**
- * One of the three bill lists, with the repayment of one bill through the shop's pay page. The
- * repayment is one flow in the "pay" lane, from "立即支付" through the sheet, the payment request and
- * the pay page to the refresh after it: taps meanwhile start nothing, so a double tap gives one sheet,
- * one request and one pay page.
+ * One of the three bill lists, with the repayment of one bill through the shop's pay page. The list
+ * is read when the screen opens and again after a pay page that it opened has closed; the spinner
+ * replaces everything while it is read. The repayment is one flow in the "pay" lane, from "立即支付"
+ * through the sheet, the payment request and the pay page to the read after it: taps meanwhile
+ * start nothing, so a double tap gives one sheet, one request and one pay page.
  */
 function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
   const cfg = BILL_SCREENS[screen];
   const insets = useSafeAreaInsets();
-  const alive = useAlive();
   const actions = useActions();
   const screenKey = useScreenKey();
-  const [order, setOrder] = useState<VemuOrder | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  // The first fetch failed and none has succeeded since: the totals show "--", the list a retry.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const hasOrder = useRef(false);
+  const { status } = cfg;
+  const bills = useServerRead(`bills.${status}`, () => fetchBills(status));
+  const { reload } = bills;
+  // A failed read keeps the list that was there; with none yet, the totals show "--" and the list
+  // the failure view.
+  const order = bills.data ?? null;
+  const loadFailed = bills.failed && order === null;
   const selectedBill = useRef<VemuOrderDetail | null>(null);
-  const fetchSeq = useRef(0);
-
-  // Only the answer of the latest fetch is drawn, and none after the screen has closed. A failed
-  // fetch keeps the list that was there.
-  const applyOrder = useCallback(
-    (seq: number, next: VemuOrder | null) => {
-      if (!alive() || seq !== fetchSeq.current) return;
-      if (next) {
-        hasOrder.current = true;
-        setOrder(next);
-        setLoadFailed(false);
-      } else if (!hasOrder.current) setLoadFailed(true);
-      setIsLoading(false);
-    },
-    [alive],
-  );
-
-  /** Settles when the list has been drawn anew (or the fetch failed). */
-  const _fetchBillData = useCallback(async () => {
-    setIsLoading(true);
-    const seq = ++fetchSeq.current;
-    applyOrder(seq, await fetchOrder(cfg.status));
-  }, [applyOrder, cfg.status]);
-
-  // The first fetch, when the screen opens (the spinner is up from the start).
-  useEffect(() => {
-    const seq = ++fetchSeq.current;
-    void fetchOrder(cfg.status).then((next) => applyOrder(seq, next));
-  }, [applyOrder, cfg.status]);
 
   async function _onConfirmPay(ctx: ActionContext, payType: number) {
     const bill = selectedBill.current;
@@ -121,7 +84,7 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
       return;
     }
     const backOnTop = await AppRoutes.push('NormalPayWebPage', { url: payLinkOf(bizNo) });
-    if (backOnTop && ctx.alive()) await _fetchBillData();
+    if (backOnTop && ctx.alive()) await reload();
   }
 
   function _showPayBottomSheet(bill: VemuOrderDetail) {
@@ -134,13 +97,13 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
   }
 
   function retry() {
-    void actions.run('load', () => _fetchBillData());
+    void actions.run('load', () => reload());
   }
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="vemu.bills.page">
       <BillTitleBar title={cfg.title} actions={actions} testID="vemu.bills" />
-      {isLoading ? (
+      {bills.loading || bills.fetching ? (
         <LoadingView style={styles.center} testID="vemu.bills.loading" />
       ) : (
         <FlashList

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../common/const/AppColor';
+import { useOffline } from '../../common/net/networkState';
+import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
 import { useBackHandler } from '../../common/route/useBackHandler';
 import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
 import { EmbeddedWebView } from '../../platform';
@@ -28,6 +30,8 @@ type Props = {
 export function FullScreenWebPage({ link, kind, closeOnWindowClose = false, testIDs }: Props) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const topPad = useStatusBarPad();
+  const offline = useOffline();
   const [progress, setProgress] = useState(0);
   const [{ close, shouldLoad }] = useState(() => {
     let closed = false;
@@ -46,9 +50,10 @@ export function FullScreenWebPage({ link, kind, closeOnWindowClose = false, test
 
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      style={[styles.page, { paddingTop: topPad, paddingBottom: insets.bottom }]}
       testID={testIDs.page}
     >
+      <OfflineBar />
       <ProgressLine progress={progress} color={AppColor.SHOP_ORANGE} testID={testIDs.progress} />
       <View style={styles.web}>
         <EmbeddedWebView
@@ -58,6 +63,7 @@ export function FullScreenWebPage({ link, kind, closeOnWindowClose = false, test
           onProgress={setProgress}
           onCloseRequest={closeOnWindowClose ? close : undefined}
           onPermissionRequest={cameraRuleP1}
+          offline={offline}
           testID={testIDs.web}
         />
       </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { setOfflineForTests } from '../../common/net/networkState';
 import { AppRoutes, navigatorKey } from '../../common/route/AppRoutes';
 import { opener, type CameraAnswer } from '../../platform';
 import {
@@ -249,5 +250,69 @@ describe('camera', () => {
     cameraMock().mockClear();
     expect(await askCamera(['camera'])).toContain('"deny"');
     expect(cameraMock()).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed load and the network', () => {
+  const failLoad = () =>
+    act(() =>
+      lastWebViewProps().onError?.({
+        nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED', code: -2 },
+      } as never),
+    );
+  const startLoad = () => act(() => lastWebViewProps().onLoadStart?.({ nativeEvent: {} } as never));
+  const offline = () => act(() => setOfflineForTests(true));
+  const online = () => act(() => setOfflineForTests(false));
+
+  it.each<[string, () => void, number]>([
+    [
+      'a page that failed while offline loads again when the network returns',
+      () => {
+        offline();
+        startLoad();
+        failLoad();
+      },
+      1,
+    ],
+    [
+      'a page whose load failed just before the phone knew it was offline, too',
+      () => {
+        startLoad();
+        failLoad();
+        offline();
+      },
+      1,
+    ],
+    [
+      'a page that loaded does not',
+      () => {
+        startLoad();
+        webViewLoaded();
+        offline();
+      },
+      0,
+    ],
+    [
+      'a failed load followed by a page that started does not',
+      () => {
+        startLoad();
+        failLoad();
+        startLoad();
+        offline();
+      },
+      0,
+    ],
+  ])('%s', async (_n, before, reloads) => {
+    await openPage('generic', '');
+    const { reload } = lastWebViewHandle();
+    before();
+    online();
+    expect(reload).toHaveBeenCalledTimes(reloads);
+    // Once, not again with the next return of the network while nothing failed since.
+    startLoad();
+    webViewLoaded();
+    offline();
+    online();
+    expect(reload).toHaveBeenCalledTimes(reloads);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
+import { useOffline } from '../../common/net/networkState';
 import type { RootParamList } from '../../common/route/AppRoutes';
 import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
 import { TitleBar } from '../../common/ui/TitleBar';
@@ -56,6 +57,8 @@ export function GeneralWebPage({
   const controller = useRef<EmbeddedWebViewHandle>(null);
   const lastBackAt = useRef<number | null>(null);
   const alive = useRef(true);
+  // A page whose load failed while the phone was offline loads again once the network returns.
+  const offline = useOffline();
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -134,6 +137,7 @@ export function GeneralWebPage({
           onTitle={onTitle}
           onCloseRequest={close}
           onPermissionRequest={onPermissionRequest}
+          offline={offline}
           testID={`${testIDBase}.web`}
         />
       </View>

@@ -6,6 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
+import { readClient } from '../../common/data/queryClient';
+import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
 import { navigatorKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { consentEntry, IdCacheUtils } from '../../common/utils/IdCacheUtils';
@@ -52,12 +54,19 @@ beforeEach(async () => {
   await IdCacheUtils.init();
 });
 
+const VIP_INFO = '/tqm/user/vip/info';
+const GREETING = '马年大吉，2026相伴同行！';
+
+/** Waits until no read of the drawn screens is under way (their answers have been drawn). */
+const readsDone = () => waitFor(() => expect(readClient.isFetching()).toBe(0));
+
 async function openMy(mobile = '13800000000') {
   await signIn({ sandbox: sb, mobile });
   // The carousel turns by itself, outside the tests' act: only the banner tests draw it.
   Global.userInfo.myAdList = [];
   draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: '/my' }]);
   await waitFor(() => expect(screen.getByTestId('my.mobile')).toHaveTextContent(mobile));
+  await readsDone();
 }
 
 describe('what the screen shows', () => {
@@ -86,6 +95,7 @@ describe('what the screen shows', () => {
     Global.userInfo.menuList = menuList;
     draw(ACCOUNT_STACK, [{ name: '/my' }]);
     expect(screen.getByText('暂无精选服务')).toBeTruthy();
+    await readsDone();
   });
 
   it('banners: none gives the fixed picture; a banner opens by the My-screen rule', async () => {
@@ -200,6 +210,90 @@ describe('the membership card', () => {
   });
 });
 
+describe('offline and back', () => {
+  async function openOffline() {
+    captureTestLog();
+    await signIn({ sandbox: sb, mobile: '13800000002' });
+    Global.userInfo.myAdList = [];
+    act(() => setOfflineForTests(true));
+    draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: '/my' }]);
+    await waitFor(() => expect(toastTexts()).toEqual([OFFLINE_TEXT]));
+    await readsDone();
+  }
+
+  it('opened offline: the tip call fails unsent and the greeting stays; the network’s return reads it once', async () => {
+    await openOffline();
+    expect(screen.getByTestId('common.offlineBar')).toHaveTextContent(OFFLINE_TEXT);
+    expect(screen.getByTestId('my.tip')).toHaveTextContent(GREETING);
+    expect(await sb.requests(VIP_INFO)).toEqual([]);
+
+    act(() => setOfflineForTests(false));
+    await waitFor(() =>
+      expect(screen.getByTestId('my.tip')).toHaveTextContent(/^尊享会员 有效期至/),
+    );
+    expect(screen.queryByTestId('common.offlineBar')).toBeNull();
+    expect(await sb.requests(VIP_INFO)).toHaveLength(1);
+    // A read that went well is not repeated when the network comes and goes.
+    act(() => setOfflineForTests(true));
+    act(() => setOfflineForTests(false));
+    await settle(100);
+    expect(await sb.requests(VIP_INFO)).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    // It asks for the tip again itself when the membership screen closes: one read serves both.
+    ['the membership screen', () => fireEvent.press(screen.getByTestId('my.vipCard.claim'))],
+    ['the questions screen', () => fireEvent.press(screen.getByLabelText('常见问题'))],
+  ])(
+    'a failed tip under %s is read once, when the screen comes back on top after the network returned',
+    async (_n, openOver) => {
+      await openOffline();
+      openOver();
+      await settle();
+      expect(stackNames()).toHaveLength(3);
+      act(() => setOfflineForTests(false));
+      await settle(700);
+      await readsDone();
+      expect(await sb.requests(VIP_INFO)).toEqual([]);
+
+      act(() => navigatorKey.goBack());
+      await waitFor(() =>
+        expect(screen.getByTestId('my.tip')).toHaveTextContent(/^尊享会员 有效期至/),
+      );
+      await settle(100);
+      expect(await sb.requests(VIP_INFO)).toHaveLength(1);
+    },
+  );
+
+  it('a tip read that failed as the membership screen closed offline is read once when it closes next, online again', async () => {
+    captureTestLog();
+    await openMy('13800000002');
+    await readsDone();
+    const tip = screen.getByTestId('my.tip').props.children as string;
+    expect(tip).toMatch(/^尊享会员 有效期至/);
+    fireEvent.press(screen.getByTestId('my.vipCard.claim'));
+    await settle();
+    act(() => setOfflineForTests(true));
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(toastTexts()).toContain(OFFLINE_TEXT));
+    await readsDone();
+    expect(screen.getByTestId('my.tip')).toHaveTextContent(tip);
+
+    fireEvent.press(screen.getByTestId('my.vipCard.claim'));
+    await settle();
+    act(() => setOfflineForTests(false));
+    await settle(700);
+    await readsDone();
+    expect(await sb.requests(VIP_INFO)).toHaveLength(1);
+    // Back on top: the read after the membership screen closed is also the read after the failure.
+    act(() => navigatorKey.goBack());
+    await settle(200);
+    await readsDone();
+    expect(await sb.requests(VIP_INFO)).toHaveLength(2);
+    expect(screen.getByTestId('my.tip')).toHaveTextContent(tip);
+  });
+});
+
 describe('the other services', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['常见问题', 'QuestionAnswerPage', { type: 10 }],
@@ -211,6 +305,7 @@ describe('the other services', () => {
   ])('"%s" opens %s', async (label, route, params) => {
     await signIn({ sandbox: sb, mobile: '13800000000' });
     draw(ACCOUNT_STACK, [{ name: '/my' }]);
+    await readsDone();
     fireEvent.press(screen.getByLabelText(label));
     await settle();
     expect(topRoute()).toMatchObject({ name: route, params });

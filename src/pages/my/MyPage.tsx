@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Image as LocalImage,
   Pressable,
@@ -8,9 +8,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '../../common/action/useActions';
+import { useServerRead } from '../../common/data/useServerRead';
 import { AdBanner, bannerLink } from '../../common/bean/AdBanner';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
@@ -21,10 +21,12 @@ import { debugLog } from '../../common/utils/log';
 import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
 import { useScreenTitle } from '../../common/route/useScreenTitle';
+import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { TapRoom, tapPadding } from '../../common/ui/tapArea';
 import { MyBanner } from './MyBanner';
-import { changeHeadImage, fetchVipTip, otherServiceMenu } from './myAccount';
+import { fetchVipInfo } from './accountApi';
+import { changeHeadImage, otherServiceMenu } from './myAccount';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
 
 const GREETING = '马年大吉，2026相伴同行！';
@@ -33,27 +35,26 @@ const MARGIN = 22;
 
 /** The "我的" tab: avatar, mobile number, tip, membership card, partner grid, banner, services. */
 export function MyPage() {
-  const insets = useSafeAreaInsets();
+  const topPad = useStatusBarPad();
   const { width: screenWidth } = useWindowDimensions();
   const alive = useAlive();
   const [avatar, setAvatar] = useState(() => stringOf(Global.userInfo.headImgUrl));
   const [mobile] = useState(() => stringOf(Global.userInfo.mobile));
-  const [tip, setTip] = useState('');
   const [banners] = useState(() => AdBanner.listFromJson(Global.userInfo.myAdList));
   const actions = useActions();
   const titleRef = useScreenTitle();
 
-  const refreshVipData = useCallback(
-    () =>
-      fetchVipTip().then((next) => {
-        if (next !== null && alive()) setTip(next);
-      }),
-    [alive],
-  );
-
-  useEffect(() => {
-    void refreshVipData();
-  }, [refreshVipData]);
+  // The membership info, asked for when the screen opens and again when the membership screen that
+  // the card opened has closed (refreshVipData).
+  const vipInfo = useServerRead('my.vipInfo', fetchVipInfo);
+  const refreshVipData = vipInfo.reload;
+  // Each answer with a tip shows it; an answer without one, or a failed call, leaves the tip as it was.
+  const [tip, setTip] = useState('');
+  const [answer, setAnswer] = useState(vipInfo.data);
+  if (vipInfo.data !== answer) {
+    setAnswer(vipInfo.data);
+    if (typeof vipInfo.data === 'string') setTip(vipInfo.data);
+  }
 
   const changeAvatar = actions.handler('open', async ({ showLoading }) => {
     let photo: PickedPhoto | null;
@@ -70,10 +71,10 @@ export function MyPage() {
     if (link !== null && alive()) setAvatar(link);
   });
 
-  const _onClaimVipCard = actions.handler('open', async () => {
+  const _onClaimVipCard = actions.handler('open', async ({ alive: shown }) => {
     const back = await AppRoutes.push('VipPage');
     // The tip follows a membership just bought or claimed; the lane is free again meanwhile.
-    if (back && alive()) void refreshVipData();
+    if (back && shown()) void refreshVipData();
   });
 
   const openSettings = actions.handler('open', () => AppRoutes.push('SettingPage'));
@@ -95,10 +96,13 @@ export function MyPage() {
       overScrollMode="never"
       testID="my.page"
       contentContainerStyle={styles.content}
+      // The offline bar stays at the top while the rest scrolls.
+      stickyHeaderIndices={[0]}
     >
+      <OfflineBar />
       <PictureBackground
         source={require('../../../assets/my/ic_mine_top_bg.png')}
-        style={[styles.header, { paddingTop: insets.top }]}
+        style={[styles.header, { paddingTop: topPad }]}
         // Without a size of its own the picture takes the asset's (375 wide) and leaves a strip on
         // wider screens: it fills the header instead, cropped.
         imageStyle={styles.headerPicture}

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
+import { useServerRead } from '../../common/data/useServerRead';
+import { ApiException } from '../../common/exception/ApiException';
 import type { RootParamList } from '../../common/route/AppRoutes';
-import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { CommonPage } from '../base/CommonPage';
-import { useAlive } from '../../common/route/useAlive';
 import { fetchQuestions } from './accountApi';
 import type { Notice } from './Notice';
 import { LoadFailed } from '../../common/ui/LoadFailed';
@@ -22,16 +23,17 @@ export function qaTitle(type: number): string {
   return type === 20 ? '我的维穆金' : '常见问题';
 }
 
-/** The entries of a topic; null when the call failed or its answer was not a list. */
-export async function fetchNotices(type: number): Promise<Notice[] | null> {
-  try {
-    const list = await fetchQuestions(type);
-    if (list === null) ToastUtil.toastLongTime(NETWORK_TOAST);
-    return list;
-  } catch (e) {
-    logCallFailure(e);
-    return null;
+/**
+ * The entries of a topic. An answer that is not a list fails like a call (the user hears the
+ * network toast), so the screen keeps what it showed.
+ */
+export async function fetchNotices(type: number): Promise<Notice[]> {
+  const list = await fetchQuestions(type);
+  if (list === null) {
+    ToastUtil.toastLongTime(NETWORK_TOAST);
+    throw new ApiException('-1');
   }
+  return list;
 }
 
 type Props = NativeStackScreenProps<RootParamList, 'QuestionAnswerPage'>;
@@ -39,50 +41,40 @@ type Props = NativeStackScreenProps<RootParamList, 'QuestionAnswerPage'>;
 /** Questions and answers of one topic, as the server sends them. */
 export function QuestionAnswerPage({ route }: Props) {
   const type = route.params.type;
-  const alive = useAlive();
   const actions = useActions();
-  const [notices, setNotices] = useState<Notice[]>([]);
-  // Until the first answer the screen shows the loading placeholder, not "no data"; a first load
-  // that failed shows the failure line with a retry. A failed later load keeps what is shown.
-  const [phase, setPhase] = useState<'loading' | 'failed' | 'shown'>('loading');
+  // Loaded when the screen opens and on each pull; a failed load keeps what the list showed.
+  const questions = useServerRead('my.qa', () => fetchNotices(type));
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const loadData = useCallback(
-    () =>
-      fetchNotices(type).then((list) => {
-        if (!alive()) return;
-        if (list !== null) {
-          setNotices(list);
-          setPhase('shown');
-        } else setPhase((p) => (p === 'shown' ? p : 'failed'));
-      }),
-    [alive, type],
-  );
-
   useEffect(() => {
-    void loadData();
     const timer = refreshTimer;
     return () => {
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [loadData]);
+  }, []);
 
-  const retry = actions.handler('load', async () => {
-    setPhase('loading');
-    await loadData();
-  });
+  const retry = actions.handler('load', () => questions.reload());
 
   function onRefresh() {
     if (refreshTimer.current) return;
     setRefreshing(true);
     refreshTimer.current = setTimeout(() => {
       refreshTimer.current = null;
-      if (!alive()) return;
       setRefreshing(false);
-      void loadData();
+      void questions.reload();
     }, REFRESH_MS);
   }
+
+  const notices = questions.data ?? [];
+  // Until the first answer: the loading placeholder (also while a retry or the network's return
+  // reads again), never "暂无数据"; a first load that failed: the failure view with a retry.
+  const phase =
+    questions.data !== undefined
+      ? 'shown'
+      : questions.loading || questions.fetching
+        ? 'loading'
+        : 'failed';
 
   return (
     <View style={styles.page} testID="my.qa.page">
@@ -90,7 +82,10 @@ export function QuestionAnswerPage({ route }: Props) {
       {phase === 'loading' ? (
         CommonPage.loading()
       ) : phase === 'failed' ? (
-        <LoadFailed onRetry={retry} testID="my.qa.loadFailed" />
+        // In the middle of the screen, where the no-data placeholder would be.
+        <View style={styles.center}>
+          <LoadFailed onRetry={retry} testID="my.qa.loadFailed" />
+        </View>
       ) : (
         <FlatList
           data={notices}
@@ -123,6 +118,7 @@ export function QuestionAnswerPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE },
+  center: { flex: 1, justifyContent: 'center' },
   list: { padding: 15, rowGap: 12 },
   emptyList: { flexGrow: 1 },
   card: {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { readClient } from '../../common/data/queryClient';
+import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
 import { navigatorKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { Global } from '../../common/bean/Global';
@@ -17,6 +19,7 @@ import {
   startApi,
   sandboxForTests,
   toastCalls,
+  toastTexts,
   topRoute,
 } from '../../testing';
 import { payLinkOf } from '../component/NormalPayWebPage';
@@ -94,12 +97,76 @@ describe('against the sandbox store', () => {
     await signIn({ sandbox: sb, mobile: '13800000000' });
     draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
     const failed = await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
-    expect(failed).toHaveTextContent('加载失败，点击重试');
+    expect(failed).toHaveTextContent(/加载失败，点击重试/);
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(log()).toEqual([expect.stringMatching(/^获取VIP图片列表失败：/)]);
     fireEvent.press(failed);
     await waitFor(() => expect(offer(2)).toBeTruthy());
     expect(await sb.requests('/tqm/vip/list')).toHaveLength(2);
+  });
+  describe('offline', () => {
+    const readsDone = () => waitFor(() => expect(readClient.isFetching()).toBe(0));
+
+    it('opened offline: the list fails unsent with the offline text, then comes by itself once the network returns', async () => {
+      const log = captureTestLog();
+      await signIn({ sandbox: sb, mobile: '13800000000' });
+      Global.userInfo.myAdList = [];
+      act(() => setOfflineForTests(true));
+      draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
+      expect(screen.getByTestId('common.loading')).toBeTruthy();
+      const failed = await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
+      expect(failed).toHaveTextContent(/加载失败，点击重试/);
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      expect(toastCalls()).toContainEqual({ text: OFFLINE_TEXT, ms: expect.any(Number) });
+      expect(toastTexts()).not.toContain(NETWORK_TOAST);
+      await readsDone();
+      expect(await sb.requests('/tqm/vip/list')).toEqual([]);
+      expect(log()).toContain('获取VIP图片列表失败： OfflineError: offline');
+
+      await act(async () => setOfflineForTests(false));
+      // Reading again shows the loading view, not the failure or "暂无数据".
+      expect(screen.getByTestId('common.loading')).toBeTruthy();
+      await waitFor(() => expect(offer(2)).toBeTruthy());
+      await readsDone();
+      expect(await sb.requests('/tqm/vip/list')).toHaveLength(1);
+    });
+
+    it.each<[string, number, boolean]>([
+      ['the free claim', 0, false],
+      ['"确认支付"', 1, true],
+    ])(
+      '%s offline tells the person, sends nothing and leaves no spinner; online the same tap goes through once',
+      async (_n, index, sheet) => {
+        const log = captureTestLog();
+        await openVip();
+        await readsDone();
+        act(() => setOfflineForTests(true));
+        clearToasts();
+        fireEvent.press(offer(index));
+        if (sheet) fireEvent.press(await paySheet());
+        await waitFor(() => expect(toastTexts()).toEqual([OFFLINE_TEXT]));
+        expect(toastCalls()[0].ms).toBeGreaterThan(2000);
+        await settle(100);
+        expect(overlayStore.getState().loadingText).toBeNull();
+        expect(screen.queryByTestId('common.successDialog')).toBeNull();
+        expect(topRoute().name).toBe('VipPage');
+        expect(await sb.requests('/tqm/vip/pay')).toEqual([]);
+        expect(log()).toEqual(['接口请求失败： OfflineError: offline']);
+
+        act(() => setOfflineForTests(false));
+        await settle(100);
+        // Nothing is sent again by itself when the network returns.
+        expect(await sb.requests('/tqm/vip/pay')).toEqual([]);
+        fireEvent.press(offer(index));
+        if (sheet) {
+          fireEvent.press(await paySheet());
+          await waitFor(() => expect(topRoute().name).toBe('NormalPayWebPage'));
+        } else {
+          await waitFor(() => expect(screen.getByTestId('common.successDialog')).toBeTruthy());
+        }
+        expect(await sb.requests('/tqm/vip/pay')).toHaveLength(1);
+      },
+    );
   });
 });
 

@@ -1,16 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ActionContext, useActions } from '../../common/action/useActions';
+import { useServerRead } from '../../common/data/useServerRead';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes, type RootParamList } from '../../common/route/AppRoutes';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { debugLog } from '../../common/utils/log';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { Image } from '../../platform';
-import { useAlive } from '../../common/route/useAlive';
 import { CommonPage } from '../base/CommonPage';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { choosePayType, PAY_TYPE_ALIPAY } from '../component/PaySheet';
@@ -27,35 +25,14 @@ type Props = NativeStackScreenProps<RootParamList, 'VipPage'>;
 
 /** The membership offers: a free one is claimed at once, a paid one goes to the pay page. */
 export function VipPage({ navigation }: Props) {
-  const alive = useAlive();
   const actions = useActions();
-  const [isLoading, setIsLoading] = useState(true);
-  const [products, setProducts] = useState<VipProduct[]>([]);
-  // The first load failed and nothing was shown yet: a failure line with a retry, not "暂无数据".
-  const [loadFailed, setLoadFailed] = useState(false);
-
-  const _fetchVipImageList = useCallback(async () => {
-    try {
-      const list = await fetchVipList();
-      if (!alive()) return;
-      setProducts(list);
-      setLoadFailed(false);
-    } catch (e) {
-      debugLog('获取VIP图片列表失败：', e);
-      if (alive()) setLoadFailed(true);
-    }
-    if (alive()) setIsLoading(false);
-  }, [alive]);
-
-  useEffect(() => {
-    const t = setTimeout(() => void _fetchVipImageList(), LIST_DELAY_MS);
-    return () => clearTimeout(t);
-  }, [_fetchVipImageList]);
-
-  const retry = actions.handler('load', async () => {
-    setIsLoading(true);
-    await _fetchVipImageList();
+  // Read once, 500 ms after the screen opens; a failed read offers a retry instead of "暂无数据".
+  const list = useServerRead('my.vipList', fetchVipList, {
+    delayMs: LIST_DELAY_MS,
+    failureLine: '获取VIP图片列表失败：',
   });
+  const products = list.data ?? [];
+  const retry = actions.handler('load', () => list.reload());
 
   /** The free claim; on its answer the success dialog, whose "确认" closes this screen. */
   async function claimFree(
@@ -101,8 +78,16 @@ export function VipPage({ navigation }: Props) {
   });
 
   let body;
-  if (isLoading) body = CommonPage.loading();
-  else if (loadFailed) body = <LoadFailed onRetry={retry} testID="my.vip.loadFailed" />;
+  // Until the offers have come (a retry or the network's return reading again included), the
+  // loading placeholder: never "暂无数据" for a list that is still out.
+  if (list.data === undefined && (list.loading || list.fetching)) body = CommonPage.loading();
+  else if (list.data === undefined)
+    // In the middle of the screen, where "暂无数据" would be.
+    body = (
+      <View style={styles.center}>
+        <LoadFailed onRetry={retry} testID="my.vip.loadFailed" />
+      </View>
+    );
   else if (products.length === 0)
     body = (
       <View style={styles.center} testID="my.vip.empty">

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '../../common/bean/Global';
+import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
@@ -114,16 +115,22 @@ describe('against the sandbox store', () => {
 describe('the question list by what the server sends', () => {
   let answer = '{"code":0,"data":[]}';
   let status = 200;
+  // While set, answers wait in it until the test sends them.
+  let hold: (() => void)[] | null = null;
   let server: Api;
   beforeAll(async () => {
     server = await startApi();
-    server.answer('/tqm/sys/qa', (res) => sendJson(res, status, answer));
+    server.answer('/tqm/sys/qa', (res) => {
+      if (hold) hold.push(() => sendJson(res, status, answer));
+      else sendJson(res, status, answer);
+    });
   });
   afterAll(() => server.close());
   beforeEach(() => {
     resetApiClientForTests(server.url + '/api');
     server.seen.length = 0;
     status = 200;
+    hold = null;
   });
 
   const entry = (title: string) => ({ title, content: '答案', createTime: '2026-12-01 10:00:00' });
@@ -186,7 +193,7 @@ describe('the question list by what the server sends', () => {
     fail();
     draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
     const failed = await screen.findByTestId('my.qa.loadFailed');
-    expect(failed).toHaveTextContent('加载失败，点击重试');
+    expect(failed).toHaveTextContent(/加载失败，点击重试/);
     expect(screen.queryByText('暂无数据')).toBeNull();
     status = 200;
     answer = JSON.stringify({ code: 0, data: [entry('重试后')] });
@@ -195,7 +202,59 @@ describe('the question list by what the server sends', () => {
     expect(server.seen).toHaveLength(2);
   });
 
+  it('while the first answer is out the loading view shows, never "暂无数据"', async () => {
+    answer = JSON.stringify({ code: 0, data: [] });
+    const held: (() => void)[] = [];
+    hold = held;
+    draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
+    await waitFor(() => expect(held).toHaveLength(1));
+    await settle(100);
+    expect(screen.getByTestId('common.loading')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    act(() => held[0]());
+    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+    expect(screen.queryByTestId('common.loading')).toBeNull();
+  });
+
+  it('opened offline: the failure view under the offline bar; the network’s return loads the entries once', async () => {
+    captureTestLog();
+    answer = JSON.stringify({ code: 0, data: [entry('联网后')] });
+    act(() => setOfflineForTests(true));
+    draw(ACCOUNT_STACK, [{ name: '/shop' }, { name: 'QuestionAnswerPage', params: { type: 10 } }]);
+    await screen.findByTestId('my.qa.loadFailed');
+    expect(screen.getByTestId('common.offlineBar')).toHaveTextContent(OFFLINE_TEXT);
+    expect(toastTexts()).toEqual([OFFLINE_TEXT]);
+    expect(server.seen).toHaveLength(0);
+    await act(async () => setOfflineForTests(false));
+    expect(screen.getByTestId('common.loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('联网后')).toBeTruthy());
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('a pull made offline keeps the list; the network’s return loads it again once', async () => {
+    captureTestLog();
+    await open([entry('一')]);
+    act(() => setOfflineForTests(true));
+    jest.useFakeTimers();
+    try {
+      act(() => screen.getByTestId('my.qa.list').props.refreshControl.props.onRefresh());
+      act(() => jest.advanceTimersByTime(1000));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(toastTexts()).toContain(OFFLINE_TEXT));
+    await settle();
+    expect(screen.getByText('一')).toBeTruthy();
+    expect(server.seen).toHaveLength(1);
+    answer = JSON.stringify({ code: 0, data: [entry('二')] });
+    act(() => setOfflineForTests(false));
+    await waitFor(() => expect(screen.getByText('二')).toBeTruthy());
+    await settle(100);
+    expect(server.seen).toHaveLength(2);
+  });
+
   it('an answer that is not a list keeps what the list showed', async () => {
+    captureTestLog();
     await open([entry('一')]);
     answer = JSON.stringify({ code: 0, data: { title: 'x' } });
     jest.useFakeTimers();

@@ -5,26 +5,16 @@ import { forgetConsents, sharedInfoOf } from '../../common/partner/partnerMenu';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { CustomerServiceManager } from '../../common/utils/customerService';
-import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { privacyProtocolUrl, userProtocolUrl } from '../../config';
 import type { PickedPhoto } from '../../platform';
-import { fetchVipInfo, requestDeletion, uploadHeadImage } from './accountApi';
+import { requestDeletion, uploadHeadImage } from './accountApi';
 
-// The My tab's calls and menus: the membership tip, the profile picture, the account deletion and
-// the fixed "其他服务" entries.
+// The My tab's calls and menus: the profile picture, the account deletion and the fixed "其他服务"
+// entries.
 
 export { tipOf } from './accountApi';
-
-/** Asks for the membership info; gives its tip line, or null when there is none to show. */
-export async function fetchVipTip(): Promise<string | null> {
-  try {
-    return await fetchVipInfo();
-  } catch (e) {
-    logCallFailure(e);
-    return null;
-  }
-}
 
 /**
  * Uploads a new profile picture. A successful answer goes into the user-info record at once, even

@@ -1,11 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Global } from '../../common/bean/Global';
+import { setOfflineForTests } from '../../common/net/networkState';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { opener, requestCameraPermission } from '../../platform';
 import {
   captureDebugLog,
   clearToasts,
+  lastWebViewHandle,
   lastWebViewProps,
   toastTexts,
   webViewNavigate,
@@ -109,6 +111,22 @@ describe('links inside the shop', () => {
     });
     act(() => webViewProgress(1));
     expect(screen.getByTestId('web.progress.fill')).toHaveStyle({ width: '0%' });
+  });
+});
+
+describe('offline and back', () => {
+  it('the shop loads again once each time the network returns, and at no other time', () => {
+    render(<ShopPage />);
+    const { reload } = lastWebViewHandle();
+    act(() => webViewProgress(1));
+    act(() => setOfflineForTests(true));
+    expect(reload).not.toHaveBeenCalled();
+    act(() => setOfflineForTests(false));
+    expect(reload).toHaveBeenCalledTimes(1);
+    act(() => webViewProgress(1));
+    act(() => setOfflineForTests(true));
+    act(() => setOfflineForTests(false));
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });
 

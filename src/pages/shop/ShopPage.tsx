@@ -1,14 +1,15 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
+import { useOffline } from '../../common/net/networkState';
 import { isWithinWindow } from '../../common/route/useBackHandler';
 import { useScreenKey } from '../../common/route/useScreenKey';
 import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { cameraRuleP1 } from '../../common/utils/cameraRules';
 import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
+import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
 import { ToastUtil } from '../../common/utils/ToastUtil';
 import { EmbeddedWebView } from '../../platform';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
@@ -28,7 +29,8 @@ export function shopLink(shopUrl: string, nowMs: number): string {
 
 /** The first tab of the home shell: the web shop, with the notices that run when it opens. */
 export function ShopPage() {
-  const insets = useSafeAreaInsets();
+  const topPad = useStatusBarPad();
+  const offline = useOffline();
   const [progress, setProgress] = useState(0);
   const [link] = useState(() => shopLink(Global.shopUrl, Date.now()));
   // The shop never closes itself: a close decision has nothing to close.
@@ -64,12 +66,13 @@ export function ShopPage() {
   useEffect(() => startShopNotices(screenKey), []);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="shop.page">
+    <View style={[styles.page, { paddingTop: topPad }]} testID="shop.page">
       {/* The shop's page fills the tab and has no title of the app's own: a heading for the screen
           reader only names the screen (and takes the focus when the home shell opens). */}
       <Text ref={titleRef} style={styles.heading} accessibilityRole="header" testID="shop.title">
         商城
       </Text>
+      <OfflineBar />
       <ProgressLine progress={progress} color={AppColor.SHOP_ORANGE} />
       <View style={styles.web}>
         <EmbeddedWebView
@@ -79,6 +82,10 @@ export function ShopPage() {
           onShouldLoad={shouldLoad}
           onProgress={setProgress}
           onPermissionRequest={cameraRuleP1}
+          // What the shop showed while the phone was offline may have failed in part: it loads
+          // again once when the network returns.
+          offline={offline}
+          reloadOnReconnect
           testID="shop.page.web"
         />
       </View>

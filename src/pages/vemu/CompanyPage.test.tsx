@@ -1,6 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type Api, APP, captureTestLog, draw, freshState, ok, startApi } from '../../testing';
+import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
+import {
+  type Api,
+  APP,
+  captureTestLog,
+  draw,
+  freshState,
+  ok,
+  settle,
+  startApi,
+} from '../../testing';
 import { COMPANY_LIST_DELAY_MS, companyNames } from './CompanyPage';
 
 let api: Api;
@@ -46,13 +56,10 @@ describe('CompanyPage', () => {
       () => api.answer(COMPANY, (res) => res.destroy()),
       ['获取合作企业列表失败： AxiosError: Network Error'],
     ],
-    [
-      'a server message',
-      () => api.answer(COMPANY, { code: -1, message: '系统维护中' }),
-      ['获取合作企业列表失败： CallConsumedError: call consumed (-1)'],
-    ],
+    // The client has shown the server's message; the screen adds no line of its own.
+    ['a server message', () => api.answer(COMPANY, { code: -1, message: '系统维护中' }), []],
   ])(
-    '%s shows the failure line, not "暂无合作企业"; its retry waits 500 ms and asks again',
+    '%s shows the failure view, not "暂无合作企业"; its retry asks again at once under the placeholder',
     async (_name, fail, lines) => {
       const log = captureTestLog();
       fail();
@@ -61,16 +68,36 @@ describe('CompanyPage', () => {
       expect(screen.queryByText('暂无合作企业')).toBeNull();
       expect(log()).toEqual(lines);
 
-      api.answer(COMPANY, ok(['深圳市维穆科技有限公司']));
-      const tapped = Date.now();
+      let release!: () => void;
+      api.answer(COMPANY, (res) => {
+        release = () => res.end(JSON.stringify(ok(['深圳市维穆科技有限公司'])));
+      });
       fireEvent.press(retry);
+      await waitFor(() => expect(release).toBeDefined());
       expect(screen.getByTestId('common.loading')).toBeTruthy();
-      await screen.findByText('深圳市维穆科技有限公司');
-      expect(Date.now() - tapped).toBeGreaterThanOrEqual(COMPANY_LIST_DELAY_MS);
       expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+      release();
+      await screen.findByText('深圳市维穆科技有限公司');
       expect(api.calls(COMPANY)).toHaveLength(2);
     },
   );
+
+  it('opened offline: the failure view after the wait, nothing sent; the return reads once', async () => {
+    act(() => setOfflineForTests(true));
+    await openCompanies();
+    expect(screen.getByTestId('common.loading')).toBeTruthy();
+    await screen.findByTestId('vemu.company.retry');
+    expect(api.calls(COMPANY)).toHaveLength(0);
+    expect(screen.getByTestId('common.offlineBar')).toHaveTextContent(OFFLINE_TEXT);
+    api.answer(COMPANY, ok(['深圳市维穆科技有限公司']));
+    act(() => setOfflineForTests(false));
+    await screen.findByText('深圳市维穆科技有限公司');
+    expect(screen.queryByTestId('common.offlineBar')).toBeNull();
+    act(() => setOfflineForTests(true));
+    act(() => setOfflineForTests(false));
+    await settle(50);
+    expect(api.calls(COMPANY)).toHaveLength(1);
+  });
 
   it('shows one row per company in the server order', async () => {
     api.answer(COMPANY, ok(['华南物流集团有限公司', null, 12]));

@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useActions } from '../../common/action/useActions';
 import { AppColor } from '../../common/const/AppColor';
-import { useAlive } from '../../common/route/useAlive';
+import { useServerRead } from '../../common/data/useServerRead';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { TitleBar } from '../../common/ui/TitleBar';
-import { debugLog } from '../../common/utils/log';
 import { CommonPage } from '../base/CommonPage';
 import { fetchCompanies } from './creditApi';
 
@@ -17,71 +15,20 @@ export const COMPANY_LIST_DELAY_MS = 500;
 
 /** 合作企业: the companies whose employees the credit line serves, by name. */
 export function CompanyPage() {
-  const alive = useAlive();
   const actions = useActions();
-  const [companies, setCompanies] = useState<string[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  // The list could not be fetched: a failure to retry, not "no companies".
-  const [failed, setFailed] = useState(false);
-  const delay = useRef<{ timer: ReturnType<typeof setTimeout>; done: () => void } | null>(null);
+  // 500 ms after the screen opens (under the placeholder), then the list.
+  const list = useServerRead('companies', fetchCompanies, {
+    delayMs: COMPANY_LIST_DELAY_MS,
+    failureLine: '获取合作企业列表失败：',
+  });
+  const companies = list.data ?? [];
+  // The list could not be fetched: a failure to retry, not "no companies". While a read of a failed
+  // list is out again (a retry, or the network's return), the placeholder shows.
+  const isLoading = list.loading || (list.failed && list.fetching);
+  const failed = list.failed && !list.fetching;
 
-  /** Waits 500 ms, or less when the screen closes meanwhile. */
-  const wait = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          delay.current = null;
-          resolve();
-        }, COMPANY_LIST_DELAY_MS);
-        delay.current = { timer, done: resolve };
-      }),
-    [],
-  );
-
-  useEffect(
-    () => () => {
-      if (delay.current) {
-        clearTimeout(delay.current.timer);
-        delay.current.done();
-        delay.current = null;
-      }
-    },
-    [],
-  );
-
-  /** 500 ms (under the placeholder), then the list. Settles when the answer has been shown. */
-  const fetchCompanyList = useCallback(
-    () =>
-      wait()
-        .then(() => (alive() ? fetchCompanies() : null))
-        .then(
-          (names) => {
-            if (names === null || !alive()) return;
-            setCompanies(names);
-            setIsLoading(false);
-          },
-          (e: unknown) => {
-            debugLog('获取合作企业列表失败：', e);
-            if (!alive()) return;
-            setCompanies([]);
-            setFailed(true);
-            setIsLoading(false);
-          },
-        ),
-    [alive, wait],
-  );
-
-  useEffect(() => {
-    void fetchCompanyList();
-  }, [fetchCompanyList]);
-
-  /** The failure line, tapped: the placeholder again, and the same wait and call. */
-  const retry = () =>
-    void actions.run('load', () => {
-      setIsLoading(true);
-      setFailed(false);
-      return fetchCompanyList();
-    });
+  /** The failure view, tapped: the list again, now, under the placeholder. */
+  const retry = actions.handler('load', () => list.reload());
 
   function buildCompanyItem(name: string, index: number) {
     return (

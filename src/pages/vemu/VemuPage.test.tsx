@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
+import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { shopSite } from '../../config';
 import {
@@ -103,6 +104,26 @@ describe('"开通维穆金" asks for the status and opens its screen', () => {
     expect(stackNames()).toEqual(['/shop']);
     expect(Global.userInfo).toMatchObject({ vemuStatus: 0, vemuApplyTime: 'old' });
     expect(log()).toEqual(lines);
+  });
+
+  it('offline: the bar shows, the tap sends nothing and opens nothing; back online nothing is asked until the next tap', async () => {
+    captureTestLog();
+    api.answer(STATUS, ok({ vemuStatus: 3 }));
+    await openIntro();
+    act(() => setOfflineForTests(true));
+    expect(screen.getByTestId('common.offlineBar')).toHaveTextContent(OFFLINE_TEXT);
+    await tapOpen();
+    await waitFor(() => expect(overlayStore.getState().loadingText).toBeNull());
+    expect(toastTexts()).toEqual([OFFLINE_TEXT]);
+    expect(stackNames()).toEqual(['/shop']);
+    act(() => setOfflineForTests(false));
+    expect(screen.queryByTestId('common.offlineBar')).toBeNull();
+    await settle(50);
+    expect(api.calls(STATUS)).toHaveLength(0);
+    expect(stackNames()).toEqual(['/shop']);
+    await tapOpen();
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'AuditFailedPage']));
+    expect(api.calls(STATUS)).toHaveLength(1);
   });
 
   it('shows "加载中" while the status call runs', async () => {

@@ -7,14 +7,15 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '../../common/action/useActions';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
+import { readOnce } from '../../common/data/readOnce';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { useScreenKey } from '../../common/route/useScreenKey';
 import { KeyPressable } from '../../common/ui/KeyPressable';
+import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { CustomerServiceManager } from '../../common/utils/customerService';
@@ -90,7 +91,7 @@ function _buildFeatureItem(description: string, icon: ImageSourcePropType, title
 
 /** The credit tab while no credit line is open: the offer, and the one way into the application. */
 export function VemuPage() {
-  const insets = useSafeAreaInsets();
+  const statusBarPad = useStatusBarPad();
   const screenKey = useScreenKey();
   // Every control here opens something: one lane, so that taps before a redraw open one thing.
   const actions = useActions();
@@ -102,7 +103,7 @@ export function VemuPage() {
   const _onOpenVemuGold = actions.handler(
     'open',
     async ({ alive, hideLoading }) => {
-      const status = await fetchAccountStatus();
+      const status = await readOnce('accountStatus', fetchAccountStatus);
       hideLoading();
       if (status === null || !alive()) return;
       const move = statusMove(status, 'intro', Global.confirmVemuProtocol);
@@ -145,9 +146,10 @@ export function VemuPage() {
         style={styles.background}
         resizeMode="cover"
       />
+      <OfflineBar />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 60 }]}
+        contentContainerStyle={[styles.content, { paddingTop: statusBarPad + 60 }]}
         alwaysBounceVertical
         overScrollMode="always"
       >

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
+import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
 import { AppRoutes, type RouteName } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
+import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import { shopSite } from '../../config';
 import { closeApp } from '../../platform';
 import {
@@ -81,6 +83,8 @@ function pressBack() {
 const AMOUNTS = ['vemu.overview.available', 'vemu.overview.used', 'vemu.overview.total'];
 const amounts = () => AMOUNTS.map(text);
 const tiles = () => screen.queryAllByText(/^¥/).length;
+/** How often the overview's two reads reached the server so far. */
+const readsMade = () => [api.calls(INFO).length, api.calls(PROD).length];
 
 describe('figures and products', () => {
   it('shows the amounts in their text form, the badges and the product tiles', async () => {
@@ -100,7 +104,7 @@ describe('figures and products', () => {
     expect(api.calls(PROD)).toHaveLength(1);
   });
 
-  it('leaves the placeholder with the products; amounts that come later replace the "0"s', async () => {
+  it('leaves the placeholder with the products; the amounts read "--" until theirs come', async () => {
     let release!: () => void;
     api.answer(INFO, (res) => {
       release = () => res.end(JSON.stringify(ok(FIGURES)));
@@ -108,10 +112,17 @@ describe('figures and products', () => {
     await draw(APP, [{ name: 'VemuSuccessPage' }]);
     expect(screen.getByTestId('common.loading')).toBeTruthy();
     await screen.findByTestId('vemu.overview.more');
-    expect(text('vemu.overview.available')).toBe('0');
     await waitFor(() => expect(release).toBeDefined());
+    await settle(50);
+    // A wait is not a result: no zero, no badge, no failure view while the answer is out.
+    expect(amounts()).toEqual(['--', '--', '--']);
+    expect(screen.queryAllByTestId(/\.badge$/)).toHaveLength(0);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(tiles()).toBe(2);
     release();
     await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
+    expect(screen.getByTestId('vemu.overview.completed.badge')).toHaveTextContent('99+');
+    expect(api.calls(INFO)).toHaveLength(1);
   });
 });
 
@@ -298,6 +309,24 @@ describe('after a bill screen closes', () => {
     expect(screen.queryByTestId('common.loading')).toBeNull();
   });
 
+  it('closed while the first figures are still out, it asks again; the newer answer shows', async () => {
+    const held: (() => void)[] = [];
+    api.answer(INFO, (res) => {
+      held.push(() => res.end(JSON.stringify(ok({ ...FIGURES, currentMoney: 1 }))));
+    });
+    await openInShell();
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('vemu.overview.all'));
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'AllOrderPage']));
+    api.answer(INFO, ok(FIGURES));
+    pressBack();
+    await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
+    held[0]();
+    await settle(50);
+    expect(text('vemu.overview.available')).toBe('5000.0');
+    expect(readsMade()).toEqual([2, 2]);
+  });
+
   it('not when the bill screen was replaced by the sign-in screen', async () => {
     await openInShell();
     fireEvent.press(screen.getByTestId('vemu.overview.all'));
@@ -340,4 +369,120 @@ describe('"查看更多" and the product tiles', () => {
     await waitFor(() => expect(stackNames()).toEqual(['VemuSuccessPage', 'VemuProdWebPage']));
     expect(topParams()).toMatchObject({ link: `${shopSite}/pages/prod1/prod1?&prodid=1024` });
   });
+});
+
+const FAILURE_VIEWS = ['vemu.overview.amounts.retry', 'vemu.overview.products.retry'];
+const offline = (off: boolean) => act(() => setOfflineForTests(off));
+
+describe('without a network', () => {
+  it('opened offline: nothing is sent, "--" and both failure views under the offline bar; the return reads each once', async () => {
+    offline(true);
+    await draw(APP, [{ name: 'VemuSuccessPage' }]);
+    await screen.findByTestId('vemu.overview.products.retry');
+    expect(screen.getByTestId('vemu.overview.amounts.retry')).toBeTruthy();
+    expect(amounts()).toEqual(['--', '--', '--']);
+    expect(screen.getByTestId('common.offlineBar')).toHaveTextContent(OFFLINE_TEXT);
+    expect(readsMade()).toEqual([0, 0]);
+    expect(toastTexts()).toContain(OFFLINE_TEXT);
+    expect(toastTexts()).not.toContain(NETWORK_TOAST);
+
+    // A retry while still offline fails at once, unsent, and leaves no overlay behind.
+    fireEvent.press(screen.getByTestId('vemu.overview.amounts.retry'));
+    await waitFor(() => expect(overlayStore.getState().loadingText).toBeNull());
+    expect(readsMade()).toEqual([0, 0]);
+    expect(FAILURE_VIEWS.map((id) => screen.queryByTestId(id) !== null)).toEqual([true, true]);
+
+    offline(false);
+    await waitFor(() => expect(amounts()).toEqual(['5000.0', '1234.5', '6234.5']));
+    await waitFor(() => expect(tiles()).toBe(2));
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(screen.queryByTestId('common.offlineBar')).toBeNull();
+    expect(readsMade()).toEqual([1, 1]);
+
+    // Answered reads are not read again when the network goes and comes back.
+    offline(true);
+    offline(false);
+    await settle(50);
+    expect(readsMade()).toEqual([1, 1]);
+  });
+
+  it('only the read that failed is read again on the return', async () => {
+    api.answer(INFO, (res) => res.destroy());
+    captureTestLog();
+    await draw(APP, [{ name: 'VemuSuccessPage' }]);
+    await screen.findByTestId('vemu.overview.amounts.retry');
+    expect(readsMade()).toEqual([1, 1]);
+    api.answer(INFO, ok(FIGURES));
+    offline(true);
+    offline(false);
+    await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
+    await settle(50);
+    expect(readsMade()).toEqual([2, 1]);
+  });
+
+  it('a refresh that fails offline keeps the figures; the return reads both again, once', async () => {
+    await openInShell();
+    await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
+    fireEvent.press(screen.getByTestId('vemu.overview.inService'));
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage']));
+    offline(true);
+    pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+    await settle(50);
+    expect(readsMade()).toEqual([1, 1]);
+    expect(amounts()).toEqual(['5000.0', '1234.5', '6234.5']);
+    expect(tiles()).toBe(2);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    api.answer(INFO, ok({ ...FIGURES, currentMoney: 4000 }));
+    offline(false);
+    await waitFor(() => expect(text('vemu.overview.available')).toBe('4000.0'));
+    await settle(50);
+    expect(readsMade()).toEqual([2, 2]);
+  });
+
+  it('after a failed refresh, the return while 全部 is on top and its close read once between them', async () => {
+    captureTestLog();
+    await openInShell();
+    await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
+    fireEvent.press(screen.getByTestId('vemu.overview.inService'));
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage']));
+    offline(true);
+    pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+    await settle(50);
+    fireEvent.press(screen.getByTestId('vemu.overview.all'));
+    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'AllOrderPage']));
+    offline(false);
+    await settle(50);
+    expect(readsMade()).toEqual([1, 1]);
+    api.answer(INFO, ok({ ...FIGURES, currentMoney: 4000 }));
+    pressBack();
+    await waitFor(() => expect(text('vemu.overview.available')).toBe('4000.0'));
+    await settle(50);
+    expect(readsMade()).toEqual([2, 2]);
+  });
+
+  it.each<[string, string, RouteName]>([
+    ['已完成 (no refresh of its own)', 'vemu.overview.completed', 'VemuHasReturnPage'],
+    ['全部 (its close refreshes)', 'vemu.overview.all', 'AllOrderPage'],
+  ])(
+    'failed reads wait while %s is on top and read once when the overview is back',
+    async (_name, entry, route) => {
+      captureTestLog();
+      offline(true);
+      await openInShell();
+      await screen.findByTestId('vemu.overview.products.retry');
+      fireEvent.press(screen.getByTestId(entry));
+      await waitFor(() => expect(stackNames()).toEqual(['/shop', route]));
+      offline(false);
+      await settle(50);
+      expect(readsMade()).toEqual([0, 0]);
+      pressBack();
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      await waitFor(() => expect(amounts()).toEqual(['5000.0', '1234.5', '6234.5']));
+      await waitFor(() => expect(tiles()).toBe(2));
+      await settle(50);
+      expect(readsMade()).toEqual([1, 1]);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Image as PlainImage,
   Pressable,
@@ -17,26 +17,17 @@ import { useActions } from '../../common/action/useActions';
 import { AdBanner, bannerTap as openBanner } from '../../common/bean/AdBanner';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
-import { CallConsumedError } from '../../common/exception/ApiException';
+import { useServerRead } from '../../common/data/useServerRead';
 import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
-import { useAlive } from '../../common/route/useAlive';
 import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { LoadFailed } from '../../common/ui/LoadFailed';
-import { debugLog } from '../../common/utils/log';
+import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
 import { CommonPage } from '../base/CommonPage';
 import { openProduct, ProductCard } from './ProductCard';
 import { fetchCreditInfo, fetchCreditProducts } from './creditApi';
 import type { ShopProductVO } from './ShopProductVO';
 import { _buildStatusItem, OverviewBanner } from './OverviewParts';
-import {
-  FAILED,
-  failedFetch,
-  figuresOf,
-  gotValue,
-  START,
-  type Fetched,
-  type Figures,
-} from './overviewFigures';
+import { figuresOf } from './overviewFigures';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { BUTTON_SLOP } from '../../common/ui/tapArea';
@@ -51,7 +42,7 @@ const FIGURE_MAX_FONT_SCALE = 1.5;
 /** The credit tab once the credit line is open: the figures, the bills by state, offers and products. */
 export function VemuSuccessPage() {
   const insets = useSafeAreaInsets();
-  const alive = useAlive();
+  const statusBarPad = useStatusBarPad();
   // "open": every control that opens a screen; "load": the retries of a failed first load.
   const actions = useActions();
   const route = useRoute();
@@ -61,46 +52,23 @@ export function VemuSuccessPage() {
   const [contentWidth, setContentWidth] = useState(
     () => Math.min(window.width, 480) - 2 * PAGE_PADDING,
   );
-  const [figures, setFigures] = useState<Fetched<Figures>>({ value: null, failed: false });
   // Read once: later changes of the user-info record do not reach an open screen.
   const [banners1] = useState(() => AdBanner.listFromJson(Global.userInfo.homeAdList1));
   const [banners2] = useState(() => AdBanner.listFromJson(Global.userInfo.homeAdList2));
-  const [products, setProducts] = useState<Fetched<ShopProductVO[]>>({
-    value: null,
-    failed: false,
+
+  // The two reads start together when the screen is drawn; neither waits for the other.
+  const quota = useServerRead('creditInfo', fetchCreditInfo, { failureLine: '获取额度数据失败：' });
+  const prods = useServerRead('creditProducts', fetchCreditProducts, {
+    failureLine: '获取商品数据失败：',
   });
-  const [isLoading, setIsLoading] = useState(true);
+  // The placeholder goes with the first product answer (or its failure); the amounts fill in when
+  // they come. A later read keeps what shows until its answer.
+  const isLoading = prods.loading;
 
-  /**
-   * Both calls at once; the placeholder goes with the products, the amounts fill in when they come.
-   * Settles when both have ended.
-   */
-  const _fetchQuotaData = useCallback(async () => {
-    const quota = fetchCreditInfo()
-      .then((info) => {
-        if (alive()) setFigures(gotValue(figuresOf(info)));
-      })
-      .catch((e: unknown) => {
-        if (!(e instanceof CallConsumedError)) debugLog('获取额度数据失败：', e);
-        if (alive()) setFigures(failedFetch);
-      });
-    const prods = fetchCreditProducts()
-      .then((list) => {
-        if (alive()) setProducts(gotValue(list));
-      })
-      .catch((e: unknown) => {
-        if (!(e instanceof CallConsumedError)) debugLog('获取商品数据失败：', e);
-        if (alive()) setProducts(failedFetch);
-      })
-      .finally(() => {
-        if (alive()) setIsLoading(false);
-      });
-    await Promise.all([quota, prods]);
-  }, [alive]);
-
-  useEffect(() => {
-    void _fetchQuotaData();
-  }, [_fetchQuotaData]);
+  /** Both reads again, at once; settles when both have ended. */
+  async function _fetchQuotaData() {
+    await Promise.all([quota.reload(), prods.reload()]);
+  }
 
   /** A failed first load, tapped: both calls again, under the loading overlay. */
   const _onRetry = actions.handler('load', () => _fetchQuotaData(), { loading: '加载中' });
@@ -113,14 +81,20 @@ export function VemuSuccessPage() {
    * Opens a bill screen; with `refresh`, fetches again once it is popped and this screen is back on
    * top (not when it was replaced by the sign-in screen or the stack was cleared).
    */
-  async function openBills(screen: RouteName & BillScreen, refresh: boolean) {
+  async function openBills(alive: () => boolean, screen: RouteName & BillScreen, refresh: boolean) {
     const backOnTop = await AppRoutes.push(screen);
     if (refresh && backOnTop && alive()) void _fetchQuotaData();
   }
-  const _onTapComplete = actions.handler('open', () => openBills('VemuHasReturnPage', false));
-  const _onTapInService = actions.handler('open', () => openBills('VemuOrderServerPage', true));
-  const _onTapOverdue = actions.handler('open', () => openBills('VemuOrderOverduePage', true));
-  const _onTapAll = actions.handler('open', () => openBills('AllOrderPage', true));
+  const _onTapComplete = actions.handler('open', ({ alive }) =>
+    openBills(alive, 'VemuHasReturnPage', false),
+  );
+  const _onTapInService = actions.handler('open', ({ alive }) =>
+    openBills(alive, 'VemuOrderServerPage', true),
+  );
+  const _onTapOverdue = actions.handler('open', ({ alive }) =>
+    openBills(alive, 'VemuOrderOverduePage', true),
+  );
+  const _onTapAll = actions.handler('open', ({ alive }) => openBills(alive, 'AllOrderPage', true));
   const _onTapProduct = actions.handler('open', (_ctx, product: ShopProductVO) =>
     openProduct(product),
   );
@@ -139,7 +113,10 @@ export function VemuSuccessPage() {
     if (b) openBanner(b, 'creditOverview');
   });
 
-  const shown = figures.value ?? (figures.failed ? FAILED : START);
+  const shown = figuresOf(quota.data);
+  // A failure shows only while nothing was ever read; a failed refresh keeps what shows.
+  const figuresFailed = quota.failed && quota.data === undefined;
+  const productsFailed = prods.failed && prods.data === undefined;
 
   function onContentLayout(e: LayoutChangeEvent) {
     const w = Math.round(e.nativeEvent.layout.width);
@@ -158,6 +135,7 @@ export function VemuSuccessPage() {
     return (
       <View style={styles.page} testID="vemu.overview.page">
         {background}
+        <OfflineBar />
         {CommonPage.loading()}
       </View>
     );
@@ -166,11 +144,12 @@ export function VemuSuccessPage() {
   return (
     <GestureHandlerRootView style={styles.page} testID="vemu.overview.page">
       {background}
+      <OfflineBar />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + 14, paddingBottom: 20 + insets.bottom },
+          { paddingTop: statusBarPad + 14, paddingBottom: 20 + insets.bottom },
         ]}
         alwaysBounceVertical
         overScrollMode="always"
@@ -222,8 +201,9 @@ export function VemuSuccessPage() {
                 </Text>
               </View>
             </View>
-            {figures.failed ? (
-              <LoadFailed onRetry={_onRetry} testID="vemu.overview.amounts.retry" />
+            {figuresFailed ? (
+              // Inside the card, under the "--" it explains: the line and the button only.
+              <LoadFailed onRetry={_onRetry} compact testID="vemu.overview.amounts.retry" />
             ) : null}
           </PictureBackground>
 
@@ -279,11 +259,11 @@ export function VemuSuccessPage() {
             />
           ) : null}
 
-          {products.failed ? (
+          {productsFailed ? (
             <LoadFailed onRetry={_onRetry} testID="vemu.overview.products.retry" />
           ) : (
             <View style={styles.grid} testID="vemu.overview.products">
-              {(products.value ?? []).map((p, i) => (
+              {(prods.data ?? []).map((p, i) => (
                 <View key={`${p.prodId ?? 'x'}-${i}`} style={styles.gridCell}>
                   <ProductCard
                     product={p}

@@ -1,5 +1,5 @@
-// The overview's figures as the card shows them: zeros while the first answer is on its way, "--"
-// once it has failed, the server's amounts in their text form after.
+// The overview's figures as the card shows them: "--" and no badges until the figures' answer has
+// come (while it is on its way as after it failed), the server's amounts in their text form after.
 
 import { NOT_LOADED } from '../../common/ui/LoadFailed';
 import { overviewAmountText } from '../../common/utils/money';
@@ -14,16 +14,8 @@ export type Figures = {
   overdue: number | null;
 };
 
-/** What the card shows before the first answer: zeros while it loads, "--" once it has failed. */
-export const START: Figures = {
-  available: '0',
-  used: '0',
-  total: '0',
-  inService: 0,
-  completed: 0,
-  overdue: 0,
-};
-export const FAILED: Figures = {
+/** What the card shows without an answer: no amount reads as a zero, no badge as a count. */
+export const NO_FIGURES: Figures = {
   available: NOT_LOADED,
   used: NOT_LOADED,
   total: NOT_LOADED,
@@ -32,17 +24,9 @@ export const FAILED: Figures = {
   overdue: null,
 };
 
-/**
- * A value fetched when the screen opens and again later: null until an answer has come. `failed`
- * is set when the fetch failed while no answer had come yet; a failed refresh keeps what shows.
- */
-export type Fetched<T> = { value: T | null; failed: boolean };
-
-export const gotValue = <T>(value: T): Fetched<T> => ({ value, failed: false });
-export const failedFetch = <T>(prev: Fetched<T>): Fetched<T> =>
-  prev.value !== null ? prev : { value: null, failed: true };
-
-export function figuresOf(info: AppVemuInfo): Figures {
+/** The figures of an answer; null (no answer yet) gives `NO_FIGURES`. */
+export function figuresOf(info: AppVemuInfo | null | undefined): Figures {
+  if (!info) return NO_FIGURES;
   return {
     available: overviewAmountText(info.currentMoney),
     used: overviewAmountText(info.hasUseMoney),

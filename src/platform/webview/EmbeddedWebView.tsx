@@ -10,6 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { newChannelKey, pageScript, parsePageMessage, permissionAnswerScript } from './pageScript';
+import { useReloadOnReconnect } from './reloadOnReconnect';
 import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } from './types';
 
 // react-native-webview 14 declares its class as WebView<P = undefined>, whose props then type as
@@ -46,6 +47,9 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     const approved = useRef<string | null>(null);
     const latest = useRef(props);
     latest.current = props;
+    const reloads = useReloadOnReconnect(props.offline, props.reloadOnReconnect ?? false, () =>
+      webRef.current?.reload(),
+    );
 
     useImperativeHandle(
       ref,
@@ -129,11 +133,15 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         onOpenWindow={onOpenWindow}
         onNavigationStateChange={onNavigationStateChange}
         onLoadProgress={onLoadProgress}
-        onLoadStart={() => latest.current.onLoadStart?.()}
+        onLoadStart={() => {
+          reloads.loadStarted();
+          latest.current.onLoadStart?.();
+        }}
         onLoadEnd={() => latest.current.onLoadEnd?.()}
-        onError={(e: WebViewErrorEvent) =>
-          latest.current.onLoadError?.(String(e.nativeEvent.description ?? e.nativeEvent.code))
-        }
+        onError={(e: WebViewErrorEvent) => {
+          reloads.loadFailed();
+          latest.current.onLoadError?.(String(e.nativeEvent.description ?? e.nativeEvent.code));
+        }}
         onMessage={onMessage}
       />
     );

@@ -6,6 +6,7 @@ import {
   forwardEscapeFrom,
   goBackWithoutNavigationApi,
 } from '../previewBack.web';
+import { useReloadOnReconnect } from './reloadOnReconnect';
 import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } from './types';
 
 // The web preview's embedded page: an iframe. The app can only watch and steer a frame of its own
@@ -107,6 +108,47 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     // The address the frame is loading now, as far as the app knows.
     const expected = useRef<string>(frameSource(props.source));
 
+    const reloads = useReloadOnReconnect(props.offline, props.reloadOnReconnect ?? false, () =>
+      steps.current.reload(),
+    );
+    // What the frame's handlers and the app's handle share (they read only refs).
+    const steps = useRef({
+      /** A page starts loading in the frame. */
+      started() {
+        reloads.loadStarted();
+        latest.current.onLoadStart?.();
+      },
+      /** The page could not be loaded. */
+      failed(description: string) {
+        reloads.loadFailed();
+        latest.current.onLoadError?.(description);
+      },
+      /**
+       * Loads the frame's page again. A document the app cannot reach (another origin, or the
+       * browser's error page after a failed load) is replaced by the address it was loading, in
+       * the same history entry.
+       */
+      reload() {
+        const el = frame.current;
+        const w = frameWindow(el);
+        if (!el || !w) return;
+        try {
+          w.location.reload();
+          return;
+        } catch {
+          // Not reachable: loaded again from its address below.
+        }
+        lastNavigation.current = 'same';
+        steps.current.started();
+        latest.current.onProgress?.(0.1);
+        try {
+          w.location.replace(expected.current);
+        } catch {
+          el.src = expected.current;
+        }
+      },
+    });
+
     useImperativeHandle(
       ref,
       () => ({
@@ -128,14 +170,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           const nav = reachableDocument(frame.current)?.defaultView?.navigation;
           return nav ? nav.canGoBack : depth.current > 0;
         },
-        reload() {
-          const w = frameWindow(frame.current);
-          try {
-            w?.location.reload();
-          } catch {
-            if (frame.current) frame.current.src = frame.current.src;
-          }
-        },
+        reload: () => steps.current.reload(),
         async getTitle() {
           const t = reachableDocument(frame.current)?.title ?? '';
           return t === '' ? null : t;
@@ -185,7 +220,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
               if (e.navigationType === 'traverse') embeddedPageGoesBack();
               if (!e.destination.sameDocument) {
                 expected.current = e.destination.url;
-                latest.current.onLoadStart?.();
+                steps.current.started();
               }
               return;
             }
@@ -199,7 +234,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
             }
             lastNavigation.current = e.navigationType === 'replace' ? 'same' : 'push';
             expected.current = url;
-            latest.current.onLoadStart?.();
+            steps.current.started();
             latest.current.onProgress?.(0.1);
           };
           nav.addEventListener('navigate', onNavigate);
@@ -299,11 +334,12 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         latest.current.onProgress?.(1);
         latest.current.onLoadEnd?.();
         const target = expected.current;
-        if (reachableDocument(el) === null && /^https?:/i.test(target) && isSameOrigin(target))
-          latest.current.onLoadError?.('页面无法加载');
+        if (reachableDocument(el) === null && /^https?:/i.test(target) && isSameOrigin(target)) {
+          steps.current.failed('页面无法加载');
+        }
       }
 
-      latest.current.onLoadStart?.();
+      steps.current.started();
       latest.current.onProgress?.(0.1);
       el.addEventListener('load', onLoad);
       // Catches a new document before its load event, so its early script is steered too.

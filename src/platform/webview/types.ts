@@ -39,6 +39,13 @@ export type EmbeddedWebViewProps = {
   onCloseRequest?: () => void;
   /** The page asks for resources such as "camera"; without a handler the request is denied. */
   onPermissionRequest?: (resources: string[]) => Promise<PermissionDecision>;
+  /**
+   * Whether the phone has no network now, as the app knows it. When it turns false again, a page
+   * whose last load failed loads again, once. Left out, the page never loads again by itself.
+   */
+  offline?: boolean;
+  /** With `offline`: the page loads again once each time the network returns, failed or not. */
+  reloadOnReconnect?: boolean;
   /** Scripts may open windows by themselves (the shop pages). */
   allowScriptWindows?: boolean;
   testID?: string;
