@@ -22,7 +22,9 @@ if (APP_ENV === 'production') {
 }
 
 // Links the web pages hand over: plain web links (package and download links) and the apps' own
-// schemes. Android 11+ only answers can-open for declared schemes; the template declares https.
+// schemes. Android 11+ only answers can-open for declared schemes (the template declares https); the
+// hand-overs open the link without asking and take the system's refusal as "no app", so any scheme
+// works, and these keep can-open answering for the links the app knows of.
 const QUERIED_SCHEMES = ['http', 'alipay', 'alipays', 'weixin', 'wechat', 'wx'];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -130,3 +130,33 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView, __state: state };
 });
+
+// The native screen of the stack: on a phone it tells its screen when the slide-in has ended
+// (onAppear, the navigator's "transitionEnd"), which no host component does under Jest. The stand-in
+// tells it as soon as the screen is drawn, as if the slide-in took no time; a test holds those
+// notices back to tap during a slide-in (holdScreenTransitions in src/testing).
+jest.mock('react-native-screens/lib/commonjs/fabric/ScreenNativeComponent', () => {
+  const React = require('react');
+  const transitions: { held: boolean; waiting: Set<() => void> } = {
+    held: false,
+    waiting: new Set(),
+  };
+  const Screen = React.forwardRef(function RNSScreen(
+    props: { onAppear?: (e: { nativeEvent: object }) => void },
+    ref: unknown,
+  ) {
+    const latest = React.useRef(props);
+    latest.current = props;
+    React.useEffect(() => {
+      const appear = () => latest.current.onAppear?.({ nativeEvent: {} });
+      if (!transitions.held) {
+        appear();
+        return undefined;
+      }
+      transitions.waiting.add(appear);
+      return () => transitions.waiting.delete(appear);
+    }, []);
+    return React.createElement('RNSScreen', { ...props, ref });
+  });
+  return { __esModule: true, default: Screen, __transitions: transitions };
+});

@@ -184,6 +184,24 @@ describe('two taps before a redraw act once', () => {
   );
 
   journey(
+    '"不同意" closes the app once and leaves one question behind',
+    async ({ page }) => {
+      await startApp(page);
+      await byTestId(page, 'dialog.cancel').waitFor({ state: 'visible' });
+      await page.evaluate(() => {
+        window.__exits = 0;
+        window.addEventListener('vemu:exit', () => (window.__exits += 1));
+      });
+      await doubleTap(page, 'dialog.cancel');
+      await byTestId(page, 'preview.closed').waitFor({ state: 'visible' });
+      await quiet(page);
+      assert.equal(await page.evaluate(() => window.__exits), 1, 'the app is closed once');
+      assert.equal(await count(page, 'dialog'), 1, 'one question for whoever comes back');
+    },
+    { viewport: PHONE },
+  );
+
+  journey(
     'a failed overview call shows "--", not a zero credit line',
     async ({ page }) => {
       await admin.fault(PATHS.creditInfo, 'http500');

@@ -13,6 +13,7 @@ import {
   navigatorKey,
   onNavigationReady,
   onNavigationStateChange,
+  screenTransitionListeners,
   slideIn,
   type RootParamList,
 } from './common/route/AppRoutes';
@@ -97,6 +98,7 @@ export function App() {
                   <Stack.Navigator
                     initialRouteName="StartPage"
                     screenOptions={{ headerShown: false, ...slideIn }}
+                    screenListeners={screenTransitionListeners}
                   >
                     {ROUTE_NAMES.map((name) => (
                       <Stack.Screen

@@ -21,4 +21,6 @@ afterEach(async () => {
   const Toast = require('react-native-toast-message').default;
   Toast.show.mockClear?.();
   require('./debugLog').endTestLog();
+  require('./transitions').releaseScreenTransitions();
+  require('../common/route/transitionGuard').resetScreenMovesForTests();
 });

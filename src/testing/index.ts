@@ -9,4 +9,5 @@ export * from './sandbox';
 export * from './session';
 export * from './settle';
 export * from './toasts';
+export * from './transitions';
 export * from './webview';

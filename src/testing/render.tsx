@@ -12,6 +12,7 @@ import {
   AppRoutes,
   navigatorKey,
   onNavigationStateChange,
+  screenTransitionListeners,
   type RootParamList,
   type RouteName,
 } from '../common/route/AppRoutes';
@@ -148,7 +149,10 @@ function drawStack(stack: Screens, routes: Entry[] | undefined): RenderResult {
         onStateChange={onNavigationStateChange}
         initialState={initialState}
       >
-        <Navigator.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Navigator.Navigator
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenListeners={screenTransitionListeners}
+        >
           {Object.entries(stack).map(([name, component]) => (
             <Navigator.Screen key={name} name={name as RouteName} component={component} />
           ))}

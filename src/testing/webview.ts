@@ -90,3 +90,16 @@ export function webViewChannelKey(): string {
 export function pageScriptMessage(msg: Record<string, unknown>): string {
   return JSON.stringify({ ...msg, k: webViewChannelKey() });
 }
+
+/**
+ * Plays a resource request that reaches the app from the web view itself, as the patched library
+ * hands over every frame's request (an iframe's too); gives the app's decision.
+ */
+export async function webViewFrameAsks(
+  resources: string[],
+  origin = 'https://partner.example.com',
+): Promise<string> {
+  const ask = lastWebViewProps().onPermissionRequest;
+  if (!ask) throw new Error('the web view takes no resource requests');
+  return ask({ resources, origin });
+}

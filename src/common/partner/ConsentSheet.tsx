@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../bean/Global';
 import { AppColor } from '../const/AppColor';
+import { guardedTap, isScreenMoving } from '../route/transitionGuard';
 import { showBottomSheet } from '../ui/BottomSheet';
 import { BUTTON_SLOP, tapPadding } from '../ui/tapArea';
 import type { DialogHandle } from '../ui/Dialogs';
@@ -89,13 +90,17 @@ function ConsentSheet({ name, shown, close, onAgree, onPrivacy, onUserAgreement 
           点击&quot;同意并进入&quot;即代表您已阅读并同意
           <PressText
             style={styles.link}
-            onPress={onUserAgreement}
+            onPress={guardedTap(onUserAgreement)}
             testID="partner.consent.userAgreement"
           >
             {'<<' + name + '用户协议>>'}
           </PressText>
           和
-          <PressText style={styles.link} onPress={onPrivacy} testID="partner.consent.privacy">
+          <PressText
+            style={styles.link}
+            onPress={guardedTap(onPrivacy)}
+            testID="partner.consent.privacy"
+          >
             {'<<' + name + '隐私协议>>'}
           </PressText>
         </Text>
@@ -115,7 +120,7 @@ function ConsentSheet({ name, shown, close, onAgree, onPrivacy, onUserAgreement 
           style={[styles.button, styles.agree]}
           hitSlop={BUTTON_SLOP}
           onPress={() => {
-            if (answered.current) return;
+            if (answered.current || isScreenMoving()) return;
             answered.current = true;
             onAgree();
             close();

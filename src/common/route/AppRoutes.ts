@@ -5,6 +5,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { beginScreenMove, onScreenShown, onStackChanged } from './transitionGuard';
+
 /**
  * Every screen of the one navigation stack and what it is opened with. The four named routes are
  * "/shop" (the home shell), "/my", "/login/code" and "/login/pwd"; the others are pushed by name.
@@ -123,7 +125,26 @@ function notePushes(drawn: boolean): void {
 /** Called by the navigation container on every change: settles the pushes whose screen is gone. */
 export function onNavigationStateChange(): void {
   notePushes(true);
+  const root = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  onStackChanged(root?.routes.map((r) => r.key) ?? [], topKeyOf(root));
 }
+
+/** A screen is about to be opened: taps wait until it has slid in (transitionGuard). */
+function beginMove(): void {
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  beginScreenMove(routes.map((r) => r.key));
+}
+
+/**
+ * The stack's transition notices, for the navigator's `screenListeners`: once the screen opened last
+ * has finished sliding in, taps go through again.
+ */
+export const screenTransitionListeners = {
+  transitionEnd: (e: { target?: string; data?: { closing?: boolean } }) => {
+    if (e.target === undefined || e.data?.closing) return;
+    onScreenShown(e.target, topKeyOf(navigatorKey.getRootState()));
+  },
+};
 
 export const AppRoutes = {
   /**
@@ -146,6 +167,7 @@ export const AppRoutes = {
     }
     return new Promise<boolean>((resolve) => {
       pending.set(id, { seen: false, drawn: false, below, resolve });
+      beginMove();
       navigatorKey.dispatch(StackActions.push(name, { ...(args[0] ?? {}), [PUSH_ID]: id }));
       notePushes(false);
     });
@@ -154,12 +176,14 @@ export const AppRoutes = {
   /** Replaces the current screen with another. */
   replace<N extends RouteName>(name: N, ...args: ParamsArg<N>): void {
     if (!navigatorKey.isReady()) return;
+    beginMove();
     navigatorKey.dispatch(StackActions.replace(name, args[0]));
   },
 
   /** Leaves the SMS sign-in screen alone on the stack. */
   pushAndRemoveAll(): void {
     if (!navigatorKey.isReady()) return;
+    beginMove();
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login/code' }] }));
   },
 
@@ -169,6 +193,7 @@ export const AppRoutes = {
       if (whenReady.length === 0) whenReady.push(() => AppRoutes.replaceByPath());
       return;
     }
+    beginMove();
     navigatorKey.dispatch(StackActions.replace('/login/code'));
   },
 

@@ -5,6 +5,7 @@ import { addBackListener } from '../../platform';
 import { APP, draw, withQuietApiServer } from '../../testing';
 import { AppColor } from '../const/AppColor';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
+import { beginScreenMove, onScreenShown } from '../route/transitionGuard';
 
 import { CommonPage } from '../../pages/base/CommonPage';
 import { Dialogs, Loading } from './Dialogs';
@@ -271,5 +272,69 @@ describe('the confirm dialog that holds while its action runs', () => {
     open(Promise.resolve(true));
     fireEvent.press(screen.getByTestId('dialog.outside'));
     expect(screen.queryByText('注销提示')).toBeNull();
+  });
+});
+
+describe('two taps that land before the redraw act once', () => {
+  type Open = (acted: () => void) => void;
+  const alert: Open = (acted) =>
+    void Dialogs.alert({ title: '提示', message: '说明', onPress: acted });
+  const confirm: Open = (acted) =>
+    void Dialogs.confirm({
+      title: '欢迎',
+      message: '说明',
+      cancelText: '不同意',
+      confirmText: '同意',
+      onCancel: acted,
+      onConfirm: acted,
+    });
+  const holding: Open = (acted) =>
+    void Dialogs.confirmHolding({
+      title: '注销提示',
+      message: '确认注销？',
+      cancelText: '取消',
+      confirmText: '确认注销',
+      onCancel: acted,
+      onConfirm: async () => {
+        acted();
+        return true;
+      },
+    });
+  const choose: Open = (acted) =>
+    void Dialogs.choose({
+      title: '婚姻状况',
+      choices: ['未婚', '已婚'],
+      current: null,
+      onChoose: acted,
+      testID: 'x',
+    });
+
+  it.each<[string, Open, string[]]>([
+    ['the single button, twice', alert, ['dialog.button', 'dialog.button']],
+    ['"不同意", twice', confirm, ['dialog.cancel', 'dialog.cancel']],
+    ['"同意", twice', confirm, ['dialog.confirm', 'dialog.confirm']],
+    ['"不同意", then "同意"', confirm, ['dialog.cancel', 'dialog.confirm']],
+    ["the holding dialog's cancel, then its confirm", holding, ['dialog.cancel', 'dialog.confirm']],
+    ['a choice, then another', choose, ['x.choice', 'x.choice']],
+  ])('%s', async (_n, open, ids) => {
+    render(<OverlayHost />);
+    const acted = jest.fn();
+    act(() => open(acted));
+    const buttons = ids.map((id, i) => screen.getAllByTestId(id)[id === 'x.choice' ? i : 0]);
+    await act(async () => buttons.forEach((b) => fireEvent.press(b)));
+    expect(acted).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog button does nothing while a screen slides in, and acts once it has', () => {
+    render(<OverlayHost />);
+    const acted = jest.fn();
+    act(() => alert(acted));
+    beginScreenMove(['below']);
+    fireEvent.press(screen.getByTestId('dialog.button'));
+    expect(acted).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    onScreenShown('opened', 'opened');
+    fireEvent.press(screen.getByTestId('dialog.button'));
+    expect(acted).toHaveBeenCalledTimes(1);
   });
 });

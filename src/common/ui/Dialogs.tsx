@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../const/AppColor';
+import { guardedTap } from '../route/transitionGuard';
 import { KeyPressable } from './KeyPressable';
 import { overlayStore } from './overlayStore';
 import { RichText } from './RichText';
@@ -17,6 +18,34 @@ export type DialogHandle = { close: () => void };
 type Owner = { screenKey?: string };
 
 export type LoadingHandle = { dismiss: () => void };
+
+/**
+ * Whether a dialog is still open, for its buttons: each acts once, and a press that lands after the
+ * dialog has gone (the second of two quick taps, before the redraw) does nothing. `onClosed` is the
+ * dialog's own, run when it goes.
+ */
+function dialogLife(onClosed?: () => void) {
+  let open = true;
+  return {
+    isOpen: () => open,
+    onClosed: () => {
+      open = false;
+      onClosed?.();
+    },
+  };
+}
+
+/**
+ * A dialog button's press: while the dialog is open and no screen is sliding in, it closes the
+ * dialog, then runs `action`.
+ */
+function buttonPress(life: { isOpen: () => boolean }, close: () => void, action?: () => void) {
+  return guardedTap(() => {
+    if (!life.isOpen()) return;
+    close();
+    action?.();
+  });
+}
 
 export const Loading = {
   /**
@@ -38,6 +67,8 @@ type AlertOptions = Owner & {
   dismissOnTapOutside?: boolean;
   /** Runs when the dialog closes without its button (tap outside, back). */
   onDismiss?: () => void;
+  /** Names the dialog: while one of that name shows on its screen, another is not opened. */
+  single?: string;
 };
 
 type ConfirmOptions = Owner & {
@@ -114,7 +145,7 @@ function ConfirmMessage({ message }: { message: ConfirmOptions['message'] }) {
   ) : (
     <RichText
       html={message.html}
-      onLink={message.onLink}
+      onLink={guardedTap(message.onLink)}
       style={styles.message}
       testID="dialog.message"
     />
@@ -124,11 +155,13 @@ function ConfirmMessage({ message }: { message: ConfirmOptions['message'] }) {
 function HoldingConfirmCard({
   o,
   close,
+  isOpen,
   isRunning,
   setRunning,
 }: {
   o: HoldingConfirmOptions;
   close: () => void;
+  isOpen: () => boolean;
   isRunning: () => boolean;
   setRunning: (on: boolean) => void;
 }) {
@@ -142,7 +175,7 @@ function HoldingConfirmCard({
   );
 
   async function confirm() {
-    if (isRunning()) return;
+    if (isRunning() || !isOpen()) return;
     setRunning(true);
     setBusy(true);
     let done = false;
@@ -178,11 +211,11 @@ function HoldingConfirmCard({
             accessibilityLabel={o.cancelText}
             aria-disabled={busy}
             style={[styles.button, styles.buttonDivider]}
-            onPress={() => {
-              if (isRunning()) return;
+            onPress={guardedTap(() => {
+              if (isRunning() || !isOpen()) return;
               close();
               o.onCancel?.();
-            }}
+            })}
           >
             <Text style={[styles.buttonText, busy && styles.buttonBusy]}>{o.cancelText}</Text>
           </Pressable>
@@ -193,7 +226,7 @@ function HoldingConfirmCard({
             aria-disabled={busy}
             aria-busy={busy}
             style={styles.button}
-            onPress={() => void confirm()}
+            onPress={guardedTap(confirm)}
           >
             <Text style={[styles.buttonTextStrong, busy && styles.buttonBusy]}>
               {o.confirmText}
@@ -209,13 +242,15 @@ export const Dialogs = {
   /** The single-button dialog; its button closes the dialog, then runs the action. */
   alert(o: AlertOptions): DialogHandle {
     let pressed = false;
+    const life = dialogLife(() => {
+      if (!pressed) o.onDismiss?.();
+    });
     const h = overlayStore.open({
       routeKey: o.screenKey,
       label: o.title,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
-      onClosed: () => {
-        if (!pressed) o.onDismiss?.();
-      },
+      single: o.single,
+      onClosed: life.onClosed,
       render: (close) => (
         <Card title={o.title}>
           <Text style={styles.message} testID="dialog.message">
@@ -228,11 +263,14 @@ export const Dialogs = {
               accessibilityRole="button"
               accessibilityLabel={o.button ?? '知道了'}
               style={styles.button}
-              onPress={() => {
-                pressed = true;
-                close();
-                o.onPress?.();
-              }}
+              onPress={buttonPress(
+                life,
+                () => {
+                  pressed = true;
+                  close();
+                },
+                o.onPress,
+              )}
             >
               <Text style={styles.buttonTextStrong}>{o.button ?? '知道了'}</Text>
             </Pressable>
@@ -245,10 +283,12 @@ export const Dialogs = {
 
   /** Two buttons, cancel on the left; each closes the dialog, then runs its action. */
   confirm(o: ConfirmOptions): DialogHandle {
+    const life = dialogLife();
     const h = overlayStore.open({
       routeKey: o.screenKey,
       label: o.title,
       dismissOnTapOutside: o.dismissOnTapOutside ?? false,
+      onClosed: life.onClosed,
       render: (close) => (
         <Card title={o.title} testID={o.testIDs?.card}>
           <ConfirmMessage message={o.message} />
@@ -259,10 +299,7 @@ export const Dialogs = {
               accessibilityRole="button"
               accessibilityLabel={o.cancelText}
               style={[styles.button, styles.buttonDivider]}
-              onPress={() => {
-                close();
-                o.onCancel?.();
-              }}
+              onPress={buttonPress(life, close, o.onCancel)}
             >
               <Text style={styles.buttonText}>{o.cancelText}</Text>
             </Pressable>
@@ -271,10 +308,7 @@ export const Dialogs = {
               accessibilityRole="button"
               accessibilityLabel={o.confirmText}
               style={styles.button}
-              onPress={() => {
-                close();
-                o.onConfirm?.();
-              }}
+              onPress={buttonPress(life, close, o.onConfirm)}
             >
               <Text
                 style={[
@@ -302,15 +336,22 @@ export const Dialogs = {
     const setRunning = (on: boolean) => {
       running = on;
     };
+    const life = dialogLife(o.onClosed);
     const h = overlayStore.open({
       routeKey: o.screenKey,
       label: o.title,
       // Taps outside are answered by the card's own layer, which knows whether the action runs.
       dismissOnTapOutside: false,
       onBack: () => running || !o.dismissOnTapOutside,
-      onClosed: o.onClosed,
+      onClosed: life.onClosed,
       render: (close) => (
-        <HoldingConfirmCard o={o} close={close} isRunning={isRunning} setRunning={setRunning} />
+        <HoldingConfirmCard
+          o={o}
+          close={close}
+          isOpen={life.isOpen}
+          isRunning={isRunning}
+          setRunning={setRunning}
+        />
       ),
     });
     return { close: h.close };
@@ -318,11 +359,12 @@ export const Dialogs = {
 
   /** A list of choices under a title; a tap on one closes the list, then hands it over. */
   choose(o: ChoiceOptions): DialogHandle {
+    const life = dialogLife(o.onClosed);
     const h = overlayStore.open({
       routeKey: o.screenKey,
       label: o.title,
       dismissOnTapOutside: true,
-      onClosed: o.onClosed,
+      onClosed: life.onClosed,
       render: (close) => (
         <View
           style={styles.choices}
@@ -336,10 +378,7 @@ export const Dialogs = {
             <KeyPressable
               key={c}
               style={styles.choice}
-              onPress={() => {
-                close();
-                o.onChoose(c);
-              }}
+              onPress={buttonPress(life, close, () => o.onChoose(c))}
               accessibilityRole="radio"
               accessibilityLabel={c}
               aria-checked={c === o.current}

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../const/AppColor';
+import { guardedTap } from '../route/transitionGuard';
 import { useScreenTitle } from '../route/useScreenTitle';
 import { OfflineBar } from './OfflineBar';
 
@@ -58,10 +59,10 @@ export function TitleBar({
       <View style={styles.row}>
         <Pressable
           style={[styles.side, styles.left]}
-          onPress={() => {
+          onPress={guardedTap(() => {
             if (onBack) onBack();
             else if (navigation.canGoBack()) navigation.goBack();
-          }}
+          })}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={closeMark ? '关闭' : '返回'}

@@ -2,6 +2,7 @@ import { opener } from '../../platform';
 import { clearToasts, settle, toastTexts } from '../../testing';
 import {
   createLinkHandlerS,
+  handOver,
   launchThirdPartyApp,
   shouldLoadG,
   type LaunchState,
@@ -20,36 +21,29 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** What Android's opener says when no installed app takes the link. */
+const NO_ACTIVITY = new Error(
+  "Could not open URL 'x': No Activity found to handle Intent { act=android.intent.action.VIEW }",
+);
+
 describe('launchThirdPartyApp', () => {
-  it.each<[string, () => void, boolean, string[], boolean]>([
-    ['an installed app opens', () => {}, true, [], true],
-    [
-      'no app for the link',
-      () => canOpen.mockResolvedValue(false),
-      false,
-      ['未检测到对应的应用，请先安装'],
-      false,
-    ],
-    [
-      'asking fails',
-      () => canOpen.mockRejectedValue(new Error('boom')),
-      false,
-      ['唤起应用失败：boom'],
-      false,
-    ],
-    [
-      'opening fails',
-      () => open.mockRejectedValue(new Error('No Activity found')),
-      false,
-      ['唤起应用失败：No Activity found'],
-      false,
-    ],
-  ])('%s', async (_n, arrange, result, toasts, launched) => {
-    arrange();
+  // Android 11+ answers "can open" false for every scheme the manifest does not declare, installed
+  // app or not: the link is opened, and only the system's refusal means there is no app.
+  beforeEach(() => canOpen.mockResolvedValue(false));
+
+  it.each<[string, string, boolean]>([
+    ['a phone number opens the dialer', 'tel:4008001234', true],
+    ['an app-store link opens the store', 'market://details?id=cn.vemu.partner', true],
+    ['a mail link opens the mail app', 'mailto:kefu@vemu.cn', true],
+    ['a scheme no installed app has', 'vemupartner://open?id=7', false],
+  ])('%s', async (_n, link, installed) => {
+    if (!installed) open.mockRejectedValue(NO_ACTIVITY);
     const state: LaunchState = { launched: false };
-    expect(await launchThirdPartyApp(ALIPAY, state)).toBe(result);
-    expect(toastTexts()).toEqual(toasts);
-    expect(state.launched).toBe(launched);
+    expect(await launchThirdPartyApp(link, state)).toBe(installed);
+    expect(open).toHaveBeenCalledWith(link);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(installed ? [] : ['未检测到对应的应用，请先安装']);
+    expect(state.launched).toBe(installed);
   });
 
   it('without the flag, every link is handed over', async () => {
@@ -62,23 +56,48 @@ describe('launchThirdPartyApp', () => {
     const close = jest.fn();
     expect(await launchThirdPartyApp(ALIPAY, { launched: true }, close)).toBe(false);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
-  it('a script link is never shown to the system', async () => {
-    expect(await launchThirdPartyApp('javascript:alert(1)')).toBe(false);
-    expect(canOpen).not.toHaveBeenCalled();
-    expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
+  it.each(['javascript:alert(1)', 'file:///sdcard/a.apk', ''])(
+    '"%s" is never shown to the system',
+    async (link) => {
+      expect(await launchThirdPartyApp(link)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+      expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
+    },
+  );
+});
+
+describe('handOver', () => {
+  it('gives whether an app took the link, without a word to the user', async () => {
+    expect(await handOver('tel:10086')).toBe(true);
+    open.mockRejectedValueOnce(NO_ACTIVITY);
+    expect(await handOver('vemupartner://x')).toBe(false);
+    expect(await handOver('data:text/html,<b>x</b>')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(toastTexts()).toEqual([]);
   });
 });
 
 describe('the shop-page handler', () => {
   it('answers at once and hands the link over in the background', async () => {
-    canOpen.mockReturnValue(new Promise(() => {}));
+    open.mockReturnValue(new Promise(() => {}));
     const handler = createLinkHandlerS('shop', jest.fn());
     expect(handler(ALIPAY)).toBe(false);
     expect(handler('https://shop.vemu.cn/a')).toBe(true);
-    expect(canOpen).toHaveBeenCalledWith(ALIPAY);
+    expect(open).toHaveBeenCalledWith(ALIPAY);
+  });
+
+  it('a second app link while the first is still opening closes the payment page', async () => {
+    open.mockReturnValue(new Promise(() => {}));
+    const close = jest.fn();
+    const handler = createLinkHandlerS('pay', close);
+    handler(ALIPAY);
+    handler(ALIPAY);
+    await settle(0);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('the payment page: the first app link opens the app, the second closes the page', async () => {
@@ -108,18 +127,18 @@ describe('the shop-page handler', () => {
     const close = jest.fn();
     expect(createLinkHandlerS('product', close)('VEMU://CLOSEPAGE')).toBe(false);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('a failed hand-over lets the next link try again', async () => {
-    canOpen.mockResolvedValueOnce(false);
+    open.mockRejectedValueOnce(NO_ACTIVITY);
     const close = jest.fn();
     const handler = createLinkHandlerS('product', close);
     handler(ALIPAY);
     await settle(0);
     handler(ALIPAY);
     await settle(0);
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(2);
     expect(close).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
   });

@@ -4,36 +4,33 @@ import { debugLog } from './log';
 import { ToastUtil } from './ToastUtil';
 
 export const NO_APP_TOAST = '未检测到对应的应用，请先安装';
-export const LAUNCH_FAILED_TOAST = '唤起应用失败：';
 export const UNSUPPORTED_LINK_TOAST = '不支持打开该链接:';
 
 /** The product and payment pages' flag: an app was opened from this page. */
 export type LaunchState = { launched: boolean };
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
-/** Whether another app can take the link; script, file and data links are never handed over. */
-export async function canHandOver(link: string): Promise<boolean> {
-  return !isBlockedLink(link) && (await opener.canOpen(link));
-}
-
 /**
- * Hands a link to another app, past the same check as every other hand-over. Resolves false when
- * no app takes it; rejects when the system fails to open the app. Tells the user nothing: the
- * caller knows what to say.
+ * Hands a link to the app that opens it. Script, file and data links, and an empty one, are never
+ * handed over. Resolves true when another app took the link, false when none did: Android 11 and
+ * later answer "can open" only for the schemes the app declares, so the link is opened straight
+ * away, and the system's refusal (no app for it) is the answer. Tells the user nothing: the caller
+ * knows what to say.
  */
 export async function handOver(link: string): Promise<boolean> {
-  if (!(await canHandOver(link))) return false;
-  await opener.open(link);
-  return true;
+  if (link === '' || isBlockedLink(link)) return false;
+  try {
+    await opener.open(link);
+    return true;
+  } catch (e) {
+    debugLog('没有应用可以打开该链接：', e);
+    return false;
+  }
 }
 
 /**
- * Hands a link to the app that handles it. With `state` (product and payment pages), a second
- * hand-over after a successful one closes the page instead. Resolves true when another app was opened.
+ * Hands a link to the app that handles it; when no app takes it, says "未检测到对应的应用，请先安装".
+ * With `state` (product and payment pages), a hand-over after one that went through (or is going
+ * through) closes the page instead. Resolves true when another app was opened.
  */
 export async function launchThirdPartyApp(
   link: string,
@@ -44,21 +41,13 @@ export async function launchThirdPartyApp(
     onClosePage?.();
     return false;
   }
-  try {
-    if (!(await canHandOver(link))) {
-      if (state) state.launched = false;
-      ToastUtil.toast(NO_APP_TOAST);
-      return false;
-    }
-    if (state) state.launched = true;
-    await opener.open(link);
-    return true;
-  } catch (e) {
+  if (state) state.launched = true;
+  const opened = await handOver(link);
+  if (!opened) {
     if (state) state.launched = false;
-    debugLog('唤起应用失败：', e);
-    ToastUtil.toast(LAUNCH_FAILED_TOAST + errorText(e));
-    return false;
+    ToastUtil.toast(NO_APP_TOAST);
   }
+  return opened;
 }
 
 /** Hands a link to the system directly (rule G); a failure shows "不支持打开该链接:" + link. */

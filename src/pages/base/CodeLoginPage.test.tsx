@@ -14,6 +14,8 @@ import {
   draw,
   forgetMemory,
   freshDevice,
+  holdScreenTransitions,
+  pressTwice,
   sendJson,
   stackNames,
   startApi,
@@ -108,14 +110,14 @@ describe('checks before a request', () => {
       '请先获取验证码',
     ],
   ])(
-    '%s: the single-button dialog, nothing sent',
+    '%s: one single-button dialog for two quick taps, nothing sent',
     async (_name, tick, mobile, code, button, message) => {
       await openApp();
       const dismiss = jest.spyOn(Keyboard, 'dismiss');
       if (tick) press('login.code.agree');
       type('login.code.mobile', mobile);
       type('login.code.code', code);
-      press(button);
+      pressTwice(screen.getByTestId(button));
 
       const { dialog, message: shown } = shownDialog();
       expect(within(dialog).getByText('提示')).toBeTruthy();
@@ -339,6 +341,21 @@ describe('signing in against the store', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/login/pwd']));
   });
 
+  it('the switch acts once, and the next switch waits until the new screen has slid in', async () => {
+    await openApp();
+    const replace = jest.spyOn(AppRoutes, 'replace');
+    const slide = holdScreenTransitions();
+    pressTwice(screen.getByTestId('login.code.toPwd'));
+    expect(stackNames()).toEqual(['/login/pwd']);
+    // A tap on the password screen while it still slides in.
+    press('login.pwd.toCode');
+    expect(replace).toHaveBeenCalledTimes(1);
+    slide.finish();
+    press('login.pwd.toCode');
+    expect(replace).toHaveBeenCalledTimes(2);
+    expect(stackNames()).toEqual(['/login/code']);
+  });
+
   it.each([
     ['用户协议', 'login.code.userProtocol', userProtocolUrl],
     ['隐私政策', 'login.code.privacy', privacyProtocolUrl],
@@ -444,6 +461,16 @@ describe('the protocol dialog', () => {
     await restartApp(app);
     expect(shownDialog().message).toHaveTextContent(MESSAGE, { exact: true });
     expect(await LocalStorageUtils.getBool('confirmProtocol')).toBe(false);
+  });
+
+  it('two quick taps on "不同意" close the app once and leave one question, which "同意" answers', async () => {
+    await openApp({ accepted: false });
+    pressTwice(screen.getByTestId('dialog.cancel'));
+    expect(closeApp).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    press('dialog.confirm');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(Global.confirmProtocol).toBe(true);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { privacyProtocolUrl, userProtocolUrl } from '../../config';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { useAlive } from '../../common/route/useAlive';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
 import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
@@ -184,7 +185,7 @@ export function CodeLoginPage() {
         testID="login.code.code"
         right={
           <Pressable
-            onPress={getMsgCode}
+            onPress={guardedTap(getMsgCode)}
             hitSlop={8}
             style={tapPadding(TAP_SIZE, 36)}
             testID="login.code.send"

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../common/const/AppColor';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { LoadingView } from '../../common/ui/LoadingView';
 import { BUTTON_SLOP } from '../../common/ui/tapArea';
@@ -43,12 +44,12 @@ export const CommonPage = {
             testID="common.successDialog.confirm"
             accessibilityRole="button"
             accessibilityLabel="确认"
-            onPress={() => {
+            onPress={guardedTap(() => {
               if (confirmed) return;
               confirmed = true;
               close();
               onConfirm();
-            }}
+            })}
           >
             <Text style={styles.successButtonText}>确认</Text>
           </Pressable>

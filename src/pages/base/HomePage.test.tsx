@@ -2,15 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
-import { homePageKey } from '../../common/route/AppRoutes';
+import { AppRoutes, homePageKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { closeApp } from '../../platform';
 import {
   clearToasts,
   draw,
+  holdScreenTransitions,
   lastWebViewHandle,
   lastWebViewProps,
   toastTexts,
+  standIn,
   webViewLoaded,
   withQuietApiServer,
 } from '../../testing';
@@ -118,6 +120,18 @@ describe('tabs', () => {
     expect(screen.getByTestId('shop.page')).toBeTruthy();
     view.unmount();
     expect(homePageKey.current).toBeNull();
+  });
+
+  it('a tab tapped while a screen opened over the shell still slides in does nothing', () => {
+    draw({ ...SHELL, AboutUsPage: standIn('about.marker') });
+    const slide = holdScreenTransitions();
+    act(() => void AppRoutes.push('AboutUsPage'));
+    fireEvent.press(screen.getByTestId('home.tab.my', { includeHiddenElements: true }));
+    slide.finish();
+    act(() => AppRoutes.pop());
+    expect(screen.getByTestId('home.tab.shop')).toBeSelected();
+    fireEvent.press(screen.getByTestId('home.tab.my'));
+    expect(screen.getByTestId('home.tab.my')).toBeSelected();
   });
 });
 

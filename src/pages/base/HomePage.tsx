@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { homePageKey, type HomePageHandle } from '../../common/route/AppRoutes';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
 import { KeyPressable } from '../../common/ui/KeyPressable';
 import { MyPage, ShopPage, VemuPage, VemuSuccessPage } from '../screens';
@@ -93,7 +94,7 @@ export function HomePage() {
             <KeyPressable
               key={tab.label}
               style={styles.tab}
-              onPress={() => setTabIndex(i)}
+              onPress={guardedTap(() => setTabIndex(i))}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               aria-selected={selected}

@@ -17,6 +17,7 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { OfflineBar } from '../../common/ui/OfflineBar';
@@ -39,7 +40,8 @@ export function digitsOnly(text: string, max: number): string {
 
 /** The single-button dialog of the sign-in checks. */
 export function showTip(message: string): void {
-  Dialogs.alert({ title: '提示', message, button: '知道了' });
+  // Two quick taps on a control that checks show one tip, not two stacked.
+  Dialogs.alert({ title: '提示', message, button: '知道了', single: 'login.tip' });
 }
 
 /** False, after telling the user, while the agreement checkbox is not ticked. */
@@ -201,7 +203,7 @@ function AgreementLine({
         </Text>
         <PressText
           style={styles.agreeLink}
-          onPress={() => void AppRoutes.toUrl('用户协议', userProtocolUrl)}
+          onPress={guardedTap(() => AppRoutes.toUrl('用户协议', userProtocolUrl))}
           testID={`${area}.userProtocol`}
         >
           《用户协议》
@@ -209,7 +211,7 @@ function AgreementLine({
         和
         <PressText
           style={styles.agreeLink}
-          onPress={() => void AppRoutes.toUrl('隐私政策', privacyProtocolUrl)}
+          onPress={guardedTap(() => AppRoutes.toUrl('隐私政策', privacyProtocolUrl))}
           testID={`${area}.privacy`}
         >
           《隐私政策》
@@ -249,7 +251,7 @@ export function LoginButton({ onPress, testID }: { onPress: () => void; testID: 
   return (
     <PrimaryButton
       title="登录"
-      onPress={onPress}
+      onPress={guardedTap(onPress)}
       testID={testID}
       style={[styles.button, { width: width * 0.9 }]}
       titleStyle={styles.buttonText}
@@ -274,7 +276,7 @@ export function SwitchLine({
     <View style={styles.switchLine}>
       <Text style={styles.switchPrompt}>{prompt}</Text>
       <KeyPressable
-        onPress={onPress}
+        onPress={guardedTap(onPress)}
         hitSlop={8}
         style={tapPadding(TAP_SIZE, 20)}
         testID={testID}

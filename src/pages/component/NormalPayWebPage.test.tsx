@@ -6,6 +6,7 @@ import { opener } from '../../platform';
 import {
   type Api,
   BILL_STACK,
+  captureTestLog,
   draw,
   lastWebViewProps,
   push,
@@ -29,11 +30,9 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-let canOpen: jest.SpyInstance;
 let open: jest.SpyInstance;
 beforeEach(() => {
   api.reset();
-  canOpen = jest.spyOn(opener, 'canOpen').mockResolvedValue(true);
   open = jest.spyOn(opener, 'open').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -116,11 +115,13 @@ describe('the payment page', () => {
   });
 
   it('an app link no app takes says so and keeps the page; the next link still tries', async () => {
-    canOpen.mockResolvedValueOnce(false);
+    const log = captureTestLog();
+    open.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await openPayPage();
     webViewNavigate(ALIPAY);
     await settle(0);
     expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
+    expect(log()).toEqual(['没有应用可以打开该链接： Error: No Activity found to handle Intent']);
     webViewNavigate(ALIPAY);
     await settle(0);
     expect(open).toHaveBeenCalledWith(ALIPAY);

@@ -16,6 +16,7 @@ import {
   webViewMessage,
   webViewNavigate,
   webViewOpenWindow,
+  webViewFrameAsks,
   webViewProgress,
 } from '../../testing';
 import { p2Decision } from '../../common/utils/cameraRules';
@@ -221,35 +222,51 @@ describe('camera', () => {
     expect(p2Decision(answer)).toBe(decision);
   });
 
-  const askCamera = async (resources: string[]) => {
+  type Ask = (resources: string[]) => Promise<string>;
+  /** The main frame asks through the page script; the answer is the script the app injects. */
+  const byPageScript: Ask = async (resources) => {
     act(() => webViewMessage(pageScriptMessage({ t: 'perm', id: 'abc1', resources })));
     await act(async () => {});
     const calls = lastWebViewHandle().injectJavaScript.mock.calls.map((c) => String(c[0]));
-    return calls.find((s) => s.includes('"abc1"')) ?? '';
+    const script = calls.find((c) => c.includes('"abc1"')) ?? '';
+    return /"(grant|deny|default)"/.exec(script)?.[1] ?? 'no answer';
+  };
+  /** An iframe's request, which no page script sees, reaches the app from the web view. */
+  const byFrame: Ask = async (resources) => {
+    let decision = 'no answer';
+    await act(async () => {
+      decision = await webViewFrameAsks(resources);
+    });
+    return decision;
   };
 
-  it.each<[string, { granted: boolean; canAskAgain: boolean }, string]>([
-    ['granted', { granted: true, canAskAgain: true }, '"grant"'],
-    ['refused', { granted: false, canAskAgain: true }, '"deny"'],
-    ['refused for good', { granted: false, canAskAgain: false }, '"default"'],
-  ])('the permission page, camera %s: the page gets its answer', async (_n, res, answer) => {
-    cameraMock().mockResolvedValueOnce(res);
-    await openPage('permission', '');
-    expect(await askCamera(['camera'])).toContain(answer);
-  });
+  describe.each<[string, Ask]>([
+    ['the page', byPageScript],
+    ['an iframe', byFrame],
+  ])('%s asks', (_who, ask) => {
+    it.each<[string, { granted: boolean; canAskAgain: boolean }, string]>([
+      ['granted', { granted: true, canAskAgain: true }, 'grant'],
+      ['refused', { granted: false, canAskAgain: true }, 'deny'],
+      ['refused for good', { granted: false, canAskAgain: false }, 'default'],
+    ])('the permission page, camera %s', async (_n, res, answer) => {
+      cameraMock().mockResolvedValueOnce(res);
+      await openPage('permission', '');
+      expect(await ask(['camera'])).toBe(answer);
+    });
 
-  it('the permission page gives no decision on a request without the camera', async () => {
-    await openPage('permission', '');
-    cameraMock().mockClear();
-    expect(await askCamera(['microphone'])).toContain('"default"');
-    expect(cameraMock()).not.toHaveBeenCalled();
-  });
+    it('the permission page gives no decision on a request without the camera', async () => {
+      await openPage('permission', '');
+      cameraMock().mockClear();
+      expect(await ask(['microphone'])).toBe('default');
+      expect(cameraMock()).not.toHaveBeenCalled();
+    });
 
-  it('the generic page never gives the camera', async () => {
-    await openPage('generic', '');
-    cameraMock().mockClear();
-    expect(await askCamera(['camera'])).toContain('"deny"');
-    expect(cameraMock()).not.toHaveBeenCalled();
+    it('the generic page never gives the camera', async () => {
+      await openPage('generic', '');
+      cameraMock().mockClear();
+      expect(await ask(['camera'])).toBe('deny');
+      expect(cameraMock()).not.toHaveBeenCalled();
+    });
   });
 });
 

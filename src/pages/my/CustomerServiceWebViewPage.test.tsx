@@ -35,7 +35,6 @@ const goToBackground = () => act(() => mockAppState.listeners.forEach((l) => l('
 const CHAT = 'https://work.weixin.qq.com/kfid/kf0001';
 const WEIXIN = 'weixin://dl/business/?t=kf0001';
 
-let canOpen: jest.SpyInstance;
 let open: jest.SpyInstance;
 
 beforeEach(() => {
@@ -43,8 +42,6 @@ beforeEach(() => {
   overlayStore.reset();
   clearToasts();
   mockAppState.listeners.clear();
-  canOpen = jest.spyOn(Linking, 'canOpenURL');
-  canOpen.mockReset().mockResolvedValue(true);
   open = jest.spyOn(Linking, 'openURL');
   open.mockReset().mockResolvedValue(true);
 });
@@ -84,7 +81,6 @@ describe('the hand-off to WeChat', () => {
     expect(screen.getByText('正在唤起微信，请允许授权...')).toBeTruthy();
     expect(navigate(WEIXIN)).toBe(false);
     await flush();
-    expect(canOpen).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith(WEIXIN);
     expect(screen.queryByText('正在唤起微信，请允许授权...')).toBeNull();
@@ -92,27 +88,27 @@ describe('the hand-off to WeChat', () => {
 
   it('without WeChat: the message, then the page closes after 1 s', async () => {
     const log = captureTestLog();
-    canOpen.mockResolvedValue(false);
+    open.mockRejectedValue(new Error('No Activity found'));
     await openChat();
     navigate(WEIXIN);
     await flush();
-    expect(open).not.toHaveBeenCalled();
     expect(bars()).toEqual([{ text: '未检测到微信，请先安装', ms: ERROR_BAR_MS }]);
-    expect(log()).toEqual(['唤起微信失败:  未安装微信']);
+    expect(log()).toEqual([
+      '没有应用可以打开该链接： Error: No Activity found',
+      '唤起微信失败:  未安装微信',
+    ]);
     wait(999);
     expect(stackNames()).toEqual(['/shop', 'CustomerServiceWebViewPage']);
     wait(1);
     expect(stackNames()).toEqual(['/shop']);
   });
 
-  it('a failed open is told the same way, and the next request tries again', async () => {
-    const log = captureTestLog();
+  it('after a failed hand-off the next request tries again', async () => {
+    captureTestLog();
     open.mockRejectedValueOnce(new Error('No Activity found'));
     await openChat();
     navigate(WEIXIN);
     await flush();
-    expect(bars().map((b) => b.text)).toEqual(['未检测到微信，请先安装']);
-    expect(log()).toEqual(['唤起微信失败:  No Activity found']);
     navigate(WEIXIN);
     await flush();
     expect(open).toHaveBeenCalledTimes(2);

@@ -6,10 +6,12 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { opener, requestCameraPermission } from '../../platform';
 import {
   captureDebugLog,
+  captureTestLog,
   clearToasts,
   lastWebViewHandle,
   lastWebViewProps,
   toastTexts,
+  webViewFrameAsks,
   webViewNavigate,
   webViewProgress,
   withQuietApiServer,
@@ -87,12 +89,14 @@ describe('links inside the shop', () => {
   });
 
   it('a payment link without its app: "未检测到对应的应用，请先安装"', async () => {
-    (opener.canOpen as jest.Mock).mockResolvedValueOnce(false);
+    const log = captureTestLog();
+    (opener.open as jest.Mock).mockRejectedValueOnce(new Error('No Activity found'));
     await act(async () => {
       expect(webViewNavigate('weixin://wap/pay?x=1')).toBe(false);
     });
-    expect(opener.open).not.toHaveBeenCalled();
+    expect(opener.open).toHaveBeenCalledTimes(1);
     expect(toastTexts()).toEqual(['未检测到对应的应用，请先安装']);
+    expect(log()).toEqual(['没有应用可以打开该链接： Error: No Activity found']);
   });
 
   it('every launch is tried: the shop keeps no launched flag', async () => {
@@ -141,6 +145,19 @@ describe('camera requests of the shop', () => {
     await expect(cameraRuleP1(resources)).resolves.toBe(decision);
     expect(requestCameraPermission).toHaveBeenCalledTimes(answer === null ? 0 : 1);
   });
+
+  it.each<[string, string, string]>([
+    ['granted', 'granted', 'grant'],
+    ['denied', 'denied', 'deny'],
+  ])(
+    'an iframe of the shop asking for the camera, %s, gets the same rule',
+    async (_n, answer, decision) => {
+      (requestCameraPermission as jest.Mock).mockResolvedValue(answer);
+      render(<ShopPage />);
+      await expect(webViewFrameAsks(['camera'])).resolves.toBe(decision);
+      expect(requestCameraPermission).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a failing permission request denies', async () => {
     (requestCameraPermission as jest.Mock).mockRejectedValue(new Error('no activity'));

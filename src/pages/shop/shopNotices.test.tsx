@@ -13,6 +13,7 @@ import {
   type Api,
   captureDebugLog,
   clearToasts,
+  pressTwice,
   sendJson,
   signIn,
   startApi,
@@ -232,10 +233,32 @@ describe('the update button', () => {
     expect(dialogCount()).toBe(1);
   });
 
-  it.each([
-    ['the system refuses the link', 'https://dl.example.com/a.apk'],
-    ['there is no link', ''],
-  ])('%s: the short toast "下载失败"', async (_name, url) => {
+  it('taps while the link is being handed over do nothing; a later tap hands it over again', async () => {
+    let handedOver!: () => void;
+    (opener.open as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((r) => (handedOver = r)),
+    );
+    showPrompt('https://dl.example.com/a.apk');
+    pressTwice(screen.getByTestId('shop.update.button'));
+    await act(async () => handedOver());
+    expect(opener.open).toHaveBeenCalledTimes(1);
+    expect(toastCalls()).toEqual([{ text: '下载成功后安装完成更新', ms: 3500 }]);
+    await act(async () => fireEvent.press(screen.getByTestId('shop.update.button')));
+    expect(opener.open).toHaveBeenCalledTimes(2);
+  });
+
+  // A link the app never hands over reaches no app; one the system refuses is the same failure.
+  it.each<[string, string, boolean, string[]]>([
+    [
+      'the system refuses the link',
+      'https://dl.example.com/a.apk',
+      true,
+      ['没有应用可以打开该链接： Error: no activity'],
+    ],
+    ['there is no link', '', false, []],
+    ['a script link', 'javascript:location="https://x.cn"', false, []],
+    ['a file on the phone', 'file:///sdcard/Download/vemu.apk', false, []],
+  ])('%s: the short toast "下载失败"', async (_name, url, reachesSystem, lines) => {
     (opener.open as jest.Mock).mockImplementation(async () => {
       throw new Error('no activity');
     });
@@ -246,7 +269,8 @@ describe('the update button', () => {
     } finally {
       log.restore();
     }
-    expect(log.lines()).toEqual(url ? ['打开下载链接失败： Error: no activity'] : []);
+    expect(opener.open).toHaveBeenCalledTimes(reachesSystem ? 1 : 0);
+    expect(log.lines()).toEqual(lines);
     expect(toastCalls()).toEqual([{ text: '下载失败', ms: 2000 }]);
     expect(dialogCount()).toBe(1);
     (opener.open as jest.Mock).mockImplementation(async () => {});

@@ -2,9 +2,11 @@ import { Platform } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { AppRoutes } from '../../common/route/AppRoutes';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { isWithinWindow } from '../../common/route/useBackHandler';
 import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
 import { HttpUtils, logCallFailure } from '../../common/utils/HttpUtils';
+import { handOver } from '../../common/utils/launchThirdPartyApp';
 import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import { isJsonObject, textOf } from '../../common/utils/json';
 import { debugLog } from '../../common/utils/log';
@@ -12,7 +14,7 @@ import { ToastUtil } from '../../common/utils/ToastUtil';
 import { EXIT_WINDOW_MS } from '../../common/route/useDoubleBackExit';
 import { STORED } from '../../common/utils/storedKeys';
 import { appBuildNumber } from '../../config';
-import { actAsAndroid, closeApp, opener } from '../../platform';
+import { actAsAndroid, closeApp } from '../../platform';
 import { PopNotice } from './PopNotice';
 import { fetchPopup, fetchSplash } from './shopApi';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -123,28 +125,29 @@ export function update(s: NoticeSession): boolean {
   return true;
 }
 
-function startDownload(downloadUrl: string): void {
-  if (downloadUrl === '') {
-    ToastUtil.toast('下载失败');
-    return;
-  }
-  opener.open(downloadUrl).then(
-    () => ToastUtil.toastLongTime('下载成功后安装完成更新'),
-    (e) => {
-      debugLog('打开下载链接失败：', e);
-      ToastUtil.toast('下载失败');
-    },
-  );
+/**
+ * "立即更新": the package link goes to the system past the same check as every other hand-over. A
+ * tap while the last one is still being handed over does nothing.
+ */
+function startDownload(downloadUrl: string, handing: { current: boolean }): void {
+  if (handing.current) return;
+  handing.current = true;
+  void handOver(downloadUrl).then((opened) => {
+    handing.current = false;
+    if (opened) ToastUtil.toastLongTime('下载成功后安装完成更新');
+    else ToastUtil.toast('下载失败');
+  });
 }
 
 function showUpdatePrompt(s: NoticeSession, info: UpdateInfo): void {
   let updateBackAt: number | null = null;
+  const handing = { current: false };
   const dialog = Dialogs.modal(
     () => (
       <UpdatePrompt
         version={info.version}
         detail={info.detail}
-        onUpdate={() => startDownload(info.downloadUrl)}
+        onUpdate={guardedTap(() => startDownload(info.downloadUrl, handing))}
       />
     ),
     {
@@ -215,14 +218,14 @@ function showPopNotice(
     (close) => (
       <PopNotice
         imgSrc={imgSrc}
-        onClose={close}
+        onClose={guardedTap(close)}
         onTap={
           link === null
             ? undefined
-            : () => {
+            : guardedTap(() => {
                 close();
                 void AppRoutes.toUrl('', link);
-              }
+              })
         }
       />
     ),

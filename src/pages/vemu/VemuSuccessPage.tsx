@@ -19,6 +19,7 @@ import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { useServerRead } from '../../common/data/useServerRead';
 import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
+import { guardedTap } from '../../common/route/transitionGuard';
 import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
@@ -278,7 +279,7 @@ export function VemuSuccessPage() {
           <Pressable
             style={styles.more}
             hitSlop={BUTTON_SLOP}
-            onPress={_onTapMore}
+            onPress={guardedTap(_onTapMore)}
             accessibilityRole="button"
             accessibilityLabel="查看更多"
             testID="vemu.overview.more"

@@ -6,6 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
+  WebViewPermissionRequest,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -23,18 +24,22 @@ const Web = WebView<object>;
 const ALL_ORIGINS = ['*'];
 
 /*
- * Camera requests. The library has no hook of its own: on Android it grants a page's camera request
- * by itself when the app holds CAMERA, and shows the system prompt otherwise. So the page script
- * makes getUserMedia ask the app first, and the app's decision maps onto the library like this:
- * - "grant": the app has just obtained CAMERA (onPermissionRequest asked for it), the script calls
- *   the browser's getUserMedia, and the library grants the request because the app holds CAMERA.
- * - "deny": the script rejects with NotAllowedError; the library never sees the request.
- * - "default" (no decision): the script calls getUserMedia and the library does what it does by
- *   default, granting with CAMERA held and asking the system otherwise (a permission denied for good
- *   is refused by the system without a prompt).
- * Without an onPermissionRequest handler every request is denied. Limits: the script is not put
- * into iframes, so an iframe's own request goes straight to the library's default; and
- * <input type=file capture> does nothing while CAMERA is declared but not granted.
+ * Camera requests. Left to itself, the library grants any frame's camera request when the app holds
+ * CAMERA, and shows the system prompt otherwise. As patched at install (patches/, applied by npm's
+ * postinstall), its Android permission handler (RNCWebChromeClient.onPermissionRequest) instead
+ * hands every request, the main frame's and each iframe's, to onPermissionRequest here and waits
+ * for the answer, which the app's rule for the page gives:
+ * - "grant": the rule has obtained CAMERA for the app; the library grants the requested resources
+ *   the app holds a permission for (the camera; the microphone is never declared).
+ * - "deny": the library refuses the request.
+ * - "default" (no decision): the library does what it does without the app, granting with CAMERA
+ *   held and asking the system otherwise (a permission denied for good is refused by the system
+ *   without a prompt).
+ * Without an onPermissionRequest handler of the page every request is denied. The page script's
+ * getUserMedia asks the same rule first, so a "deny" fails at once in the main frame; its "grant"
+ * and "default" reach the library, which asks again and gets the same answer (the permission is
+ * settled by then, so the user sees one prompt at most). <input type=file capture> does nothing
+ * while CAMERA is declared but not granted.
  */
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
@@ -87,6 +92,13 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
       const p = e.nativeEvent.progress;
       if (typeof p === 'number' && Number.isFinite(p))
         latest.current.onProgress?.(Math.min(1, Math.max(0, p)));
+    }
+
+    // Any frame's resource request, as the patched library hands it over.
+    function onPermissionRequest(r: WebViewPermissionRequest): Promise<PermissionDecision> {
+      const ask = latest.current.onPermissionRequest;
+      if (!ask) return Promise.resolve('deny');
+      return ask(r.resources).catch(() => 'deny' as const);
     }
 
     function onMessage(e: WebViewMessageEvent) {
@@ -143,6 +155,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           latest.current.onLoadError?.(String(e.nativeEvent.description ?? e.nativeEvent.code));
         }}
         onMessage={onMessage}
+        onPermissionRequest={onPermissionRequest}
       />
     );
   },
