@@ -151,17 +151,6 @@ async function tabStopsToTheEnd(page, most = 30) {
   assert.fail(`no end after ${most} Tab stops: ${stops.join(', ')}`);
 }
 
-/** Focuses the one instance of a banner that the keyboard reaches (the others are inert copies). */
-function focusReachable(page, testID) {
-  return page.evaluate((id) => {
-    const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
-      (e) => e.closest('[inert]') === null,
-    );
-    el?.focus();
-    return el !== undefined;
-  }, testID);
-}
-
 /** Whether the focused element lies in the frame of the element with this testID. */
 const focusedShowsIn = (page, frameID) =>
   page.evaluate((id) => {
@@ -498,29 +487,41 @@ describe('keyboard and focus', () => {
   }
 
   journey(
-    'each banner of the My tab is one Tab stop: after 广告1 comes 广告2, which turns into view',
+    'each banner of the My tab is one Tab stop, which turns into view as it takes the focus',
     async ({ page }) => {
       await openMyTab(page, CREDIT_LINE);
       await byTestId(page, 'my.banner').waitFor({ state: 'visible' });
-      assert.ok(await focusReachable(page, 'my.banner.0'), '广告1 is reached');
-      await eventually(() => focusedShowsIn(page, 'my.banner'), '广告1 shows');
-      await page.keyboard.press('Tab');
-      await focusIsOn(page, 'my.banner.1', 'Tab after 广告1');
-      await eventually(() => focusedShowsIn(page, 'my.banner'), '广告2 turned into view');
+      /** Presses `key` twice from outside the carousel: the banners it meets, each in view. */
+      const throughBanners = async (key) => {
+        const met = [];
+        for (let i = 0; i < 2; i++) {
+          await page.keyboard.press(key);
+          const id = await focusedTestID(page);
+          met.push(id);
+          await eventually(
+            () => focusedShowsIn(page, 'my.banner'),
+            `${key}: ${id} turned into view`,
+          );
+        }
+        await page.keyboard.press(key);
+        assert.doesNotMatch(String(await focusedTestID(page)), /^my\.banner/, `${key}: then out`);
+        return met;
+      };
+      await byTestId(page, 'my.partner.3').focus();
+      const forth = await throughBanners('Tab');
+      // The one shown comes first: 广告2 after 广告1 when 广告1 shows.
+      assert.deepEqual([...forth].sort(), ['my.banner.0', 'my.banner.1'], 'Tab: each banner once');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
       // The carousel stands still while it has the focus.
+      const held = await focusedTestID(page);
       await page.waitForTimeout(3500);
-      assert.ok(await focusedShowsIn(page, 'my.banner'), '广告2 stays while it has the focus');
+      assert.equal(await focusedTestID(page), held);
+      assert.ok(await focusedShowsIn(page, 'my.banner'), `${held} stays while it has the focus`);
       await page.keyboard.press('Tab');
-      assert.doesNotMatch(
-        String(await focusedTestID(page)),
-        /^my\.banner/,
-        'then the carousel ends',
-      );
-      await page.keyboard.press('Shift+Tab');
-      await focusIsOn(page, 'my.banner.1', 'Shift+Tab into the carousel');
-      await page.keyboard.press('Shift+Tab');
-      await focusIsOn(page, 'my.banner.0', 'Shift+Tab after 广告2');
-      await eventually(() => focusedShowsIn(page, 'my.banner'), '广告1 turned back into view');
+      await page.keyboard.press('Tab');
+      const back = await throughBanners('Shift+Tab');
+      assert.deepEqual([...back].sort(), ['my.banner.0', 'my.banner.1'], 'Shift+Tab: each once');
     },
     { viewport: PHONE },
   );
