@@ -55,28 +55,30 @@ function contrast(a, b) {
 }
 
 /**
- * The white and the light fills the app puts text on (src/common/const/AppColor.ts): WHITE,
- * BACKGROUND, FIELD_BACKGROUND, OPTION_BACKGROUND, CHIP_BACKGROUND, ORANGE_TINT, THEME_TINT.
- */
-const LIGHT_FILLS = ['#ffffff', '#f5f5f5', '#fafafa', '#f7f8fa', '#fdebe8', '#fff6eb', '#fff6f3'];
-
-/**
- * The brand colours that stay as they are though they fall short of 4.5:1 even against white. A
- * contrast finding between one of them and white or a light fill, either way round (red text on
- * white, white text on a red button), is counted apart and does not fail: no fill could fix it.
+ * The fixed brand colours that stay as they are though they fall short of 4.5:1, each with the
+ * colours it meets on screen: a text in it on one of `on` (any fill for the two oranges, which the
+ * shop's notes and the update prompt use as they are), or a white text on it (`whiteOnIt`). Only
+ * these pairs are counted apart and do not fail; no fill could fix them. Any other pair of colours
+ * that falls short is a finding.
  */
 const FIXED_COLOURS = [
-  { name: 'THEME_COLOR (theme red)', colour: '#f85f49' },
-  { name: 'FONT_GRAY (grey font)', colour: '#979797' },
-  { name: 'SHOP_ORANGE (shop orange)', colour: '#f6a02b' },
-  { name: 'UPDATE_BUTTON (update button)', colour: '#fea674' },
+  {
+    name: 'THEME_COLOR (theme red)',
+    colour: '#f85f49',
+    on: ['#ffffff', '#fdebe8'],
+    whiteOnIt: true,
+  },
+  { name: 'FONT_GRAY (grey font)', colour: '#979797', on: ['#ffffff', '#fafafa', '#f5f5f5'] },
+  { name: 'SHOP_ORANGE (shop orange)', colour: '#f6a02b', on: 'any', whiteOnIt: true },
+  { name: 'UPDATE_BUTTON (update button)', colour: '#fea674', on: 'any', whiteOnIt: true },
 ];
 
 function isFixedColourPair(fg, bg) {
   const [f, b] = [String(fg).toLowerCase(), String(bg).toLowerCase()];
   return FIXED_COLOURS.some(
-    ({ colour }) =>
-      (f === colour && LIGHT_FILLS.includes(b)) || (b === colour && LIGHT_FILLS.includes(f)),
+    ({ colour, on, whiteOnIt = false }) =>
+      (f === colour && (on === 'any' || on.includes(b))) ||
+      (whiteOnIt && b === colour && f === '#ffffff'),
   );
 }
 
@@ -147,7 +149,50 @@ async function audit(page) {
         ? `${v.rule}: ${v.target} "${v.text}" ${v.fg} on ${v.bg} ${v.ratio}:1 (${v.size}, ${v.weight})`
         : `${v.rule}: ${v.target} ${v.html} (${v.summary})`,
     );
+  for (const d of await unnamedDialogs(page))
+    outside.push(`dialog-name: the dialog ${d} has no name (its title or first text)`);
   return { outside, fixed: fixed.length, undecided };
+}
+
+/**
+ * The dialogs and sheets on screen that a screen reader cannot name: without an aria-label (their
+ * title, or their first text when they have none) and without an element that labels them.
+ */
+function unnamedDialogs(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+      .filter((d) => d.getClientRects().length > 0 && d.closest('[aria-hidden="true"]') === null)
+      .filter((d) => {
+        const label = (d.getAttribute('aria-label') ?? '').trim();
+        const by = d.getAttribute('aria-labelledby');
+        const labelled = by !== null && (document.getElementById(by)?.textContent ?? '').trim();
+        return label === '' && !labelled;
+      })
+      .map((d) => d.getAttribute('data-testid') ?? d.outerHTML.slice(0, 80)),
+  );
+}
+
+/**
+ * The headings of the screen under the dialogs that the screen reader can reach: each tab's main
+ * screen has one, by which the screen reader knows where it is and to which the focus goes when the
+ * screen opens.
+ */
+function screenHeadings(page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '[data-testid="preview.screen"] :is([role="heading"], h1, h2, h3, h4, h5, h6)',
+      ),
+    ]
+      .filter(
+        (h) =>
+          h.getClientRects().length > 0 &&
+          h.closest('[aria-hidden="true"]') === null &&
+          h.closest('[inert]') === null &&
+          h.closest('[role="dialog"]') === null,
+      )
+      .map((h) => (h.getAttribute('aria-label') ?? h.textContent ?? '').trim()),
+  );
 }
 
 /** Per screen, in the order audited: its findings outside the fixed colours and the rest. */
@@ -172,6 +217,12 @@ function auditor(page) {
     const { outside, fixed, undecided } = await audit(page);
     table.push([screen, outside.length, fixed, undecided]);
     found.push(...outside.map((f) => `${screen}: ${f}`));
+  };
+  /** Checks that the screen shows exactly one heading to the screen reader. */
+  check.oneHeading = async (screen) => {
+    const headings = await screenHeadings(page);
+    if (headings.length !== 1)
+      found.push(`${screen}: one heading, not ${headings.length} (${JSON.stringify(headings)})`);
   };
   check.expectClean = () =>
     assert.deepEqual(found, [], 'no serious accessibility finding outside the fixed colours');
@@ -229,6 +280,7 @@ describe('accessibility', () => {
   audited('the credit states of an applicant and the company page', async ({ page, check }) => {
     await startSignedIn(page, NEW_APPLICANT);
     await check('shop tab');
+    await check.oneHeading('shop tab');
     await openTab(page, 'vemu', 'vemu.intro.open');
     await check('credit tab: not applied');
     await byTestId(page, 'vemu.intro.open').click();
@@ -265,6 +317,7 @@ describe('accessibility', () => {
     await startSignedIn(page, CREDIT_LINE);
     await openTab(page, 'vemu', 'vemu.overview.available');
     await check('credit overview (VemuSuccessPage)');
+    await check.oneHeading('credit overview (VemuSuccessPage)');
     await byTestId(page, 'vemu.overview.all').click();
     await byTestId(page, 'vemu.allOrder.moreService').waitFor({ state: 'visible' });
     await check('bills summary (AllOrderPage)');
@@ -344,6 +397,7 @@ describe('accessibility', () => {
     await startSignedIn(page, CREDIT_LINE);
     await openTab(page, 'my', 'my.page');
     await check('My screen (member)');
+    await check.oneHeading('My screen (member)');
     await byTestId(page, 'my.partner.1').click();
     const explain = dialogs(page).filter({ hasText: '授权提示' });
     await explain.waitFor({ state: 'visible' });

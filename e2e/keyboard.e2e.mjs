@@ -1,6 +1,9 @@
 // The keyboard journey: every dialog and sheet takes the focus when it opens, keeps Tab and
 // Shift+Tab inside, closes on Escape (where back closes it) and gives the focus back to the control
-// that opened it; nothing hidden or off-screen is a Tab stop; Space and Enter press what a tap does.
+// that opened it; a screen that opens gives the focus to its title and, as it closes, back to the
+// control that opened it; nothing hidden, off-screen or unnamed is a Tab stop, and each agreement and
+// each banner is one; the focus ring shows once a key is pressed, not before; Space and Enter press
+// what a tap does.
 
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
@@ -10,10 +13,13 @@ import {
   AGREED,
   baseURL,
   byTestId,
+  DEMO_PASSWORD,
   dialogs,
   eventually,
   HOME,
   journey,
+  PHONE,
+  pressBack,
   signedInState,
   signIn,
   startApp,
@@ -21,8 +27,6 @@ import {
   CREDIT_LINE,
   NEW_APPLICANT,
 } from './harness.mjs';
-
-/** The credit-line account, and one not a member yet with no credit line. */
 
 /** Where the focus is: the element's testID, role, label, and whether it lies inside `selector`. */
 function focus(page, selector) {
@@ -80,7 +84,7 @@ async function holdsFocus(page, label, n = 8) {
   return seen;
 }
 
-/** Tabs `n` times through a screen; fails on a stop that is hidden, off-screen or a toast. */
+/** Tabs `n` times through a screen; fails on a stop that is hidden, off-screen, unnamed or a toast. */
 async function tabWalkReachesNothingHidden(page, n) {
   const stops = [];
   for (let i = 0; i < n; i++) {
@@ -105,15 +109,60 @@ async function tabWalkReachesNothingHidden(page, n) {
         toast: el.closest('[data-testid="toast.layer"]') !== null,
         onScreen,
         visible: el.getClientRects().length > 0,
+        name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
       };
     });
     if (f.none) continue;
     stops.push(f.testID);
     assert.ok(!f.toast, `Tab stop ${JSON.stringify(f)} is not in the toasts' layer`);
     assert.ok(f.visible && f.onScreen, `Tab stop ${JSON.stringify(f)} is on screen`);
+    assert.notEqual(f.name, '', `Tab stop ${JSON.stringify(f)} has a name`);
   }
   return stops;
 }
+
+/** The testID of the element that has the focus. */
+const focusedTestID = (page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+async function focusIsOn(page, testID, what) {
+  await eventually(
+    async () => (await focusedTestID(page)) === testID,
+    `${what}: the focus is on ${testID} (it is on ${await focusedTestID(page)})`,
+  );
+}
+
+/** How the focused element's focus ring is drawn ("none": no ring). */
+const ringOf = (page) =>
+  page.evaluate(() => getComputedStyle(document.activeElement ?? document.body).outlineStyle);
+
+/**
+ * The testIDs of the Tab stops from the focus on, up to the preview's own back button (the end of
+ * the app's screen).
+ */
+async function tabStopsToTheEnd(page, most = 30) {
+  const stops = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const id = await focusedTestID(page);
+    if (id === 'preview.back') return stops;
+    stops.push(id);
+  }
+  assert.fail(`no end after ${most} Tab stops: ${stops.join(', ')}`);
+}
+
+/** Whether the focused element lies in the frame of the element with this testID. */
+const focusedShowsIn = (page, frameID) =>
+  page.evaluate((id) => {
+    const frame = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    const r = document.activeElement?.getBoundingClientRect();
+    return (
+      frame !== undefined &&
+      r !== undefined &&
+      Math.abs(r.left - frame.left) < 2 &&
+      Math.abs(r.right - frame.right) < 2
+    );
+  }, frameID);
 
 async function openMyTab(page, mobile) {
   await startApp(page, signedInState(await signIn(mobile)));
@@ -325,5 +374,155 @@ describe('keyboard and focus', () => {
         await byTestId(page, 'my.setting.page').waitFor({ state: 'detached' });
       }
     },
+  );
+  journey(
+    'the first-start dialog takes the focus with no ring before a key; "同意" gives it to the title',
+    async ({ page }) => {
+      await startApp(page);
+      const sel = '[role="dialog"][aria-modal="true"][aria-label="欢迎来到维穆精选"]';
+      await page.locator(sel).waitFor({ state: 'visible' });
+      await eventually(async () => (await focus(page, sel)).inside, 'the dialog took the focus');
+      assert.equal(await ringOf(page), 'none', 'no focus ring before a key is pressed');
+      await page.keyboard.press('Tab');
+      assert.notEqual(await ringOf(page), 'none', 'the ring shows once a key is pressed');
+      await byTestId(page, 'dialog.confirm').focus();
+      await page.keyboard.press('Enter');
+      await dialogs(page).first().waitFor({ state: 'detached' });
+      await focusIsOn(page, 'login.code.title', 'after "同意"');
+      assert.equal(await page.locator(':focus').getAttribute('role'), 'heading');
+      // A tap hides the ring again.
+      await byTestId(page, 'login.code.mobile').click();
+      assert.equal(await ringOf(page), 'none', 'no ring after a tap');
+    },
+  );
+
+  journey(
+    'each agreement is one Tab stop, and no Tab stop of the sign-in screens is unnamed',
+    async ({ page }) => {
+      await startApp(page, AGREED);
+      await focusIsOn(page, 'login.code.title', 'the SMS sign-in screen opened');
+      assert.deepEqual(await tabStopsToTheEnd(page), [
+        'login.code.mobile',
+        'login.code.code',
+        'login.code.send',
+        'login.code.submit',
+        'login.code.toPwd',
+        'login.code.agree',
+        'login.code.userProtocol',
+        'login.code.privacy',
+      ]);
+      await byTestId(page, 'login.code.toPwd').focus();
+      await page.keyboard.press('Enter');
+      // The screen in place of the other one has its title focused.
+      await focusIsOn(page, 'login.pwd.title', 'the password sign-in screen opened');
+      await page.locator('body').focus();
+      const stops = await tabWalkReachesNothingHidden(page, 9);
+      assert.deepEqual(stops.slice(0, 8), [
+        'login.pwd.mobile',
+        'login.pwd.pwd',
+        'login.pwd.eye',
+        'login.pwd.submit',
+        'login.pwd.toCode',
+        'login.pwd.agree',
+        'login.pwd.userProtocol',
+        'login.pwd.privacy',
+      ]);
+    },
+  );
+
+  journey('signing in gives the focus to the title of the shop tab', async ({ page }) => {
+    await startApp(page, AGREED);
+    await byTestId(page, 'login.code.toPwd').click();
+    await byTestId(page, 'login.pwd.agree').click();
+    await byTestId(page, 'login.pwd.mobile').fill(CREDIT_LINE);
+    await byTestId(page, 'login.pwd.pwd').fill(DEMO_PASSWORD);
+    await byTestId(page, 'login.pwd.submit').focus();
+    await page.keyboard.press('Enter');
+    await waitForTestIdPrefix(page, HOME);
+    await focusIsOn(page, 'shop.title', 'the home shell opened');
+  });
+
+  for (const [name, open, opener, title] of [
+    [
+      'settings, from the My tab',
+      (page) => openMyTab(page, NEW_APPLICANT),
+      'my.setting',
+      'my.setting.title',
+    ],
+    [
+      'help, from a menu cell',
+      (page) => openMyTab(page, NEW_APPLICANT),
+      'my.other.0',
+      'my.qa.title',
+    ],
+    [
+      'the bills summary, from the overview',
+      async (page) => {
+        await openCreditTab(page, CREDIT_LINE);
+        await byTestId(page, 'vemu.overview.all').waitFor({ state: 'visible' });
+      },
+      'vemu.overview.all',
+      'vemu.allOrder.title',
+    ],
+  ]) {
+    journey(
+      `${name}: the screen's title takes the focus, its opener has it again after back`,
+      async ({ page }) => {
+        await open(page);
+        // By keyboard: Enter opens, Escape (back) closes.
+        await focusOpener(byTestId(page, opener));
+        await page.keyboard.press('Enter');
+        await focusIsOn(page, title, `${name} opened`);
+        await pressBack(page, { key: true });
+        await byTestId(page, title).waitFor({ state: 'detached' });
+        await focusIsOnOpener(page);
+        // By taps: a tap opens, the back button closes; the focus follows all the same.
+        await byTestId(page, opener).click();
+        await focusIsOn(page, title, `${name} opened by a tap`);
+        await pressBack(page);
+        await byTestId(page, title).waitFor({ state: 'detached' });
+        await focusIsOnOpener(page);
+      },
+    );
+  }
+
+  journey(
+    'each banner of the My tab is one Tab stop, which turns into view as it takes the focus',
+    async ({ page }) => {
+      await openMyTab(page, CREDIT_LINE);
+      await byTestId(page, 'my.banner').waitFor({ state: 'visible' });
+      /** Presses `key` twice from outside the carousel: the banners it meets, each in view. */
+      const throughBanners = async (key) => {
+        const met = [];
+        for (let i = 0; i < 2; i++) {
+          await page.keyboard.press(key);
+          const id = await focusedTestID(page);
+          met.push(id);
+          await eventually(
+            () => focusedShowsIn(page, 'my.banner'),
+            `${key}: ${id} turned into view`,
+          );
+        }
+        await page.keyboard.press(key);
+        assert.doesNotMatch(String(await focusedTestID(page)), /^my\.banner/, `${key}: then out`);
+        return met;
+      };
+      await byTestId(page, 'my.partner.3').focus();
+      const forth = await throughBanners('Tab');
+      // The one shown comes first: 广告2 after 广告1 when 广告1 shows.
+      assert.deepEqual([...forth].sort(), ['my.banner.0', 'my.banner.1'], 'Tab: each banner once');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      // The carousel stands still while it has the focus.
+      const held = await focusedTestID(page);
+      await page.waitForTimeout(3500);
+      assert.equal(await focusedTestID(page), held);
+      assert.ok(await focusedShowsIn(page, 'my.banner'), `${held} stays while it has the focus`);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      const back = await throughBanners('Shift+Tab');
+      assert.deepEqual([...back].sort(), ['my.banner.0', 'my.banner.1'], 'Shift+Tab: each once');
+    },
+    { viewport: PHONE },
   );
 });

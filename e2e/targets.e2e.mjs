@@ -1,7 +1,7 @@
 // Touch targets in the preview: every visible control (a button, link, checkbox, tab or radio) on
-// the screens a shopper reaches takes a tap on at least 44 × 44 px. A link inside a line of text is
-// exempt (it is as tall as the line, and the line around it is no control). Each screen's controls
-// are listed with their sizes, so that a change shows in the log.
+// the screens a shopper reaches takes a tap on at least 44 × 44 px, a link inside a line of text
+// too (its box reaches above and below the line without moving it). Each screen's controls are
+// listed with their sizes, so that a change shows in the log.
 
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
@@ -29,12 +29,20 @@ function controls(page) {
   return page.evaluate(() => {
     const ROLES = ['button', 'link', 'checkbox', 'tab', 'radio'];
     const found = [...document.querySelectorAll(ROLES.map((r) => `[role="${r}"]`).join(','))];
+    const inline = (el) => getComputedStyle(el).display === 'inline';
+    // A link in a sentence that wraps is a piece on each line: its largest piece is its target.
+    const boxOf = (el) =>
+      inline(el)
+        ? [...el.getClientRects()].reduce((a, b) =>
+            b.width * b.height > a.width * a.height ? b : a,
+          )
+        : el.getBoundingClientRect();
     return found
       .filter((el) => {
         if (el.closest('[aria-hidden="true"]')) return false;
         const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || style.display === 'inline') return false;
-        const r = el.getBoundingClientRect();
+        if (style.visibility === 'hidden' || el.getClientRects().length === 0) return false;
+        const r = boxOf(el);
         if (r.width === 0 || r.height === 0) return false;
         if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) {
           return false;
@@ -46,8 +54,9 @@ function controls(page) {
         return top !== null && (el === top || el.contains(top));
       })
       .map((el) => {
-        // What takes the tap: the control's box with whatever it holds reaching beyond it.
-        const r = [...el.querySelectorAll('*')].reduce((u, d) => {
+        // What takes the tap: the control's box with whatever it holds reaching beyond it (a link in
+        // a sentence: its piece, padding included).
+        const r = [...(inline(el) ? [] : el.querySelectorAll('*'))].reduce((u, d) => {
           const b = d.getBoundingClientRect();
           if (b.width === 0 || b.height === 0) return u;
           const left = Math.min(u.left, b.left);
@@ -55,7 +64,7 @@ function controls(page) {
           const right = Math.max(u.left + u.width, b.right);
           const bottom = Math.max(u.top + u.height, b.bottom);
           return { left, top, width: right - left, height: bottom - top };
-        }, el.getBoundingClientRect());
+        }, boxOf(el));
         const name =
           el.getAttribute('data-testid') ||
           el.getAttribute('aria-label') ||
@@ -85,8 +94,11 @@ async function expectTargets(page, screen) {
 
 describe('touch targets', () => {
   journey(
-    'the sign-in screens',
+    'the sign-in screens and the first-start dialog',
     async ({ page }) => {
+      await startApp(page);
+      await dialogs(page).first().waitFor({ state: 'visible' });
+      await expectTargets(page, 'first-start dialog');
       await startApp(page, AGREED);
       await byTestId(page, 'login.code.agree').waitFor({ state: 'visible' });
       await expectTargets(page, 'SMS sign-in');
@@ -124,6 +136,18 @@ describe('touch targets', () => {
       await byTestId(page, 'partner.consent').waitFor({ state: 'visible', timeout: 15_000 });
       await page.waitForTimeout(400);
       await expectTargets(page, 'consent sheet');
+    },
+    { viewport: PHONE },
+  );
+
+  journey(
+    'the credit offer of a new applicant',
+    async ({ page }) => {
+      await startApp(page, signedInState(await signIn(NEW_APPLICANT)));
+      await waitForTestIdPrefix(page, HOME);
+      await byTestId(page, 'home.tab.vemu').click();
+      await byTestId(page, 'vemu.intro.agreement').waitFor({ state: 'visible' });
+      await expectTargets(page, 'credit offer');
     },
     { viewport: PHONE },
   );

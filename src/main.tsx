@@ -21,7 +21,14 @@ import { readClient } from './common/data/queryClient';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { ScreenBoundary } from './common/ui/ScreenBoundary';
 import { ROUTE_NAMES, SCREENS, screenComponent } from './pages/screenTable';
-import { closeApp, KeptPictures, PreviewFrame, setBackFallback, SystemBars } from './platform';
+import {
+  closeApp,
+  KeptPictures,
+  noteScreens,
+  PreviewFrame,
+  setBackFallback,
+  SystemBars,
+} from './platform';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -35,6 +42,12 @@ const OFFLINE_PICTURES = [
   require('../assets/icon/home_check.png'),
   require('../assets/icon/home_not_check.png'),
 ] as const;
+
+/** Tells the focus which screens are on the stack now (their keys, bottom first). */
+function noteStack(): void {
+  if (navigatorKey.isReady())
+    noteScreens((navigatorKey.getRootState()?.routes ?? []).map((r) => r.key));
+}
 
 /**
  * The safe area before the provider has measured it. Android knows it at start; the web does not,
@@ -72,8 +85,14 @@ export function App() {
               <OverlayHost>
                 <NavigationContainer
                   ref={navigatorKey}
-                  onReady={onNavigationReady}
-                  onStateChange={onNavigationStateChange}
+                  onReady={() => {
+                    onNavigationReady();
+                    noteStack();
+                  }}
+                  onStateChange={() => {
+                    onNavigationStateChange();
+                    noteStack();
+                  }}
                   documentTitle={{ formatter: () => '维穆精选' }}
                 >
                   <Stack.Navigator

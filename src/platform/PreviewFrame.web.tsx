@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { APP_EXIT_EVENT } from './appExit.web';
+import './focusRing.web';
 import { pressBack } from './backButton.web';
 import { fontScale, FontScaleScope } from './fontScale.web';
 import { catchBrowserBack, pressPreviewBack } from './previewBack.web';

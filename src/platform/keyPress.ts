@@ -1,4 +1,4 @@
-import type { KeyDownEvent } from 'react-native';
+import type { KeyDownEvent, TextStyle } from 'react-native';
 
 import type { PressRole } from './focusOrder';
 
@@ -14,3 +14,9 @@ export function keyPressProps(
 export function textKeyPressProps(_onPress: () => void): object {
   return {};
 }
+
+/**
+ * The room a link in a sentence takes a tap in beyond its text. On a phone a link inside a text is a
+ * span of it, which takes no padding: its tap is its text.
+ */
+export const inlineLinkReach: TextStyle | undefined = undefined;

@@ -1,4 +1,4 @@
-import type { KeyDownEvent } from 'react-native';
+import type { KeyDownEvent, TextStyle } from 'react-native';
 
 import { keysThatPress, type PressRole } from './focusOrder';
 
@@ -31,3 +31,10 @@ export function keyPressProps(
 export function textKeyPressProps(onPress: () => void): object {
   return { tabIndex: 0, ...keyPressProps('link', onPress) };
 }
+
+/**
+ * The room a link in a sentence takes a tap in beyond its text, so that it is at least 44 px high:
+ * padding above and below an inline box reaches over the lines around it and moves no text (it
+ * takes no room in the line). Its width is its text's.
+ */
+export const inlineLinkReach: TextStyle | undefined = { paddingVertical: 16 };

@@ -5,13 +5,27 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
 // screens behind it are hidden from accessibility by the app (aria-hidden), and an opened dialog
 // gets TalkBack's focus. The web preview's form of this module holds the keyboard focus too.
 
+/** How many dialogs are open now. */
+let held = 0;
+
 /**
  * Moves the accessibility focus to a dialog that has just opened. Gives the function to call when
  * it closes (nothing to give back on a phone: TalkBack returns to where it was).
  */
 export function holdFocus(node: HostInstance | null): () => void {
   if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-  return () => {};
+  held += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    held -= 1;
+  };
+}
+
+/** Whether a dialog, a sheet or the loading overlay is open and has TalkBack's focus. */
+export function dialogHoldsFocus(): boolean {
+  return held > 0;
 }
 
 /** Notes the element that holds the screens, so that an open dialog can take them out of reach. */

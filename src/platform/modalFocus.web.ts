@@ -67,11 +67,31 @@ function reachable(el: HTMLElement | null, within: Hold | undefined): el is HTML
   );
 }
 
-/** Gives the focus back when a dialog has closed: to its opener, else into the dialog under it. */
+let fallback: (() => void) | null = null;
+
+/**
+ * Where the focus goes when the last dialog has closed and the control that had the focus before it
+ * opened is gone (or there was none: a dialog that opened with its screen).
+ */
+export function setDialogFocusFallback(to: () => void): void {
+  fallback = to;
+}
+
+/** Whether a dialog, a sheet or the loading overlay holds the focus now. */
+export function dialogHoldsFocus(): boolean {
+  return holds.length > 0;
+}
+
+/**
+ * Gives the focus back when a dialog has closed: to its opener, else into the dialog under it, else
+ * where the fallback says.
+ */
 function giveBack(hold: Hold): void {
   const under = holds[holds.length - 1];
   if (reachable(hold.opener, under)) hold.opener.focus({ preventScroll: true });
-  else if (under && !under.container.contains(document.activeElement)) focusInto(under.container);
+  else if (under) {
+    if (!under.container.contains(document.activeElement)) focusInto(under.container);
+  } else fallback?.();
 }
 
 /**

@@ -1,9 +1,13 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
+import {
+  Carousel,
+  type CarouselAnimation,
+  type CarouselRef,
+} from 'react-native-reanimated-carousel';
 
-import { useOutOfReach } from '../../platform';
+import { useCarouselFocus } from '../../platform';
 
 /** A carousel that turns by itself does so at this pace. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -29,21 +33,13 @@ type Props<T> = {
   renderItem: (item: T, index: number) => ReactElement;
 };
 
-/** One page of the row: out of the keyboard's and the screen reader's reach while off-screen. */
-function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const outOfReach = useOutOfReach(!shown);
-  return (
-    <View ref={outOfReach} style={pageStyle} aria-hidden={!shown}>
-      {children}
-    </View>
-  );
-}
-
 const pageStyle = { flex: 1 } as const;
 
 /**
- * A row of banner pages, one shown at a time, `width` × `height`, in a frame. Only the page shown
- * can be reached with the keyboard or the screen reader.
+ * A row of banner pages, one shown at a time, `width` × `height`, in a frame. The screen reader
+ * reaches the page shown (on a phone) or each banner once (in the web preview, where the keyboard
+ * reaches each in turn and a banner that takes the focus is turned to); a turning carousel stands
+ * still while the focus is inside it.
  */
 export function BannerCarousel<T>({
   data,
@@ -60,14 +56,22 @@ export function BannerCarousel<T>({
   renderItem,
 }: Props<T>) {
   const Frame = ownGestureRoot ? GestureHandlerRootView : View;
-  const [shownIndex, setShownIndex] = useState(defaultIndex ?? 0);
+  const carousel = useRef<CarouselRef>(null);
+  const turnBy = useCallback((steps: number) => {
+    const c = carousel.current;
+    if (!c) return;
+    if (steps > 0) c.next({ count: steps });
+    else if (steps < 0) c.prev({ count: -steps });
+  }, []);
+  const { ref: frameRef, focusInside } = useCarouselFocus(data.length, turnBy);
   return (
-    <Frame style={style} testID={testID}>
+    <Frame ref={frameRef} style={style} testID={testID}>
       <Carousel
+        ref={carousel}
         data={data}
         style={{ width, height }}
         loop={loop}
-        autoplay={autoplay}
+        autoplay={autoplay && !focusInside}
         autoplayInterval={BANNER_INTERVAL_MS}
         animation={animation}
         defaultIndex={defaultIndex}
@@ -78,10 +82,7 @@ export function BannerCarousel<T>({
               }
             : undefined
         }
-        onSnapToItem={setShownIndex}
-        renderItem={({ item, index }) => (
-          <Page shown={index === shownIndex}>{renderItem(item, index)}</Page>
-        )}
+        renderItem={({ item, index }) => <View style={pageStyle}>{renderItem(item, index)}</View>}
       />
     </Frame>
   );

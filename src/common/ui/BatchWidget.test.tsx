@@ -30,5 +30,5 @@ it('a web picture that cannot be loaded gives the grey symbol; the cell still ta
   expect(screen.getAllByTestId('grid.pictureError')).toHaveLength(2);
   for (const i of [0, 1, 2]) fireEvent.press(screen.getByTestId(`grid.${i}`));
   expect(tapped).toEqual(['web', 'local', 'unknown']);
-  expect(screen.getByTestId('grid.1')).toHaveStyle({ width: 80, height: 70 });
+  expect(screen.getByTestId('grid.1')).toHaveStyle({ width: 80, minHeight: 70 });
 });

@@ -16,7 +16,7 @@ import { AppColor } from '../const/AppColor';
 const COLUMNS = 4;
 const COLUMN_GAP = 20;
 const ROW_GAP = 15;
-/** Room under the picture for the label, two short lines. */
+/** Room under the picture for the label, two short lines at the normal font size. */
 const LABEL_ROOM = 30;
 /** The horizontal margins of the screens that hold a grid (22 each side). */
 const SCREEN_MARGINS = 44;
@@ -106,14 +106,21 @@ function MenuGrid({
       {items.map((m, i) => (
         <Pressable
           key={`${i}-${m.name}`}
-          style={[styles.cell, { width: w, height: side + LABEL_ROOM }]}
+          // At least the picture and two short lines high; taller when the font size makes the
+          // label's lines taller, so that neither line is cut.
+          style={[styles.cell, { width: w, minHeight: side + LABEL_ROOM }]}
           onPress={m.onTap}
           accessibilityRole="button"
           accessibilityLabel={m.name}
           testID={testID ? `${testID}.${i}` : undefined}
         >
           <Picture src={m.imgSrc} side={side} />
-          <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={styles.label}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID={testID ? `${testID}.${i}.label` : 'grid.label'}
+          >
             {m.name}
           </Text>
         </Pressable>
@@ -125,8 +132,9 @@ function MenuGrid({
 export const BatchWidget = {
   /**
    * The menu grid: one cell per entry, in order, four to a row (20 between columns, 15 between
-   * rows), as tall as its rows. Each cell is `side` + 30 high, the picture `side` square over a
-   * label of at most two lines; the whole cell takes the tap. Without `cellWidth` the cells share
+   * rows), as tall as its rows. Each cell is `side` + 30 high, or taller when the font size makes
+   * the label's lines taller; the picture `side` square over a label of at most two lines; the whole
+   * cell takes the tap. Without `cellWidth` the cells share
    * the grid's own width.
    */
   scoreServiceMenuList(
@@ -141,7 +149,7 @@ export const BatchWidget = {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP, rowGap: ROW_GAP },
-  cell: { alignItems: 'center', overflow: 'hidden' },
+  cell: { alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   label: {
     marginTop: 4,

@@ -1,6 +1,6 @@
 import { Pressable, Text, type PressableProps, type TextProps } from 'react-native';
 
-import { keyPressProps, textKeyPressProps, type PressRole } from '../../platform';
+import { inlineLinkReach, keyPressProps, textKeyPressProps, type PressRole } from '../../platform';
 
 type Props = Omit<PressableProps, 'onPress'> & { onPress?: () => void };
 
@@ -14,7 +14,17 @@ export function KeyPressable(props: Props) {
   return <Pressable {...props} {...keyPressProps(role, props.onPress)} />;
 }
 
-/** A pressable text (a link in a sentence) that is a Tab stop and that Enter and Space press. */
+/**
+ * A pressable text (a link in a sentence) that is a Tab stop and that Enter and Space press, with
+ * room for a finger above and below it where the platform allows it.
+ */
 export function PressText(props: Omit<TextProps, 'onPress'> & { onPress: () => void }) {
-  return <Text accessibilityRole="link" {...props} {...textKeyPressProps(props.onPress)} />;
+  return (
+    <Text
+      accessibilityRole="link"
+      {...props}
+      style={[props.style, inlineLinkReach]}
+      {...textKeyPressProps(props.onPress)}
+    />
+  );
 }

@@ -61,12 +61,14 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
+  // At least 46 high; a title that grows with the font size makes it taller.
   button: {
-    height: 46,
+    minHeight: 46,
+    paddingVertical: 6,
     borderRadius: 23,
     backgroundColor: AppColor.THEME_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: AppColor.WHITE, fontSize: 16, fontWeight: '600' },
+  title: { color: AppColor.WHITE, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

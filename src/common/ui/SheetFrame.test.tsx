@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { showBottomSheet } from './BottomSheet';
 import { OverlayHost } from './OverlayHost';
 import { overlayStore } from './overlayStore';
+import { maxShareAt } from './SheetFrame';
 
 beforeEach(() => overlayStore.reset());
 
@@ -33,4 +34,16 @@ describe('a sheet for assistive technology', () => {
       expect(screen.queryByTestId('sheet')).toBeNull();
     },
   );
+});
+
+describe('the height a content-sized sheet may take', () => {
+  it.each([
+    ['the normal font size: its own bound', 0.3, 1, 0.3],
+    ['a smaller font size: still its own bound', 0.3, 0.85, 0.3],
+    ['twice the font size: twice the bound', 0.3, 2, 0.6],
+    ['never more than most of the screen', 0.6, 2, 0.9],
+    ['a sheet without a bound of its own', undefined, 1.3, 0.9],
+  ])('%s', (_n, maxShare, fontScale, share) => {
+    expect(maxShareAt({ maxShare }, fontScale)).toBeCloseTo(share);
+  });
 });

@@ -21,7 +21,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AppColor } from '../const/AppColor';
 
 export type SheetFrameProps = {
-  /** A fixed share of the screen height (0.8), or the content's own height up to `maxShare`. */
+  /**
+   * A fixed share of the screen height (0.8), or the content's own height up to `maxShare` (at the
+   * normal font size; more at a larger one).
+   */
   share?: number;
   maxShare?: number;
   /** Dragging the sheet down closes it. */
@@ -84,12 +87,24 @@ function NoteWindowListeners({ notedRef }: { notedRef: RefObject<Noted | null> }
   return null;
 }
 
+/** The largest share of the screen a content-sized sheet may take. */
+const MOST_SHARE = 0.9;
+
+/**
+ * How much of the screen a content-sized sheet may take at this font size: its bound at the normal
+ * size grows as its texts do, so that larger text makes the sheet taller instead of cutting off its
+ * last lines (its button), up to most of the screen.
+ */
+export function maxShareAt(p: Pick<SheetFrameProps, 'maxShare'>, fontScale: number): number {
+  return Math.min(MOST_SHARE, (p.maxShare ?? MOST_SHARE) * Math.max(1, fontScale));
+}
+
 /**
  * The drawn part of a bottom sheet. It lives in its own module so that the sheet, gesture and
  * animation libraries load only when the first sheet opens, not with the first screen.
  */
 export default function SheetFrame(p: SheetFrameProps) {
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
   const fixed = p.share !== undefined;
   const snapPoints = useMemo(
     () => (fixed ? [Math.round(height * (p.share ?? 1))] : undefined),
@@ -138,7 +153,7 @@ export default function SheetFrame(p: SheetFrameProps) {
         index={0}
         snapPoints={snapPoints}
         enableDynamicSizing={!fixed}
-        maxDynamicContentSize={fixed ? undefined : Math.round(height * (p.maxShare ?? 0.9))}
+        maxDynamicContentSize={fixed ? undefined : Math.round(height * maxShareAt(p, fontScale))}
         enablePanDownToClose={p.draggable}
         enableContentPanningGesture={p.draggable}
         enableHandlePanningGesture={p.draggable}

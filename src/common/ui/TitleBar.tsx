@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../const/AppColor';
 import { guardedTap } from '../route/transitionGuard';
+import { useScreenTitle } from '../route/useScreenTitle';
 import { OfflineBar } from './OfflineBar';
 
 type Props = {
@@ -52,6 +53,7 @@ export function TitleBar({
 }: Props) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const titleRef = useScreenTitle();
   return (
     <View style={[{ paddingTop: insets.top, backgroundColor: background }, style]}>
       <View style={styles.row}>
@@ -69,6 +71,7 @@ export function TitleBar({
           {closeMark ? <Text style={styles.closeMark}>✕</Text> : <View style={styles.arrow} />}
         </Pressable>
         <Text
+          ref={titleRef}
           style={[styles.title, { color: titleColor, fontWeight: titleWeight }]}
           numberOfLines={1}
           accessibilityRole="header"

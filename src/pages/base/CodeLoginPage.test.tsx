@@ -206,6 +206,8 @@ describe('the code request', () => {
 
     act(() => jest.advanceTimersByTime(1000));
     expect(sendText()).toBe('59s重新获取');
+    // What a screen reader says of it holds what it shows.
+    expect(screen.getByTestId('login.code.send').props.accessibilityLabel).toContain('59s重新获取');
     press('login.code.send');
     act(() => jest.advanceTimersByTime(58_000));
     expect(sendText()).toBe('1s重新获取');

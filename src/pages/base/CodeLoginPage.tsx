@@ -190,7 +190,8 @@ export function CodeLoginPage() {
             style={tapPadding(TAP_SIZE, 36)}
             testID="login.code.send"
             accessibilityRole="button"
-            accessibilityLabel={_counting ? `${_seconds}秒后可重新获取验证码` : '获取验证码'}
+            // The name holds what the button shows, so that a spoken command with it presses it.
+            accessibilityLabel={_counting ? `${_seconds}s重新获取验证码` : '获取验证码'}
             aria-disabled={_counting}
           >
             <Text style={styles.send}>{_counting ? `${_seconds}s重新获取` : '获取验证码'}</Text>

@@ -30,15 +30,14 @@ export const CommonPage = {
    */
   showSuccessDialog(onConfirm: () => void, onClosed?: () => void): void {
     let confirmed = false;
+    const message = '恭喜您领取会员成功，您可以使用会员专享价购买商品哦～';
     Dialogs.modal(
       (close) => (
         <View style={styles.successCard} testID="common.successDialog">
           <View style={styles.checkCircle}>
             <Text style={styles.check}>✓</Text>
           </View>
-          <Text style={styles.successText}>
-            恭喜您领取会员成功，您可以使用会员专享价购买商品哦～
-          </Text>
+          <Text style={styles.successText}>{message}</Text>
           <Pressable
             style={styles.successButton}
             hitSlop={BUTTON_SLOP}
@@ -56,7 +55,8 @@ export const CommonPage = {
           </Pressable>
         </View>
       ),
-      { dismissOnTapOutside: false, onBack: () => true, onClosed },
+      // Named by its one text: it has no title.
+      { label: message, dismissOnTapOutside: false, onBack: () => true, onClosed },
     );
   },
 };

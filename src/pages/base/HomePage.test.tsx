@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
@@ -69,7 +69,8 @@ const shopLink = () => (lastWebViewProps().source as { uri: string }).uri;
 describe('tabs', () => {
   it('shows all three tabs, starts on the shop, and only the selected tab screen exists', () => {
     draw(SHELL);
-    for (const label of ['商城', '维穆金', '我的']) expect(screen.getByText(label)).toBeTruthy();
+    const tabBar = within(screen.getByTestId('home.tabBar'));
+    for (const label of ['商城', '维穆金', '我的']) expect(tabBar.getByText(label)).toBeTruthy();
     expect(screen.getByTestId('home.tab.shop')).toBeSelected();
     expect(screen.getByTestId('shop.page')).toBeTruthy();
     expect(screen.queryByTestId('my.placeholder')).toBeNull();

@@ -18,9 +18,6 @@ type Tab = {
   testID: string;
 };
 
-/** The tab bar keeps its height: its labels grow with the font size only so far. */
-const TAB_LABEL_MAX_FONT_SCALE = 1.3;
-
 const TABS: Tab[] = [
   {
     label: '商城',
@@ -104,11 +101,7 @@ export function HomePage() {
               testID={tab.testID}
             >
               <Image source={selected ? tab.selectedIcon : tab.icon} style={styles.icon} />
-              <Text
-                style={[styles.label, selected && styles.labelSelected]}
-                numberOfLines={1}
-                maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
-              >
+              <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
                 {tab.label}
               </Text>
             </KeyPressable>
@@ -128,7 +121,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColor.SEPARATOR,
   },
-  tab: { flex: 1, height: 54, alignItems: 'center', justifyContent: 'center' },
+  // 54 high at the normal font size; larger labels make the bar taller.
+  tab: {
+    flex: 1,
+    minHeight: 54,
+    paddingVertical: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 24, height: 24 },
   // Chinese glyphs clip in a tight box unless the line height leaves room for them.
   label: { marginTop: 3, fontSize: 12, lineHeight: 16, color: AppColor.FONT_GRAY },

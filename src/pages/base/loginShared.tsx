@@ -18,6 +18,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { ApiException } from '../../common/exception/ApiException';
 import { AppRoutes } from '../../common/route/AppRoutes';
 import { guardedTap } from '../../common/route/transitionGuard';
+import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { Dialogs } from '../../common/ui/Dialogs';
 import { OfflineBar } from '../../common/ui/OfflineBar';
 import { KeyPressable, PressText } from '../../common/ui/KeyPressable';
@@ -109,6 +110,7 @@ export function LoginLayout({
 }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const titleRef = useScreenTitle();
   // The page keeps the tallest height it was given: an open keyboard covers its bottom part instead
   // of squeezing it.
   const [pageHeight, setPageHeight] = useState<number | null>(null);
@@ -135,26 +137,38 @@ export function LoginLayout({
             style={styles.fill}
             onPress={() => Keyboard.dismiss()}
             accessible={false}
+            focusable={false}
             testID={`${area}.page`}
           >
             <View style={{ height: height / 6 }} />
-            <Text style={styles.hello}>您好，</Text>
-            <Text style={styles.hello}>欢迎登录维穆精选</Text>
+            {/* The greeting is the screen's title, read as one heading. */}
+            <View
+              ref={titleRef}
+              accessible
+              accessibilityRole="header"
+              accessibilityLabel="您好，欢迎登录维穆精选"
+              testID={`${area}.title`}
+            >
+              <Text style={styles.hello}>您好，</Text>
+              <Text style={styles.hello}>欢迎登录维穆精选</Text>
+            </View>
             <View style={styles.form}>{children}</View>
           </Pressable>
+          {/* At the bottom of the screen, under the form: the form above takes the free room, and
+              when larger text leaves none the line follows the form instead of lying over it. */}
+          <AgreementLine
+            area={area}
+            agreed={agreed}
+            onToggle={onToggleAgreed}
+            bottom={insets.bottom + 24}
+          />
         </ScrollView>
-        <AgreementLine
-          area={area}
-          agreed={agreed}
-          onToggle={onToggleAgreed}
-          bottom={insets.bottom + 24}
-        />
       </View>
     </View>
   );
 }
 
-/** The round checkbox, the agreement sentence and its two links, fixed at the bottom centre. */
+/** The round checkbox, the agreement sentence and its two links, at the bottom centre. */
 function AgreementLine({
   area,
   agreed,
@@ -167,7 +181,7 @@ function AgreementLine({
   bottom: number;
 }) {
   return (
-    <View style={[styles.agreement, { bottom }]} pointerEvents="box-none">
+    <View style={[styles.agreement, { marginBottom: bottom }]}>
       <KeyPressable
         onPress={onToggle}
         hitSlop={10}
@@ -182,12 +196,9 @@ function AgreementLine({
         </View>
       </KeyPressable>
       <Text style={styles.agreeText}>
-        <Text
-          onPress={onToggle}
-          testID={`${area}.agreeText`}
-          accessibilityRole="checkbox"
-          aria-checked={agreed}
-        >
+        {/* A tap on the words ticks the box too; the box is the one control for it, so the words
+            are no second checkbox nor a stop of their own for the keyboard or the screen reader. */}
+        <Text onPress={onToggle} testID={`${area}.agreeText`} accessible={false}>
           注册登录即表同意
         </Text>
         <PressText
@@ -282,7 +293,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: AppColor.WHITE, overflow: 'hidden' },
   page: { backgroundColor: AppColor.WHITE },
   fill: { flex: 1 },
-  scrollContent: { flexGrow: 1, paddingBottom: 96 },
+  scrollContent: { flexGrow: 1 },
   hello: {
     fontSize: 26,
     lineHeight: 38,
@@ -311,18 +322,19 @@ const styles = StyleSheet.create({
   },
   button: { marginTop: 24, alignSelf: 'center' },
   buttonText: { fontSize: 17 },
+  // One line; when larger text makes it too wide, the link goes under the prompt.
   switchLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: 20,
   },
-  switchPrompt: { fontSize: 14, color: AppColor.TEXT_LIGHT },
+  switchPrompt: { flexShrink: 0, fontSize: 14, color: AppColor.TEXT_LIGHT },
   link: { fontSize: 14, color: AppColor.THEME_COLOR },
   agreement: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
+    marginTop: 24,
+    marginHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

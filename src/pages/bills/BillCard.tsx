@@ -42,6 +42,7 @@ export function BillCard({
       style={[styles.productName, emphasised && styles.bold, tag ? styles.nameBesideTag : null]}
       numberOfLines={1}
       ellipsizeMode="tail"
+      testID={`${testID}.productName`}
     >
       {bill.productName ?? ''}
     </Text>
@@ -68,9 +69,7 @@ export function BillCard({
         {lines.map(([label, value]) => (
           <View style={styles.infoRow} key={label}>
             <Text style={styles.infoLabel}>{label}</Text>
-            <Text style={styles.infoValue} numberOfLines={1}>
-              {value ?? absent}
-            </Text>
+            <Text style={styles.infoValue}>{value ?? absent}</Text>
           </View>
         ))}
       </View>
@@ -106,8 +105,18 @@ const styles = StyleSheet.create({
     marginTop: 8,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'center',
+    alignItems: 'flex-start',
   },
-  infoLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
-  infoValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: AppColor.TEXT },
+  // The label keeps its line; the value beside it wraps first.
+  infoLabel: { flexShrink: 0, fontSize: 13, color: AppColor.TEXT_LIGHT },
+  // A long value (a payment number at a large font size) wraps under itself, flush right; a number
+  // too long for the line breaks where the line ends.
+  infoValue: {
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: 12,
+    fontSize: 13,
+    color: AppColor.TEXT,
+    textAlign: 'right',
+  },
 });

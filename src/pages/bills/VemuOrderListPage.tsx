@@ -250,6 +250,6 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, color: AppColor.THEME_COLOR, fontWeight: '600' },
   empty: { alignItems: 'center', paddingTop: 40, paddingBottom: 24 },
   itemFoot: { marginTop: 12, flexDirection: 'row', justifyContent: 'flex-end' },
-  payButton: { paddingHorizontal: 18, height: 32, borderRadius: 16 },
+  payButton: { paddingHorizontal: 18, paddingVertical: 4, minHeight: 32, borderRadius: 16 },
   payButtonText: { fontSize: 14 },
 });

@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
   },
   inputFocused: { borderColor: AppColor.THEME_COLOR },
-  submit: { marginTop: 24, height: 45, borderRadius: 22.5 },
+  submit: { marginTop: 24, minHeight: 45, borderRadius: 22.5 },
 });

@@ -20,6 +20,7 @@ import { stringOf } from '../../common/utils/json';
 import { debugLog } from '../../common/utils/log';
 import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
 import { useAlive } from '../../common/route/useAlive';
+import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
 import { PictureBackground } from '../../common/ui/PictureBackground';
 import { TapRoom, tapPadding } from '../../common/ui/tapArea';
@@ -41,6 +42,7 @@ export function MyPage() {
   const [mobile] = useState(() => stringOf(Global.userInfo.mobile));
   const [banners] = useState(() => AdBanner.listFromJson(Global.userInfo.myAdList));
   const actions = useActions();
+  const titleRef = useScreenTitle();
 
   // The membership info, asked for when the screen opens and again when the membership screen that
   // the card opened has closed (refreshVipData).
@@ -146,7 +148,14 @@ export function MyPage() {
             )}
           </Pressable>
           <View style={styles.userName}>
-            <Text style={styles.mobile} numberOfLines={1} testID="my.mobile">
+            {/* The account's name, its mobile number, is the screen's heading. */}
+            <Text
+              ref={titleRef}
+              style={styles.mobile}
+              numberOfLines={1}
+              accessibilityRole="header"
+              testID="my.mobile"
+            >
               {mobile}
             </Text>
             <View style={styles.tipRow}>
@@ -154,7 +163,7 @@ export function MyPage() {
                 source={require('../../../assets/my/ic_vip_flag.png')}
                 style={styles.flag}
               />
-              <Text style={styles.tip} numberOfLines={1} testID="my.tip">
+              <Text style={styles.tip} testID="my.tip">
                 {tip !== '' ? tip : GREETING}
               </Text>
             </View>
@@ -237,9 +246,11 @@ const styles = StyleSheet.create({
   tipRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   flag: { width: 44, height: 16 },
   tip: { flex: 1, marginLeft: 6, fontSize: 13, color: AppColor.WHITE },
+  // At least 64 high; its texts at a large font size make it taller.
   vipCard: {
     marginTop: 22,
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 10,
     borderRadius: 12,
     backgroundColor: AppColor.VIP_CARD,
     flexDirection: 'row',
@@ -251,8 +262,9 @@ const styles = StyleSheet.create({
   vipTitle: { fontSize: 16, fontWeight: '700', color: AppColor.VIP_GOLD },
   vipSubtitle: { marginTop: 3, fontSize: 12, color: AppColor.VIP_GOLD_DIM },
   claim: {
-    height: 30,
+    minHeight: 30,
     paddingHorizontal: 14,
+    paddingVertical: 4,
     borderRadius: 15,
     backgroundColor: AppColor.VIP_GOLD,
     alignItems: 'center',

@@ -1,11 +1,12 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../common/bean/Global';
 import { AppColor } from '../../common/const/AppColor';
 import { useOffline } from '../../common/net/networkState';
 import { isWithinWindow } from '../../common/route/useBackHandler';
 import { useScreenKey } from '../../common/route/useScreenKey';
+import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { cameraRuleP1 } from '../../common/utils/cameraRules';
 import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
 import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
@@ -40,6 +41,7 @@ export function ShopPage() {
   // The notices belong to the home shell's screen even when it opens under another one (a splash
   // ad's page): they show once it is on top.
   const screenKey = useScreenKey();
+  const titleRef = useScreenTitle();
 
   /** Asked by the home shell once its own rule lets a press through; true holds the press. */
   function backRule(): boolean {
@@ -65,6 +67,11 @@ export function ShopPage() {
 
   return (
     <View style={[styles.page, { paddingTop: topPad }]} testID="shop.page">
+      {/* The shop's page fills the tab and has no title of the app's own: a heading for the screen
+          reader only names the screen (and takes the focus when the home shell opens). */}
+      <Text ref={titleRef} style={styles.heading} accessibilityRole="header" testID="shop.title">
+        商城
+      </Text>
       <OfflineBar />
       <ProgressLine progress={progress} color={AppColor.SHOP_ORANGE} />
       <View style={styles.web}>
@@ -88,5 +95,15 @@ export function ShopPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.WHITE },
+  // Drawn nowhere and taking no room: a point at the top left, clear.
+  heading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   web: { flex: 1 },
 });

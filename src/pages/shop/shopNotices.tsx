@@ -153,6 +153,7 @@ function showUpdatePrompt(s: NoticeSession, info: UpdateInfo): void {
     ),
     {
       screenKey: s.screenKey,
+      label: `发现新版本 ${info.version}`,
       dismissOnTapOutside: false,
       onBack: () => {
         if (!info.forced) return false;
@@ -229,7 +230,8 @@ function showPopNotice(
         }
       />
     ),
-    { screenKey: s.screenKey, dismissOnTapOutside: false, onShown },
+    // A picture and its close button, no title: the dialog is named for what it is.
+    { screenKey: s.screenKey, label: '公告', dismissOnTapOutside: false, onShown },
   );
   s.own(dialog);
 }

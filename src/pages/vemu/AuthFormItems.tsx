@@ -130,7 +130,9 @@ const styles = StyleSheet.create({
   },
   label: { width: 112, fontSize: 14, color: AppColor.TEXT },
   required: { color: AppColor.THEME_COLOR },
-  input: { flex: 1, fontSize: 14, color: AppColor.TEXT, paddingVertical: 12 },
+  // No narrower limit than the row's: a browser keeps a field at least its default width, which at
+  // a large font size pushes it out of the row.
+  input: { flex: 1, minWidth: 0, fontSize: 14, color: AppColor.TEXT, paddingVertical: 12 },
   inputReadOnly: { color: AppColor.TEXT_READ_ONLY },
   dropdownValue: { flex: 1, fontSize: 14, color: AppColor.TEXT, paddingVertical: 12 },
   dropdownHint: { color: AppColor.TEXT_HINT },

@@ -43,7 +43,11 @@ export function ProductCard({
           accessibilityIgnoresInvertColors
         />
       </View>
-      <Text style={styles.name} numberOfLines={2}>
+      <Text
+        style={styles.name}
+        numberOfLines={2}
+        testID={testID === undefined ? undefined : `${testID}.name`}
+      >
         {name}
       </Text>
       <Text style={styles.price}>{priceText(product.price)}</Text>

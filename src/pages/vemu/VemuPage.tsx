@@ -246,7 +246,9 @@ const styles = StyleSheet.create({
   hiddenAmount: { marginTop: 10, width: 180, height: 44 },
   button: { alignSelf: 'stretch' },
   buttonText: { fontSize: 17, fontWeight: '700' },
-  agreementLink: { marginTop: 12, paddingVertical: 4 },
+  // Its text 16 under the button as before, with room for a finger from the button's edge down
+  // into the card's margin (14 more below than it looks, given back by the margin).
+  agreementLink: { paddingTop: 16, paddingBottom: 18, marginBottom: -14 },
   agreementText: { fontSize: 12, color: AppColor.FONT_GRAY },
   agreementName: { color: AppColor.THEME_COLOR },
   functionStrip: {

@@ -20,6 +20,7 @@ import { AppColor } from '../../common/const/AppColor';
 import { useServerRead } from '../../common/data/useServerRead';
 import { AppRoutes, homePageKey, type RouteName } from '../../common/route/AppRoutes';
 import { guardedTap } from '../../common/route/transitionGuard';
+import { useScreenTitle } from '../../common/route/useScreenTitle';
 import { LoadFailed } from '../../common/ui/LoadFailed';
 import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
 import { CommonPage } from '../base/CommonPage';
@@ -36,6 +37,11 @@ import { useAmountMask } from '../../common/amounts/amountsHidden';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
+/**
+ * The amounts are figures that cannot wrap, the smaller two in half the card's width each: they
+ * grow with the font size only so far, so that a long amount still fits on a narrow phone.
+ */
+const FIGURE_MAX_FONT_SCALE = 1.5;
 /** The credit tab once the credit line is open: the figures, the bills by state, offers and products. */
 export function VemuSuccessPage() {
   const insets = useSafeAreaInsets();
@@ -45,6 +51,7 @@ export function VemuSuccessPage() {
   const route = useRoute();
   const navigation = useNavigation();
   const window = useWindowDimensions();
+  const titleRef = useScreenTitle();
   const [contentWidth, setContentWidth] = useState(
     () => Math.min(window.width, 480) - 2 * PAGE_PADDING,
   );
@@ -152,7 +159,12 @@ export function VemuSuccessPage() {
         overScrollMode="always"
       >
         <View onLayout={onContentLayout}>
-          <Text style={styles.brand}>
+          <Text
+            ref={titleRef}
+            style={styles.brand}
+            accessibilityRole="header"
+            testID="vemu.overview.title"
+          >
             维穆金<Text style={styles.slogan}> 助力购物消费</Text>
           </Text>
 
@@ -163,21 +175,33 @@ export function VemuSuccessPage() {
             imageStyle={styles.cardImage}
           >
             <Text style={styles.amountLabel}>可用购物金</Text>
-            <Text style={styles.available} testID="vemu.overview.available">
+            <Text
+              style={styles.available}
+              maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+              testID="vemu.overview.available"
+            >
               {mask(shown.available)}
             </Text>
             <AmountEye style={styles.eye} testID="vemu.overview.eye" />
             <View style={styles.amountRow}>
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>已用购物金</Text>
-                <Text style={styles.amountSmall} testID="vemu.overview.used">
+                <Text
+                  style={styles.amountSmall}
+                  maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+                  testID="vemu.overview.used"
+                >
                   {mask(shown.used)}
                 </Text>
               </View>
               <View style={styles.dashed} />
               <View style={styles.amountCell}>
                 <Text style={styles.amountLabel}>总计购物金</Text>
-                <Text style={styles.amountSmall} testID="vemu.overview.total">
+                <Text
+                  style={styles.amountSmall}
+                  maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+                  testID="vemu.overview.total"
+                >
                   {mask(shown.total)}
                 </Text>
               </View>
