@@ -245,6 +245,23 @@ async function runCell(page, call, { kind, opts, expect }, start) {
   await noToast(page, text ?? NETWORK);
   await admin.fault(call.path, kind, opts);
   await admin.clearRequests();
+  // The requests the app itself makes, as the page sees them. The store's own log can count one
+  // more: the browser sends a request again on a new connection when the one it went out on closes
+  // before any answer (seen under load for a call that hangs, and always for a dropped one), which
+  // the app never asked for.
+  const sentByApp = [];
+  const countSend = (r) => {
+    if (new URL(r.url()).pathname === `${API_PREFIX}${call.path}`) sentByApp.push(Date.now());
+  };
+  page.on('request', countSend);
+  try {
+    await actUnderFault(page, call, { kind, expect, text }, start, sentByApp);
+  } finally {
+    page.off('request', countSend);
+  }
+}
+
+async function actUnderFault(page, call, { kind, expect, text }, start, sentByApp) {
   await call.act(page);
   if (expect === 'answer') {
     await call.answered(page);
@@ -265,17 +282,13 @@ async function runCell(page, call, { kind, opts, expect }, start) {
   await settled(page);
   await call.failed(page);
   await settled(page);
-  // The browser itself sends a request again when a connection that had carried earlier ones is
-  // dropped before any answer, so only the other faults show whether the app sent it twice.
-  if (kind !== 'drop') {
-    const calls = await admin.requests({ path: `${API_PREFIX}${call.path}` });
-    const sent = calls.length;
-    assert.equal(
-      sent,
-      1,
-      `the failed call was sent once, not ${sent} times (at ${calls.map((c) => c.time).join(', ')})`,
-    );
-  }
+  const reached = await admin.requests({ path: `${API_PREFIX}${call.path}` });
+  assert.ok(reached.length >= 1, `the failed call reached the store (${kind})`);
+  assert.equal(
+    sentByApp.length,
+    1,
+    `the failed call was sent once, not ${sentByApp.length} times (${kind}; the store saw it at ${reached.map((c) => c.time).join(', ')})`,
+  );
   await admin.clearFaults(call.path);
   if (!call.changesStore) {
     await call.act(page);
