@@ -169,8 +169,9 @@ async function main() {
   console.log(`Chromium: ${chromium.path} (${chromium.source})`);
   if (!hasChineseFont()) {
     console.log(
-      'Note: no font with Chinese glyphs on this machine, so Chinese text shows as boxes in the ' +
-        'screenshots (the journeys do not depend on it). Debian: apt-get install fonts-noto-cjk',
+      'Note: no font with Chinese glyphs on this machine, so Chinese text shows as boxes, and the ' +
+        'journeys that measure text (touch targets, large text) measure boxes instead of the ' +
+        "text a phone draws. Debian: apt-get install fonts-noto-cjk (.ci/run installs it).",
     );
   }
   console.log(
