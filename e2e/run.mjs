@@ -171,7 +171,7 @@ async function main() {
     console.log(
       'Note: no font with Chinese glyphs on this machine, so Chinese text shows as boxes, and the ' +
         'journeys that measure text (touch targets, large text) measure boxes instead of the ' +
-        "text a phone draws. Debian: apt-get install fonts-noto-cjk (.ci/run installs it).",
+        'text a phone draws. Debian: apt-get install fonts-noto-cjk (.ci/run installs it).',
     );
   }
   console.log(
