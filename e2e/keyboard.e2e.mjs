@@ -515,6 +515,8 @@ describe('keyboard and focus', () => {
       await page.keyboard.press('Shift+Tab');
       // The carousel stands still while it has the focus.
       const held = await focusedTestID(page);
+      // A page turn that had begun as the focus came in ends first, on the focused banner.
+      await eventually(() => focusedShowsIn(page, 'my.banner'), `${held} turned into view`);
       await page.waitForTimeout(3500);
       assert.equal(await focusedTestID(page), held);
       assert.ok(await focusedShowsIn(page, 'my.banner'), `${held} stays while it has the focus`);

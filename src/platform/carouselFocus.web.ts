@@ -52,8 +52,16 @@ export function useCarouselFocus(
     let settle: ReturnType<typeof setTimeout> | undefined;
     /** The drawn pages reached, by their drawn index. */
     let reached = new Set<number>();
-    const place = () => {
+    const place = (settled = false) => {
       const pages = pagesOf(frame);
+      const focused = document.activeElement;
+      if (settled && focused instanceof Element && frame.contains(focused)) {
+        // A turn that had begun as the focus came in (the carousel's own timer, before it stood
+        // still) has moved the focused banner away: turn back to it.
+        const page = focused.closest<HTMLElement>(PAGE);
+        const steps = Math.round(pages.find((p) => p.el === page)?.page.offset ?? 0);
+        if (steps !== 0) turnBy(steps);
+      }
       if (!frame.contains(document.activeElement)) {
         const stops = carouselStops(
           pages.map((p) => p.page),
@@ -66,7 +74,7 @@ export function useCarouselFocus(
     const placeSoon = () => {
       place();
       clearTimeout(settle);
-      settle = setTimeout(place, SETTLE_MS);
+      settle = setTimeout(() => place(true), SETTLE_MS);
     };
     // The library marks the page shown as it turns, and draws pages as they come near.
     const observer = new MutationObserver(placeSoon);
