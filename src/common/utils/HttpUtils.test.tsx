@@ -16,8 +16,8 @@ import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 import { Loading } from '../ui/Dialogs';
 import { overlayStore } from '../ui/overlayStore';
+import { AUTH_FAILED_TOAST } from '../../clientWiring';
 import {
-  AUTH_FAILED_TOAST,
   endCallsForTests,
   HttpUtils,
   NETWORK_TOAST,
