@@ -57,7 +57,9 @@ describe('faults on demand', () => {
       assert.equal(res.status, a.status);
       a.check(await res.text());
       const other = await (
-        await fetch(`${sb.url}/api/tqm/vemu/prod`, { headers: { Token: token } })
+        await fetch(`${sb.url}${API_PREFIX}${API_PATHS.creditProducts}`, {
+          headers: { Token: token },
+        })
       ).json();
       assert.equal(other.code, 0);
     });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API_PATHS } from '../../src/common/api/apiPaths';
+import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
 import { startSandbox, text, type Sandbox } from './helpers';
 
 /** A link to another site, which the web preview's embedded pages must survive following. */
@@ -117,18 +117,21 @@ describe('web shop pages', () => {
   });
 
   it('serves the partner page to a signed-in user only', async () => {
-    const good = await text(`${sb.url}/api/tqm/server/third?id=12&token=${token}`);
+    const good = await text(`${sb.url}${API_PREFIX}${API_PATHS.partnerPage}?id=12&token=${token}`);
     assert.equal(good.status, 200);
     assert.ok(good.body.includes('<span id="service-id">12</span>'));
     assert.ok(good.body.includes('李明'));
     assert.ok(good.body.includes('capture="environment"'));
     assert.ok(good.body.includes(OTHER_SITE_LINK));
     for (const t of ['', 'nope']) {
-      const bad = await text(`${sb.url}/api/tqm/server/third?id=12&token=${t}`);
+      const bad = await text(`${sb.url}${API_PREFIX}${API_PATHS.partnerPage}?id=12&token=${t}`);
       assert.equal(bad.status, 401);
       assert.ok(bad.body.includes('登录已失效'));
     }
-    assert.equal((await text(`${sb.url}/api/tqm/server/third?id=999&token=${token}`)).status, 404);
+    assert.equal(
+      (await text(`${sb.url}${API_PREFIX}${API_PATHS.partnerPage}?id=999&token=${token}`)).status,
+      404,
+    );
   });
 
   it('serves every picture the API points at', async () => {

@@ -11,6 +11,7 @@ import { overlayStore } from '../common/ui/overlayStore';
 import { resetApiClientForTests } from '../common/utils/HttpUtils';
 import { sendJson, startServer, type SeenRequest } from './httpServer';
 import { clearToasts } from './toasts';
+import { API_PATHS } from '../common/api/apiPaths';
 
 /** What a scripted path saw of one call. */
 export type Call = { query: URLSearchParams; headers: IncomingHttpHeaders; body: Buffer };
@@ -121,10 +122,10 @@ export function historyPage(n: number, extra: Record<string, unknown> = {}, from
 
 /** The bill screens that the credit overview opens, answered with empty bills. */
 export function answerEmptyBills(api: Api): void {
-  api.answer('/tqm/vemu/order', ok({ totalMoney: 0, totalNum: 0, detailList: [] }));
+  api.answer(API_PATHS.bills, ok({ totalMoney: 0, totalNum: 0, detailList: [] }));
   api.answer(
-    '/tqm/vemu/return/total',
+    API_PATHS.billTotals,
     ok({ serverReturnMoney: 0, overdueMoney: 0, allReturnMoney: 0 }),
   );
-  api.answer('/tqm/vemu/order/history', { code: 0, message: '操作成功', rows: [] });
+  api.answer(API_PATHS.billHistory, { code: 0, message: '操作成功', rows: [] });
 }

@@ -19,6 +19,7 @@ import {
   sandboxForTests,
   toastTexts,
 } from '../../testing';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 beforeEach(() => {
   overlayStore.reset();
@@ -43,7 +44,7 @@ describe('against the sandbox store', () => {
       expect(screen.getByTestId('my.qa.title')).toHaveTextContent(title);
       await waitFor(() => expect(screen.getByText(first)).toBeTruthy());
       expect(screen.getByTestId('my.qa.item.3')).toBeTruthy();
-      expect((await sb.requests('/tqm/sys/qa')).map((r) => r.query)).toEqual([
+      expect((await sb.requests(API_PATHS.questions)).map((r) => r.query)).toEqual([
         { type: String(type) },
       ]);
     },
@@ -62,7 +63,7 @@ describe('against the sandbox store', () => {
     fireEvent.press(screen.getByTestId('my.feedback.submit'));
     expect(toastTexts()).toEqual(['请输入要反馈的内容']);
     await settle(100);
-    expect(await sb.requests('/tqm/sys/feedback')).toEqual([]);
+    expect(await sb.requests(API_PATHS.feedback)).toEqual([]);
   });
 
   it('feedback is sent as typed, spaces around the words kept, long text too; the screen closes', async () => {
@@ -81,7 +82,7 @@ describe('against the sandbox store', () => {
   it('a failed feedback call keeps the screen and the text for another try', async () => {
     const log = captureTestLog();
     await openFeedback();
-    await sb.admin('POST', '/faults', { path: '/tqm/sys/feedback', kind: 'drop', times: 1 });
+    await sb.admin('POST', '/faults', { path: API_PATHS.feedback, kind: 'drop', times: 1 });
     fireEvent.changeText(screen.getByTestId('my.feedback.input'), '闪退了');
     fireEvent.press(screen.getByTestId('my.feedback.submit'));
     await waitFor(() => expect(toastTexts()).toContain('您的网络似乎不太好哦~'));
@@ -108,7 +109,7 @@ describe('against the sandbox store', () => {
     expect(await LocalStorageUtils.getBool('loginSuccess')).toBe(false);
     expect(await LocalStorageUtils.getBool('caramelPermission')).toBe(true);
     expect(await LocalStorageUtils.getBool('confirmProtocol')).toBe(true);
-    expect(await sb.requests('/tqm/home/init')).toEqual([]);
+    expect(await sb.requests(API_PATHS.homeInit)).toEqual([]);
   });
 });
 
@@ -120,7 +121,7 @@ describe('the question list by what the server sends', () => {
   let server: Api;
   beforeAll(async () => {
     server = await startApi();
-    server.answer('/tqm/sys/qa', (res) => {
+    server.answer(API_PATHS.questions, (res) => {
       if (hold) hold.push(() => sendJson(res, status, answer));
       else sendJson(res, status, answer);
     });
