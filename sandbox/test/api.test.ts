@@ -3,7 +3,15 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app';
-import { DEMO_PASSWORD, picCode, startSandbox, tinyPng, upload, type Sandbox } from './helpers';
+import {
+  DEMO_PASSWORD,
+  picCode,
+  signedInSandbox,
+  startSandbox,
+  tinyPng,
+  upload,
+  type Sandbox,
+} from './helpers';
 import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
 
 const USER_INFO_KEYS = [
@@ -22,13 +30,7 @@ const USER_INFO_KEYS = [
 ];
 
 describe('API envelope and token check', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000002');
-  });
-  after(() => sb.close());
+  const sb = signedInSandbox();
 
   // Every path that needs a token, with parameters a credit-line user can send; `code` is the answer
   // expected with a valid token (-1 where the call is refused for a reason other than the token).
@@ -80,7 +82,7 @@ describe('API envelope and token check', () => {
         const body = await sb.api(c.method, c.path, { token: bad, query: c.query });
         assert.equal(body.code, 110002, `token ${JSON.stringify(bad)}`);
       }
-      const body = await sb.api(c.method, c.path, { token, query: c.query });
+      const body = await sb.api(c.method, c.path, { token: sb.token, query: c.query });
       assert.equal(body.code, c.code, body.message);
       assert.equal(typeof body.message, 'string');
       if (c.code === -1) assert.match(body.message ?? '', /[\u4e00-\u9fa5]/, 'a Chinese message');
@@ -104,7 +106,7 @@ describe('API envelope and token check', () => {
       ['POST', `${API_PREFIX}${API_PATHS.homeInit}`],
       ['GET', '/api'],
     ]) {
-      const res = await fetch(sb.url + p, { method, headers: { Token: token } });
+      const res = await fetch(sb.url + p, { method, headers: { Token: sb.token } });
       assert.equal(res.status, 404, `${method} ${p}`);
       assert.deepEqual(await res.json(), { code: 404, message: '接口不存在', data: null });
     }
@@ -260,17 +262,11 @@ describe('sign-in', () => {
 });
 
 describe('home records', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000002');
-  });
-  after(() => sb.close());
+  const sb = signedInSandbox();
 
   const init = () =>
     sb.api('GET', API_PATHS.homeInit, {
-      token,
+      token: sb.token,
       query: { versionCode: 'Android - Pixel 8-v1.6.0' },
     });
 
@@ -325,18 +321,18 @@ describe('home records', () => {
   ];
   for (const n of NOTICES) {
     it(`${n.path} is null until switched on`, async () => {
-      assert.deepEqual(await sb.api('GET', n.path, { token }), {
+      assert.deepEqual(await sb.api('GET', n.path, { token: sb.token }), {
         code: 0,
         message: '操作成功',
         data: null,
       });
       await sb.admin('POST', `/settings/${n.key}`, { innerLink: 1 });
-      const { data } = await sb.api('GET', n.path, { token });
+      const { data } = await sb.api('GET', n.path, { token: sb.token });
       assert.deepEqual(Object.keys(data).sort(), [...n.fields].sort());
       assert.equal(data.innerLink, 1);
       assert.ok(data.imgSrc.startsWith(`${sb.url}/static/pic/`));
       await sb.admin('DELETE', `/settings/${n.key}`);
-      assert.equal((await sb.api('GET', n.path, { token })).data, null);
+      assert.equal((await sb.api('GET', n.path, { token: sb.token })).data, null);
     });
   }
 

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { buildServer } from '../app';
-import { startSandbox, type Sandbox } from './helpers';
+import { signedInSandbox, startSandbox } from './helpers';
 import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
 
 describe('malformed input', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000002');
-  });
-  after(() => sb.close());
+  const sb = signedInSandbox();
 
   const long = 'x'.repeat(10_000);
   // [label, method, path with query, extra init]; every answer must be a JSON envelope that is not 5xx.
@@ -78,7 +72,7 @@ describe('malformed input', () => {
       const res = await fetch(sb.url + p, {
         method,
         ...init,
-        headers: { Token: token, ...(init?.headers as object) },
+        headers: { Token: sb.token, ...(init?.headers as object) },
       });
       assert.ok(res.status < 500, `HTTP ${res.status}`);
       const body = await res.json();
