@@ -5,10 +5,9 @@ import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState'
 import { navigatorKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { Global } from '../../common/bean/Global';
-import { NETWORK_TOAST, resetApiClientForTests } from '../../common/utils/HttpUtils';
+import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import {
   ACCOUNT_STACK,
-  type Api,
   captureTestLog,
   clearToasts,
   draw,
@@ -16,7 +15,7 @@ import {
   settle,
   signIn,
   stackNames,
-  startApi,
+  scriptedApiForTests,
   sandboxForTests,
   toastCalls,
   toastTexts,
@@ -36,7 +35,6 @@ beforeEach(() => {
 
 describe('against the sandbox store', () => {
   const sb = sandboxForTests();
-  beforeEach(async () => {});
 
   async function openVip(mobile = '13800000000') {
     await signIn({ sandbox: sb, mobile });
@@ -174,16 +172,11 @@ describe('against the sandbox store', () => {
 describe('by what the offer says', () => {
   let list = '[]';
   let payAnswer = '{"code":0,"data":null}';
-  let server: Api;
-  beforeAll(async () => {
-    server = await startApi();
-    server.answer(API_PATHS.vipList, (res) => sendJson(res, 200, `{"code":0,"data":${list}}`));
-    server.answer(API_PATHS.payVip, (res) => sendJson(res, 200, payAnswer));
+  const server = scriptedApiForTests((api) => {
+    api.answer(API_PATHS.vipList, (res) => sendJson(res, 200, `{"code":0,"data":${list}}`));
+    api.answer(API_PATHS.payVip, (res) => sendJson(res, 200, payAnswer));
   });
-  afterAll(() => server.close());
   beforeEach(() => {
-    resetApiClientForTests(server.url + '/api');
-    server.seen.length = 0;
     payAnswer = '{"code":0,"data":null}';
   });
 

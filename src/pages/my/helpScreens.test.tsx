@@ -3,11 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Global } from '../../common/bean/Global';
 import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
 import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import {
   ACCOUNT_STACK,
-  type Api,
   captureTestLog,
   clearToasts,
   draw,
@@ -15,7 +13,7 @@ import {
   settle,
   signIn,
   stackNames,
-  startApi,
+  scriptedApiForTests,
   sandboxForTests,
   toastTexts,
 } from '../../testing';
@@ -118,18 +116,13 @@ describe('the question list by what the server sends', () => {
   let status = 200;
   // While set, answers wait in it until the test sends them.
   let hold: (() => void)[] | null = null;
-  let server: Api;
-  beforeAll(async () => {
-    server = await startApi();
-    server.answer(API_PATHS.questions, (res) => {
+  const server = scriptedApiForTests((api) =>
+    api.answer(API_PATHS.questions, (res) => {
       if (hold) hold.push(() => sendJson(res, status, answer));
       else sendJson(res, status, answer);
-    });
-  });
-  afterAll(() => server.close());
+    }),
+  );
   beforeEach(() => {
-    resetApiClientForTests(server.url + '/api');
-    server.seen.length = 0;
     status = 200;
     hold = null;
   });
