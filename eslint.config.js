@@ -50,6 +50,10 @@ const APP = [
   '^(\\.\\./)+(common|pages|config|testing)(/|$)',
   'src/platform imports nothing of the app: it is the thin seam over the platform libraries.',
 ];
+const CLIENT_LEAVES = [
+  '^(@/common/|(\\.\\./)+(common/)?)(route|ui)(/|$)|(^|/)ToastUtil$',
+  'The API client neither navigates nor draws: it reports through api/clientNotices, the app answers.',
+];
 const PAGES = [
   into('pages'),
   'src/common reaches no area: areas import common, not the other way.',
@@ -110,7 +114,15 @@ const BOUNDARIES = [
     files: ['src/pages/base/HomePage.tsx'],
     forbidden: [area('vemu'), area('bills'), area('my'), area('shop'), TEST_KIT, SANDBOX],
   },
-  { files: ['src/common/**/*.{ts,tsx}'], forbidden: [PAGES, TEST_KIT, SANDBOX] },
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/common/utils/HttpUtils.ts', 'src/common/api/**'],
+    forbidden: [PAGES, TEST_KIT, SANDBOX],
+  },
+  {
+    files: ['src/common/utils/HttpUtils.ts', 'src/common/api/**/*.{ts,tsx}'],
+    forbidden: [CLIENT_LEAVES, PAGES, TEST_KIT, SANDBOX],
+  },
   { files: ['src/*.{ts,tsx}', 'src/pages/*.{ts,tsx}'], forbidden: [TEST_KIT, SANDBOX] },
   { files: ['src/platform/**/*.{ts,tsx}'], forbidden: [APP, SANDBOX], native: false },
 ];

@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { API_PATHS, API_PREFIX } from './common/api/apiPaths';
 
 function loadConfig(env: Record<string, string>): () => ExpoConfig {
   const saved = { ...process.env };
@@ -77,7 +78,7 @@ describe('the settings module', () => {
     expect(config).toMatchObject({
       userProtocolUrl: config.shopSite + '/protocol.html',
       privacyProtocolUrl: config.shopSite + '/privacy.html',
-      thirdServiceUrl: config.apiHost + '/api/tqm/server/third',
+      thirdServiceUrl: config.apiHost + API_PREFIX + API_PATHS.partnerPage,
       appVersion: 'v1.6.0',
       appBuildNumber: 160,
     });

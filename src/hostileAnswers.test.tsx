@@ -20,6 +20,7 @@ import { fetchHistoryPage } from './pages/bills/RecordList';
 import { VemuOrder, VemuOrderDetail } from './pages/bills/VemuOrder';
 import { storeStatusAnswer } from './pages/vemu/vemuStatus';
 import { type Api, BILL_STACK, draw, push, startApi } from './testing';
+import { API_PATHS } from './common/api/apiPaths';
 
 /** Values of every JSON kind, and the odd ones a careless server sends. */
 const STRANGE: unknown[] = [
@@ -270,7 +271,7 @@ describe('answers read from a server', () => {
   beforeEach(() => api.reset());
 
   it('a history page: no rows is an empty page, rows of the wrong kind fail it', async () => {
-    const HISTORY = '/tqm/vemu/order/history';
+    const HISTORY = API_PATHS.billHistory;
     for (const rows of [undefined, null]) {
       api.answer(HISTORY, { code: 0, rows });
       await expect(fetchHistoryPage(1, 1)).resolves.toEqual([]);
@@ -289,7 +290,7 @@ describe('answers read from a server', () => {
       returnPartId: i + 1,
       productName: `商品${i + 1}`,
     }));
-    api.answer('/tqm/vemu/order', {
+    api.answer(API_PATHS.bills, {
       code: 0,
       data: { totalMoney: 12990000, totalNum: 10000, detailList },
     });

@@ -24,6 +24,7 @@ import {
   webViewLoaded,
   webViewMessage,
 } from './testing';
+import { API_PATHS } from './common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -61,7 +62,7 @@ describe('a bill list', () => {
       returnPartId: i + 1,
       productName: `商品${i}`,
     }));
-    api.answer('/tqm/vemu/order', {
+    api.answer(API_PATHS.bills, {
       code: 0,
       data: { totalMoney: 1, totalNum: 50, detailList: bills },
     });
@@ -96,10 +97,10 @@ describe('the credit overview', () => {
       homeAdList2: [banner(3)],
     });
     api.answer(
-      '/tqm/home/vemu/info',
+      API_PATHS.creditInfo,
       ok({ status: 2, currentMoney: 1, hasUseMoney: 0, authMoney: 1 }),
     );
-    api.answer('/tqm/vemu/prod', ok([]));
+    api.answer(API_PATHS.creditProducts, ok([]));
     // Faked from the start, so that the carousel's first timer is one of those counted.
     jest.useFakeTimers(FAKE);
     await draw(APP, [{ name: '/shop' }, { name: 'VemuSuccessPage' }]);

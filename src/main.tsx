@@ -9,6 +9,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import './clientWiring';
 import {
   navigatorKey,
   onNavigationReady,

@@ -18,6 +18,7 @@ import {
   startServer,
   type TestSandbox,
 } from './testing';
+import { API_PATHS } from './common/api/apiPaths';
 
 // Where secrets may and may not go, checked on the running app against the sandbox store.
 
@@ -86,7 +87,7 @@ describe('the sign-in token', () => {
   it('lives in the secure store only; the plain store, the shop link and the debug log never show a secret', async () => {
     await LocalStorageUtils.setBool('confirmProtocol', true);
     // A dropped call on the way, so that the log of a failed call is part of the run.
-    await sandbox.admin('POST', '/faults', { path: '/tqm/home/pop', kind: 'drop', times: 1 });
+    await sandbox.admin('POST', '/faults', { path: API_PATHS.popup, kind: 'drop', times: 1 });
     const app = draw(APP);
     await signInWithPassword();
     const first = Global.token;
@@ -103,8 +104,12 @@ describe('the sign-in token', () => {
     // Signed out by the server (110002) and in again with an SMS code: a new token, same rules.
     // The next home-init of this session is answered 110002: the app signs out, wherever the
     // call comes from, before the app starts again.
-    await sandbox.admin('POST', '/faults', { path: '/tqm/home/init', kind: 'authFail', times: 1 });
-    await act(() => HttpUtils.get('/tqm/home/init').catch(() => undefined));
+    await sandbox.admin('POST', '/faults', {
+      path: API_PATHS.homeInit,
+      kind: 'authFail',
+      times: 1,
+    });
+    await act(() => HttpUtils.get(API_PATHS.homeInit).catch(() => undefined));
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
     app.unmount();
     forgetMemory();
@@ -130,8 +135,8 @@ describe('the sign-in token', () => {
     try {
       resetApiClientForTests(seen.url + '/api');
       Global.token = 'tok-0123456789abcdef';
-      await HttpUtils.get('/tqm/home/pop');
-      await HttpUtils.post('/tqm/vemu/return/pay', { returnPartId: '9' });
+      await HttpUtils.get(API_PATHS.popup);
+      await HttpUtils.post(API_PATHS.payBill, { returnPartId: '9' });
       expect(seen.seen).toHaveLength(2);
       for (const r of seen.seen) {
         expect(r.headers.token).toBe('tok-0123456789abcdef');

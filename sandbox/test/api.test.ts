@@ -3,7 +3,16 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app';
-import { DEMO_PASSWORD, picCode, startSandbox, tinyPng, upload, type Sandbox } from './helpers';
+import {
+  DEMO_PASSWORD,
+  picCode,
+  signedInSandbox,
+  startSandbox,
+  tinyPng,
+  upload,
+  type Sandbox,
+} from './helpers';
+import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
 
 const USER_INFO_KEYS = [
   'headImgUrl',
@@ -21,13 +30,7 @@ const USER_INFO_KEYS = [
 ];
 
 describe('API envelope and token check', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000002');
-  });
-  after(() => sb.close());
+  const sb = signedInSandbox();
 
   // Every path that needs a token, with parameters a credit-line user can send; `code` is the answer
   // expected with a valid token (-1 where the call is refused for a reason other than the token).
@@ -39,38 +42,38 @@ describe('API envelope and token check', () => {
   }[] = [
     {
       method: 'GET',
-      path: '/tqm/home/init',
+      path: API_PATHS.homeInit,
       query: { versionCode: 'Android - x-v1.6.0' },
       code: 0,
     },
-    { method: 'GET', path: '/tqm/home/load', code: 0 },
-    { method: 'GET', path: '/tqm/home/pop', code: 0 },
-    { method: 'GET', path: '/tqm/vemu/account/status', code: 0 },
-    { method: 'POST', path: '/tqm/vemu/account/open', query: { name: '李明' }, code: -1 },
-    { method: 'POST', path: '/tqm/sys/upload/idCard', code: -1 },
-    { method: 'GET', path: '/tqm/home/vemu/info', code: 0 },
-    { method: 'GET', path: '/tqm/vemu/prod', code: 0 },
-    { method: 'GET', path: '/tqm/home/company', code: 0 },
-    { method: 'GET', path: '/tqm/vemu/return/total', code: 0 },
-    { method: 'GET', path: '/tqm/vemu/order', query: { status: 3 }, code: 0 },
+    { method: 'GET', path: API_PATHS.splash, code: 0 },
+    { method: 'GET', path: API_PATHS.popup, code: 0 },
+    { method: 'GET', path: API_PATHS.accountStatus, code: 0 },
+    { method: 'POST', path: API_PATHS.openAccount, query: { name: '李明' }, code: -1 },
+    { method: 'POST', path: API_PATHS.uploadIdCard, code: -1 },
+    { method: 'GET', path: API_PATHS.creditInfo, code: 0 },
+    { method: 'GET', path: API_PATHS.creditProducts, code: 0 },
+    { method: 'GET', path: API_PATHS.companies, code: 0 },
+    { method: 'GET', path: API_PATHS.billTotals, code: 0 },
+    { method: 'GET', path: API_PATHS.bills, query: { status: 3 }, code: 0 },
     {
       method: 'POST',
-      path: '/tqm/vemu/return/pay',
+      path: API_PATHS.payBill,
       query: { returnPartId: 999999, payType: 2 },
       code: -1,
     },
     {
       method: 'GET',
-      path: '/tqm/vemu/order/history',
+      path: API_PATHS.billHistory,
       query: { type: 1, pageNum: 1, pageSize: 10 },
       code: 0,
     },
-    { method: 'GET', path: '/tqm/user/vip/info', code: 0 },
-    { method: 'POST', path: '/tqm/sys/upload/headImg', code: -1 },
-    { method: 'GET', path: '/tqm/vip/list', code: 0 },
-    { method: 'POST', path: '/tqm/vip/pay', query: { vipProductId: 2, payType: 2 }, code: 0 },
-    { method: 'GET', path: '/tqm/sys/qa', query: { type: 10 }, code: 0 },
-    { method: 'POST', path: '/tqm/sys/feedback', query: { content: '很好用' }, code: 0 },
+    { method: 'GET', path: API_PATHS.vipInfo, code: 0 },
+    { method: 'POST', path: API_PATHS.uploadHeadImage, code: -1 },
+    { method: 'GET', path: API_PATHS.vipList, code: 0 },
+    { method: 'POST', path: API_PATHS.payVip, query: { vipProductId: 2, payType: 2 }, code: 0 },
+    { method: 'GET', path: API_PATHS.questions, query: { type: 10 }, code: 0 },
+    { method: 'POST', path: API_PATHS.feedback, query: { content: '很好用' }, code: 0 },
   ];
 
   for (const c of CALLS) {
@@ -79,18 +82,18 @@ describe('API envelope and token check', () => {
         const body = await sb.api(c.method, c.path, { token: bad, query: c.query });
         assert.equal(body.code, 110002, `token ${JSON.stringify(bad)}`);
       }
-      const body = await sb.api(c.method, c.path, { token, query: c.query });
+      const body = await sb.api(c.method, c.path, { token: sb.token, query: c.query });
       assert.equal(body.code, c.code, body.message);
       assert.equal(typeof body.message, 'string');
       if (c.code === -1) assert.match(body.message ?? '', /[\u4e00-\u9fa5]/, 'a Chinese message');
-      if (c.path === '/tqm/vemu/order/history') assert.ok(Array.isArray(body.rows));
+      if (c.path === API_PATHS.billHistory) assert.ok(Array.isArray(body.rows));
       else assert.ok('data' in body);
     });
   }
 
   it('answers the open calls without a token', async () => {
-    assert.equal((await sb.api('GET', '/tqm/h5/test')).code, 0);
-    const sms = await sb.api('GET', '/tqm/user/sendMsg', {
+    assert.equal((await sb.api('GET', API_PATHS.preSendCheck)).code, 0);
+    const sms = await sb.api('GET', API_PATHS.sendSmsCode, {
       query: { mobile: '13800000000', picCode: picCode('13800000000') },
     });
     assert.equal(sms.code, 0);
@@ -100,10 +103,10 @@ describe('API envelope and token check', () => {
   it('gives a 404 envelope for unknown API paths and wrong methods', async () => {
     for (const [method, p] of [
       ['GET', '/api/tqm/nothing'],
-      ['POST', '/api/tqm/home/init'],
+      ['POST', `${API_PREFIX}${API_PATHS.homeInit}`],
       ['GET', '/api'],
     ]) {
-      const res = await fetch(sb.url + p, { method, headers: { Token: token } });
+      const res = await fetch(sb.url + p, { method, headers: { Token: sb.token } });
       assert.equal(res.status, 404, `${method} ${p}`);
       assert.deepEqual(await res.json(), { code: 404, message: '接口不存在', data: null });
     }
@@ -118,7 +121,7 @@ describe('sign-in', () => {
   after(() => sb.close());
 
   async function requestCode(mobile: string): Promise<string> {
-    const body = await sb.api('GET', '/tqm/user/sendMsg', {
+    const body = await sb.api('GET', API_PATHS.sendSmsCode, {
       query: { mobile, picCode: picCode(mobile) },
     });
     assert.equal(body.code, 0, body.message);
@@ -131,7 +134,7 @@ describe('sign-in', () => {
   }
 
   function smsLogin(bizCode: string, msgCode: string) {
-    return sb.api('POST', '/tqm/user/loginByMsgCode', {
+    return sb.api('POST', API_PATHS.signInByCode, {
       query: { bizCode, msgCode, versionCode: 'android-v1.6.0' },
     });
   }
@@ -143,7 +146,7 @@ describe('sign-in', () => {
     assert.equal(body.code, 0);
     assert.match(body.data.appToken, /^[0-9a-f]{48}$/);
     assert.equal(body.data.shopUrl, `${sb.url}/pages/index/index?from=app`);
-    const info = await sb.api('GET', '/tqm/home/init', {
+    const info = await sb.api('GET', API_PATHS.homeInit, {
       token: body.data.appToken,
       query: { versionCode: 'x' },
     });
@@ -161,7 +164,7 @@ describe('sign-in', () => {
   it('makes an account for a new mobile number, not yet applied', async () => {
     const bizCode = await requestCode('13987654321');
     const body = await smsLogin(bizCode, await sentCode('13987654321'));
-    const info = await sb.api('GET', '/tqm/home/init', {
+    const info = await sb.api('GET', API_PATHS.homeInit, {
       token: body.data.appToken,
       query: { versionCode: 'x' },
     });
@@ -196,19 +199,19 @@ describe('sign-in', () => {
     ];
     for (const [label, query] of cases) {
       assert.deepEqual(
-        await sb.api('GET', '/tqm/user/sendMsg', { query }),
+        await sb.api('GET', API_PATHS.sendSmsCode, { query }),
         { code: -1, message: '请求来源校验失败', data: null },
         label,
       );
     }
-    const short = await sb.api('GET', '/tqm/user/sendMsg', {
+    const short = await sb.api('GET', API_PATHS.sendSmsCode, {
       query: { mobile: '1380000', picCode: picCode('1380000') },
     });
     assert.equal(short.message, '请输入正确的手机号');
   });
 
   it('signs in with the password and refuses wrong ones', async () => {
-    const good = await sb.api('POST', '/tqm/user/loginByPwd', {
+    const good = await sb.api('POST', API_PATHS.signInByPassword, {
       query: { mobile: '13800000002', pwd: DEMO_PASSWORD, versionCode: 'android-v1.6.0' },
     });
     assert.equal(good.code, 0);
@@ -220,7 +223,7 @@ describe('sign-in', () => {
       { pwd: DEMO_PASSWORD },
     ];
     for (const query of refused) {
-      const body = await sb.api('POST', '/tqm/user/loginByPwd', { query });
+      const body = await sb.api('POST', API_PATHS.signInByPassword, { query });
       assert.equal(body.code, -1, JSON.stringify(query));
       assert.ok(body.message);
     }
@@ -235,7 +238,7 @@ describe('sign-in', () => {
             host: '127.0.0.1',
             port,
             method: 'POST',
-            path: `/api/tqm/user/loginByPwd?mobile=13800000002&pwd=${DEMO_PASSWORD}`,
+            path: `${API_PREFIX}${API_PATHS.signInByPassword}?mobile=13800000002&pwd=${DEMO_PASSWORD}`,
             headers: { Host: host },
           },
           (res) => {
@@ -259,16 +262,13 @@ describe('sign-in', () => {
 });
 
 describe('home records', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000002');
-  });
-  after(() => sb.close());
+  const sb = signedInSandbox();
 
   const init = () =>
-    sb.api('GET', '/tqm/home/init', { token, query: { versionCode: 'Android - Pixel 8-v1.6.0' } });
+    sb.api('GET', API_PATHS.homeInit, {
+      token: sb.token,
+      query: { versionCode: 'Android - Pixel 8-v1.6.0' },
+    });
 
   it('gives the whole user-info record with absolute links', async () => {
     const { data } = await init();
@@ -316,23 +316,23 @@ describe('home records', () => {
   });
 
   const NOTICES = [
-    { path: '/tqm/home/pop', key: 'popup', fields: ['imgSrc', 'id', 'goToUrl', 'innerLink'] },
-    { path: '/tqm/home/load', key: 'splash', fields: ['imgSrc', 'clickUrl', 'innerLink'] },
+    { path: API_PATHS.popup, key: 'popup', fields: ['imgSrc', 'id', 'goToUrl', 'innerLink'] },
+    { path: API_PATHS.splash, key: 'splash', fields: ['imgSrc', 'clickUrl', 'innerLink'] },
   ];
   for (const n of NOTICES) {
     it(`${n.path} is null until switched on`, async () => {
-      assert.deepEqual(await sb.api('GET', n.path, { token }), {
+      assert.deepEqual(await sb.api('GET', n.path, { token: sb.token }), {
         code: 0,
         message: '操作成功',
         data: null,
       });
       await sb.admin('POST', `/settings/${n.key}`, { innerLink: 1 });
-      const { data } = await sb.api('GET', n.path, { token });
+      const { data } = await sb.api('GET', n.path, { token: sb.token });
       assert.deepEqual(Object.keys(data).sort(), [...n.fields].sort());
       assert.equal(data.innerLink, 1);
       assert.ok(data.imgSrc.startsWith(`${sb.url}/static/pic/`));
       await sb.admin('DELETE', `/settings/${n.key}`);
-      assert.equal((await sb.api('GET', n.path, { token })).data, null);
+      assert.equal((await sb.api('GET', n.path, { token: sb.token })).data, null);
     });
   }
 
@@ -352,20 +352,20 @@ describe('request log', () => {
   it('records calls with their query and masks secrets', async () => {
     await sb.admin('DELETE', '/requests');
     const token = await sb.login('13800000002');
-    await sb.api('GET', '/tqm/home/init', {
+    await sb.api('GET', API_PATHS.homeInit, {
       token,
       query: { versionCode: 'Android - Pixel-v1.6.0' },
     });
-    await fetch(`${sb.url}/api/tqm/server/third?id=12&token=${token}`);
-    await sb.api('POST', '/tqm/user/loginByMsgCode', {
+    await fetch(`${sb.url}${API_PREFIX}${API_PATHS.partnerPage}?id=12&token=${token}`);
+    await sb.api('POST', API_PATHS.signInByCode, {
       query: { bizCode: 'x', msgCode: '654321' },
     });
-    await sb.api('POST', '/tqm/vemu/account/open', {
+    await sb.api('POST', API_PATHS.openAccount, {
       token,
       query: { idCard: '110101199003074512' },
     });
 
-    const init = (await sb.admin('GET', '/requests', { path: '/tqm/home/init' })).data;
+    const init = (await sb.admin('GET', '/requests', { path: API_PATHS.homeInit })).data;
     assert.equal(init.length, 1);
     assert.equal(init[0].method, 'GET');
     assert.equal(init[0].query.versionCode, 'Android - Pixel-v1.6.0');
@@ -397,13 +397,18 @@ describe('request log', () => {
     try {
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
       const login = await (
-        await fetch(`${url}/api/tqm/user/loginByPwd?mobile=13800000002&pwd=${DEMO_PASSWORD}`, {
-          method: 'POST',
-        })
+        await fetch(
+          `${url}${API_PREFIX}${API_PATHS.signInByPassword}?mobile=13800000002&pwd=${DEMO_PASSWORD}`,
+          {
+            method: 'POST',
+          },
+        )
       ).json();
       const token = login.data.appToken;
-      await fetch(`${url}/api/tqm/home/init?versionCode=x`, { headers: { Token: token } });
-      await fetch(`${url}/api/tqm/server/third?id=12&token=${token}`);
+      await fetch(`${url}${API_PREFIX}${API_PATHS.homeInit}?versionCode=x`, {
+        headers: { Token: token },
+      });
+      await fetch(`${url}${API_PREFIX}${API_PATHS.partnerPage}?id=12&token=${token}`);
     } finally {
       console.log = original;
       await app.close();
@@ -423,12 +428,12 @@ describe('request log', () => {
     try {
       const token = await logged.login('13800000000');
       const photo = async () =>
-        (await upload(logged, '/tqm/sys/upload/idCard', token, tinyPng())).body.data as string;
+        (await upload(logged, API_PATHS.uploadIdCard, token, tinyPng())).body.data as string;
       const front = await photo();
       const back = await photo();
       // The form's tile shows the uploaded photo from its address.
       assert.equal((await fetch(front)).status, 200);
-      const open = await logged.api('POST', '/tqm/vemu/account/open', {
+      const open = await logged.api('POST', API_PATHS.openAccount, {
         token,
         query: {
           name: '陈晨',

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import { CompressedCache, pickEncoding, webCacheControl } from '../compress';
 import { startSandbox, type Sandbox } from './helpers';
+import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
 
 type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -142,9 +143,12 @@ describe('the web export served compressed and cached', () => {
     assert.equal(page.headers['content-encoding'], 'br');
     assert.match(decoded(page), /维穆金服务协议/);
     const token = await sb.login('13800000002');
-    const api = await fetch(`${sb.url}/api/tqm/home/init?versionCode=android-v1.6.0`, {
-      headers: { Token: token, 'accept-encoding': 'gzip' },
-    });
+    const api = await fetch(
+      `${sb.url}${API_PREFIX}${API_PATHS.homeInit}?versionCode=android-v1.6.0`,
+      {
+        headers: { Token: token, 'accept-encoding': 'gzip' },
+      },
+    );
     assert.equal(((await api.json()) as { code: number }).code, 0);
   });
 });

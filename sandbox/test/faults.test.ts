@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
-import { startSandbox, type Sandbox } from './helpers';
+import { signedInSandbox } from './helpers';
 
 describe('faults on demand', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000002');
-  });
+  const sb = signedInSandbox();
   beforeEach(() => sb.admin('DELETE', '/faults'));
-  after(() => sb.close());
 
   const PATH = API_PATHS.companies;
   const call = (signal?: AbortSignal) =>
-    fetch(`${sb.url}/api${PATH}`, { headers: { Token: token }, signal });
+    fetch(`${sb.url}/api${PATH}`, { headers: { Token: sb.token }, signal });
 
   const setFault = async (query: Record<string, string | number>) => {
     const body = await sb.admin('POST', '/faults', { path: PATH, ...query });
@@ -57,7 +51,9 @@ describe('faults on demand', () => {
       assert.equal(res.status, a.status);
       a.check(await res.text());
       const other = await (
-        await fetch(`${sb.url}/api/tqm/vemu/prod`, { headers: { Token: token } })
+        await fetch(`${sb.url}${API_PREFIX}${API_PATHS.creditProducts}`, {
+          headers: { Token: sb.token },
+        })
       ).json();
       assert.equal(other.code, 0);
     });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import zlib from 'node:zlib';
 
 import { API_PATHS } from '../../src/common/api/apiPaths';
@@ -79,6 +80,41 @@ export async function startSandbox(opts: Partial<SandboxOptions> = {}): Promise<
       await app.close();
       fs.rmSync(uploadDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** A sandbox signed in as one user, with that user's token. */
+export type SignedInSandbox = Sandbox & { readonly token: string };
+
+/**
+ * For one describe block: a sandbox started before its tests and closed after them, signed in with
+ * the password of `mobile`. Its fields are read inside the tests, once it has started.
+ */
+export function signedInSandbox(mobile = '13800000002'): SignedInSandbox {
+  let started: { sb: Sandbox; token: string } | null = null;
+  const now = () => {
+    if (!started) throw new Error('The sandbox starts before the first test of its block.');
+    return started;
+  };
+  before(async () => {
+    const sb = await startSandbox();
+    started = { sb, token: await sb.login(mobile) };
+  });
+  after(() => started?.sb.close());
+  return {
+    get url() {
+      return now().sb.url;
+    },
+    get uploadDir() {
+      return now().sb.uploadDir;
+    },
+    get token() {
+      return now().token;
+    },
+    api: (...args) => now().sb.api(...args),
+    admin: (...args) => now().sb.admin(...args),
+    login: (...args) => now().sb.login(...args),
+    close: () => now().sb.close(),
   };
 }
 

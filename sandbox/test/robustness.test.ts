@@ -1,60 +1,67 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { buildServer } from '../app';
-import { startSandbox, type Sandbox } from './helpers';
+import { signedInSandbox, startSandbox } from './helpers';
+import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
 
 describe('malformed input', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000002');
-  });
-  after(() => sb.close());
+  const sb = signedInSandbox();
 
   const long = 'x'.repeat(10_000);
   // [label, method, path with query, extra init]; every answer must be a JSON envelope that is not 5xx.
   const CASES: [string, string, string, RequestInit?][] = [
-    ['bad percent-encoding in the query', 'GET', '/api/tqm/vemu/order?status=%E0%A4%A'],
+    ['bad percent-encoding in the query', 'GET', `${API_PREFIX}${API_PATHS.bills}?status=%E0%A4%A`],
     ['bad percent-encoding in the path', 'GET', '/api/tqm/%E0%A4%A'],
-    ['repeated parameter', 'GET', '/api/tqm/vemu/order?status=1&status=2'],
-    ['bracketed parameter', 'POST', '/api/tqm/vip/pay?vipProductId[]=1&payType=2'],
-    ['negative page', 'GET', '/api/tqm/vemu/order/history?type=1&pageNum=-1&pageSize=10'],
-    ['huge page size', 'GET', '/api/tqm/vemu/order/history?type=1&pageNum=1&pageSize=1e9'],
+    ['repeated parameter', 'GET', `${API_PREFIX}${API_PATHS.bills}?status=1&status=2`],
+    ['bracketed parameter', 'POST', `${API_PREFIX}${API_PATHS.payVip}?vipProductId[]=1&payType=2`],
+    ['negative page', 'GET', `${API_PREFIX}${API_PATHS.billHistory}?type=1&pageNum=-1&pageSize=10`],
+    [
+      'huge page size',
+      'GET',
+      `${API_PREFIX}${API_PATHS.billHistory}?type=1&pageNum=1&pageSize=1e9`,
+    ],
     [
       'number too big for an id',
       'POST',
-      '/api/tqm/vemu/return/pay?returnPartId=99999999999999999999&payType=2',
+      `${API_PREFIX}${API_PATHS.payBill}?returnPartId=99999999999999999999&payType=2`,
     ],
-    ['missing parameters', 'POST', '/api/tqm/vemu/return/pay'],
-    ['very long value', 'POST', `/api/tqm/sys/feedback?content=${long}`],
-    ['an address above the header limit', 'POST', `/api/tqm/sys/feedback?content=${long}${long}`],
-    ['a mobile number list', 'GET', '/api/tqm/user/sendMsg?mobile=1&mobile=2&picCode=x'],
-    ['null bytes', 'POST', '/api/tqm/user/loginByPwd?mobile=%00%00&pwd=%00'],
+    ['missing parameters', 'POST', `${API_PREFIX}${API_PATHS.payBill}`],
+    ['very long value', 'POST', `${API_PREFIX}${API_PATHS.feedback}?content=${long}`],
+    [
+      'an address above the header limit',
+      'POST',
+      `${API_PREFIX}${API_PATHS.feedback}?content=${long}${long}`,
+    ],
+    [
+      'a mobile number list',
+      'GET',
+      `${API_PREFIX}${API_PATHS.sendSmsCode}?mobile=1&mobile=2&picCode=x`,
+    ],
+    ['null bytes', 'POST', `${API_PREFIX}${API_PATHS.signInByPassword}?mobile=%00%00&pwd=%00`],
     [
       'a JSON body that is not JSON',
       'POST',
-      '/api/tqm/sys/feedback?content=a',
+      `${API_PREFIX}${API_PATHS.feedback}?content=a`,
       { body: '{bad', headers: { 'content-type': 'application/json' } },
     ],
     [
       'a body above the limit',
       'POST',
-      '/api/tqm/sys/feedback?content=a',
+      `${API_PREFIX}${API_PATHS.feedback}?content=a`,
       { body: 'y'.repeat(2 * 1024 * 1024), headers: { 'content-type': 'text/plain' } },
     ],
     [
       'a form body where none is expected',
       'POST',
-      '/api/tqm/sys/feedback?content=a',
+      `${API_PREFIX}${API_PATHS.feedback}?content=a`,
       { body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
     ],
     [
       'a broken multipart body',
       'POST',
-      '/api/tqm/sys/upload/idCard',
+      `${API_PREFIX}${API_PATHS.uploadIdCard}`,
       { body: '--x\r\nbroken', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
     ],
     ['an unknown path', 'GET', '/api/tqm/does/not/exist'],
@@ -65,7 +72,7 @@ describe('malformed input', () => {
       const res = await fetch(sb.url + p, {
         method,
         ...init,
-        headers: { Token: token, ...(init?.headers as object) },
+        headers: { Token: sb.token, ...(init?.headers as object) },
       });
       assert.ok(res.status < 500, `HTTP ${res.status}`);
       const body = await res.json();
@@ -82,7 +89,7 @@ describe('malformed input', () => {
       s.on('error', () => resolve());
       s.resume();
     });
-    assert.equal((await sb.api('GET', '/tqm/h5/test')).code, 0);
+    assert.equal((await sb.api('GET', API_PATHS.preSendCheck)).code, 0);
   });
 });
 
@@ -93,7 +100,7 @@ describe('admin switches', () => {
     try {
       for (const [method, p] of [
         ['POST', '/__admin/reset'],
-        ['POST', '/__admin/faults?path=/tqm/h5/test&kind=http500'],
+        ['POST', `/__admin/faults?path=${API_PATHS.preSendCheck}&kind=http500`],
         ['GET', '/__admin/requests'],
         ['GET', '/__admin'],
       ]) {
@@ -102,7 +109,7 @@ describe('admin switches', () => {
         assert.equal((await res.json()).code, -1);
       }
       assert.equal(
-        (await (await fetch(`${url}/api/tqm/h5/test`)).json()).code,
+        (await (await fetch(`${url}${API_PREFIX}${API_PATHS.preSendCheck}`)).json()).code,
         0,
         'no fault took effect',
       );
@@ -140,31 +147,31 @@ describe('admin switches', () => {
     const sb = await startSandbox();
     try {
       const token = await sb.login('13800000002');
-      const bill = (await sb.api('GET', '/tqm/vemu/order', { token, query: { status: 2 } })).data
+      const bill = (await sb.api('GET', API_PATHS.bills, { token, query: { status: 2 } })).data
         .detailList[0];
-      const pay = await sb.api('POST', '/tqm/vemu/return/pay', {
+      const pay = await sb.api('POST', API_PATHS.payBill, {
         token,
         query: { returnPartId: bill.returnPartId, payType: 2 },
       });
       await sb.admin('POST', '/payments/complete', { bizNo: pay.data });
       assert.equal(
-        (await sb.api('GET', '/tqm/vemu/order', { token, query: { status: 2 } })).data.totalNum,
+        (await sb.api('GET', API_PATHS.bills, { token, query: { status: 2 } })).data.totalNum,
         4,
       );
       await sb.admin('POST', '/settings/popup');
       await sb.admin('POST', '/reset');
       assert.equal(
-        (await sb.api('GET', '/tqm/vemu/order', { token })).code,
+        (await sb.api('GET', API_PATHS.bills, { token })).code,
         110002,
         'tokens are gone with the data',
       );
       const fresh = await sb.login('13800000002');
       assert.equal(
-        (await sb.api('GET', '/tqm/vemu/order', { token: fresh, query: { status: 2 } })).data
+        (await sb.api('GET', API_PATHS.bills, { token: fresh, query: { status: 2 } })).data
           .totalNum,
         5,
       );
-      assert.equal((await sb.api('GET', '/tqm/home/pop', { token: fresh })).data, null);
+      assert.equal((await sb.api('GET', API_PATHS.popup, { token: fresh })).data, null);
     } finally {
       await sb.close();
     }
@@ -175,7 +182,7 @@ describe('admin switches', () => {
     try {
       const token = await sb.login('13800000001');
       assert.equal((await sb.admin('POST', '/tokens/revoke', { mobile: '13800000001' })).code, 0);
-      assert.equal((await sb.api('GET', '/tqm/home/init', { token })).code, 110002);
+      assert.equal((await sb.api('GET', API_PATHS.homeInit, { token })).code, 110002);
       for (const [p, query] of [
         ['/applications/approve', { mobile: '13999999999' }],
         ['/applications/approve', { mobile: '13800000000' }],

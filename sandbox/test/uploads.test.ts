@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { API_PATHS } from '../../src/common/api/apiPaths';
 import { MAX_UPLOAD_BYTES } from '../uploads';
-import { startSandbox, tinyPng, upload, type Sandbox } from './helpers';
+import { signedInSandbox, tinyPng, upload } from './helpers';
 
 function withMagic(magic: number[] | string, size: number): Buffer {
   const data = Buffer.alloc(size, 0x20);
@@ -13,20 +13,14 @@ function withMagic(magic: number[] | string, size: number): Buffer {
 }
 
 describe('picture uploads', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000000');
-  });
-  after(() => sb.close());
+  const sb = signedInSandbox('13800000000');
 
   const PATHS = [API_PATHS.uploadIdCard, API_PATHS.uploadHeadImage];
 
   for (const p of PATHS) {
     it(`${p} stores a PNG under a generated name and serves it back`, async () => {
       const png = tinyPng();
-      const { body } = await upload(sb, p, token, png, '../../../etc/passwd.png');
+      const { body } = await upload(sb, p, sb.token, png, '../../../etc/passwd.png');
       assert.equal(body.code, 0, body.message);
       assert.match(body.data, new RegExp(`^${sb.url}/uploads/[0-9a-f]{32}\\.png$`));
       const res = await fetch(body.data);
@@ -42,8 +36,11 @@ describe('picture uploads', () => {
   }
 
   it('makes the profile picture the new headImgUrl', async () => {
-    const { body } = await upload(sb, API_PATHS.uploadHeadImage, token, tinyPng());
-    const info = await sb.api('GET', API_PATHS.homeInit, { token, query: { versionCode: 'x' } });
+    const { body } = await upload(sb, API_PATHS.uploadHeadImage, sb.token, tinyPng());
+    const info = await sb.api('GET', API_PATHS.homeInit, {
+      token: sb.token,
+      query: { versionCode: 'x' },
+    });
     assert.equal(info.data.headImgUrl, body.data);
   });
 
@@ -61,7 +58,7 @@ describe('picture uploads', () => {
   ];
   for (const [label, data, ext] of KINDS) {
     it(`judges ${label} by its bytes`, async () => {
-      const { status, body } = await upload(sb, API_PATHS.uploadIdCard, token, data);
+      const { status, body } = await upload(sb, API_PATHS.uploadIdCard, sb.token, data);
       assert.equal(status, 200);
       if (ext) {
         assert.equal(body.code, 0);
@@ -78,21 +75,26 @@ describe('picture uploads', () => {
     const tooBig = await upload(
       sb,
       API_PATHS.uploadIdCard,
-      token,
+      sb.token,
       withMagic(png, MAX_UPLOAD_BYTES + 1),
     );
     assert.equal(tooBig.body.message, '图片大小不能超过30MB');
     assert.ok(MAX_UPLOAD_BYTES >= 20 * 1024 * 1024);
-    const limit = await upload(sb, API_PATHS.uploadIdCard, token, withMagic(png, MAX_UPLOAD_BYTES));
+    const limit = await upload(
+      sb,
+      API_PATHS.uploadIdCard,
+      sb.token,
+      withMagic(png, MAX_UPLOAD_BYTES),
+    );
     assert.equal(limit.body.code, 0);
   });
 
   it('refuses a wrong part name, a plain POST and a missing token', async () => {
     assert.equal(
-      (await upload(sb, API_PATHS.uploadIdCard, token, tinyPng(), 'a.png', 'picture')).body.code,
+      (await upload(sb, API_PATHS.uploadIdCard, sb.token, tinyPng(), 'a.png', 'picture')).body.code,
       -1,
     );
-    assert.equal((await sb.api('POST', API_PATHS.uploadIdCard, { token })).code, -1);
+    assert.equal((await sb.api('POST', API_PATHS.uploadIdCard, { token: sb.token })).code, -1);
     assert.equal(
       (await upload(sb, API_PATHS.uploadIdCard, undefined, tinyPng())).body.code,
       110002,

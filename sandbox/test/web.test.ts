@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API_PATHS } from '../../src/common/api/apiPaths';
-import { startSandbox, text, type Sandbox } from './helpers';
+import { API_PATHS, API_PREFIX } from '../../src/common/api/apiPaths';
+import { signedInSandbox, startSandbox, text, type Sandbox } from './helpers';
 
 /** A link to another site, which the web preview's embedded pages must survive following. */
 const OTHER_SITE_LINK = 'id="external-link" href="https://www.example.com/';
@@ -23,13 +23,7 @@ function outsideResources(html: string): string[] {
 }
 
 describe('web shop pages', () => {
-  let sb: Sandbox;
-  let token: string;
-  before(async () => {
-    sb = await startSandbox();
-    token = await sb.login('13800000002');
-  });
-  after(() => sb.close());
+  const sb = signedInSandbox();
 
   const PAGES: { path: string; title: string; has: string[]; status?: number }[] = [
     {
@@ -117,29 +111,36 @@ describe('web shop pages', () => {
   });
 
   it('serves the partner page to a signed-in user only', async () => {
-    const good = await text(`${sb.url}/api/tqm/server/third?id=12&token=${token}`);
+    const good = await text(
+      `${sb.url}${API_PREFIX}${API_PATHS.partnerPage}?id=12&token=${sb.token}`,
+    );
     assert.equal(good.status, 200);
     assert.ok(good.body.includes('<span id="service-id">12</span>'));
     assert.ok(good.body.includes('李明'));
     assert.ok(good.body.includes('capture="environment"'));
     assert.ok(good.body.includes(OTHER_SITE_LINK));
     for (const t of ['', 'nope']) {
-      const bad = await text(`${sb.url}/api/tqm/server/third?id=12&token=${t}`);
+      const bad = await text(`${sb.url}${API_PREFIX}${API_PATHS.partnerPage}?id=12&token=${t}`);
       assert.equal(bad.status, 401);
       assert.ok(bad.body.includes('登录已失效'));
     }
-    assert.equal((await text(`${sb.url}/api/tqm/server/third?id=999&token=${token}`)).status, 404);
+    assert.equal(
+      (await text(`${sb.url}${API_PREFIX}${API_PATHS.partnerPage}?id=999&token=${sb.token}`))
+        .status,
+      404,
+    );
   });
 
   it('serves every picture the API points at', async () => {
-    const info = (await sb.api('GET', API_PATHS.homeInit, { token, query: { versionCode: 'x' } }))
-      .data;
-    const prods = (await sb.api('GET', API_PATHS.creditProducts, { token })).data;
-    const vips = (await sb.api('GET', API_PATHS.vipList, { token })).data;
+    const info = (
+      await sb.api('GET', API_PATHS.homeInit, { token: sb.token, query: { versionCode: 'x' } })
+    ).data;
+    const prods = (await sb.api('GET', API_PATHS.creditProducts, { token: sb.token })).data;
+    const vips = (await sb.api('GET', API_PATHS.vipList, { token: sb.token })).data;
     await sb.admin('POST', '/settings/popup');
     await sb.admin('POST', '/settings/splash');
-    const pop = (await sb.api('GET', API_PATHS.popup, { token })).data;
-    const load = (await sb.api('GET', API_PATHS.splash, { token })).data;
+    const pop = (await sb.api('GET', API_PATHS.popup, { token: sb.token })).data;
+    const load = (await sb.api('GET', API_PATHS.splash, { token: sb.token })).data;
     const links = [
       ...['homeAdList1', 'homeAdList2', 'myAdList', 'menuList', 'vemuMenuList'].flatMap((k) =>
         info[k].map((b: any) => b.imgSrc),

@@ -11,6 +11,7 @@ import { overlayStore } from '../common/ui/overlayStore';
 import { resetApiClientForTests } from '../common/utils/HttpUtils';
 import { sendJson, startServer, type SeenRequest } from './httpServer';
 import { clearToasts } from './toasts';
+import { API_PATHS } from '../common/api/apiPaths';
 
 /** What a scripted path saw of one call. */
 export type Call = { query: URLSearchParams; headers: IncomingHttpHeaders; body: Buffer };
@@ -89,6 +90,40 @@ export function withQuietApiServer(): void {
   afterAll(() => api.close());
 }
 
+/**
+ * For a describe block whose answers are scripted once: a scripted API started before its tests,
+ * with `script` setting its answers; before each test the API client is pointed at it and its log
+ * emptied (the answers stay); closed after the block. Its fields are read inside the tests.
+ */
+export function scriptedApiForTests(script: (api: Api) => void): Api {
+  let started: Api | null = null;
+  const api = (): Api => {
+    if (!started) throw new Error('The scripted API starts before the first test of its block.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startApi();
+    script(started);
+  });
+  beforeEach(() => {
+    resetApiClientForTests(api().url + '/api');
+    api().seen.length = 0;
+  });
+  afterAll(() => started?.close());
+  return {
+    get url() {
+      return api().url;
+    },
+    get seen() {
+      return api().seen;
+    },
+    answer: (path, answer) => api().answer(path, answer),
+    calls: (path) => api().calls(path),
+    reset: () => api().reset(),
+    close: () => api().close(),
+  };
+}
+
 /** A good answer with its data, as the store writes it. */
 export const ok = (data: unknown) => ({ code: 0, message: '操作成功', data });
 
@@ -121,10 +156,10 @@ export function historyPage(n: number, extra: Record<string, unknown> = {}, from
 
 /** The bill screens that the credit overview opens, answered with empty bills. */
 export function answerEmptyBills(api: Api): void {
-  api.answer('/tqm/vemu/order', ok({ totalMoney: 0, totalNum: 0, detailList: [] }));
+  api.answer(API_PATHS.bills, ok({ totalMoney: 0, totalNum: 0, detailList: [] }));
   api.answer(
-    '/tqm/vemu/return/total',
+    API_PATHS.billTotals,
     ok({ serverReturnMoney: 0, overdueMoney: 0, allReturnMoney: 0 }),
   );
-  api.answer('/tqm/vemu/order/history', { code: 0, message: '操作成功', rows: [] });
+  api.answer(API_PATHS.billHistory, { code: 0, message: '操作成功', rows: [] });
 }

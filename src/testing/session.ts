@@ -9,6 +9,7 @@ import { LocalStorageUtils, type JsonObject } from '../common/utils/LocalStorage
 import { ok, type Api } from './api';
 import type { TestSandbox } from './sandbox';
 import { clearToasts } from './toasts';
+import { API_PATHS, API_PREFIX } from '../common/api/apiPaths';
 
 /** Who signs in, and how the app comes to hold the token. */
 export type SignIn =
@@ -37,7 +38,7 @@ export async function signIn(who: SignIn): Promise<string> {
     return who.token;
   }
   const res = await fetch(
-    `${who.sandbox.url}/api/tqm/user/loginByPwd?mobile=${who.mobile}&pwd=vemu1234`,
+    `${who.sandbox.url}${API_PREFIX}${API_PATHS.signInByPassword}?mobile=${who.mobile}&pwd=vemu1234`,
     { method: 'POST' },
   );
   const body = (await res.json()) as { data: { appToken: string } };
@@ -81,8 +82,8 @@ export async function freshState(api: Api, userInfo: JsonObject = {}): Promise<v
   await clearStorage();
   api.reset();
   // The shop tab's notices, asked for whenever a home shell opens: none.
-  api.answer('/tqm/home/load', ok(null));
-  api.answer('/tqm/home/pop', ok(null));
+  api.answer(API_PATHS.splash, ok(null));
+  api.answer(API_PATHS.popup, ok(null));
   await signIn({ token: 'tok-credit', userInfo: { mobile: '13800000000', ...userInfo } });
   Global.confirmVemuProtocol = false;
 }

@@ -6,6 +6,7 @@ import { Loading } from '../ui/Dialogs';
 import { overlayStore } from '../ui/overlayStore';
 import { HttpUtils, resetApiClientForTests } from '../utils/HttpUtils';
 import { ActionLanes, useActions } from './useActions';
+import { API_PATHS, API_PREFIX } from '../api/apiPaths';
 
 let reply: (res: import('node:http').ServerResponse) => void;
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -28,15 +29,15 @@ const loadingText = () => overlayStore.getState().loadingText;
 describe('the action lanes', () => {
   it('run one action of a lane at a time; other lanes are free', async () => {
     const lanes = new ActionLanes();
-    const call = () => HttpUtils.post('/tqm/vemu/account/open');
+    const call = () => HttpUtils.post(API_PATHS.openAccount);
     await Promise.all([
       lanes.run('apply', call),
       lanes.run('apply', call),
-      lanes.run('open', () => HttpUtils.get('/tqm/vemu/account/status')),
+      lanes.run('open', () => HttpUtils.get(API_PATHS.accountStatus)),
     ]);
     expect(server.seen.map((r) => r.url.split('?')[0])).toEqual([
-      '/api/tqm/vemu/account/open',
-      '/api/tqm/vemu/account/status',
+      `${API_PREFIX}${API_PATHS.openAccount}`,
+      `${API_PREFIX}${API_PATHS.accountStatus}`,
     ]);
     // Once ended, the lane takes the next tap.
     await lanes.run('apply', call);
@@ -52,7 +53,7 @@ describe('the action lanes', () => {
     try {
       reply = (res) => sendJson(res, 200, body);
       const lanes = new ActionLanes();
-      const run = lanes.run('apply', () => HttpUtils.post('/tqm/vemu/account/open'), {
+      const run = lanes.run('apply', () => HttpUtils.post(API_PATHS.openAccount), {
         loading: '提交中...',
       });
       expect(loadingText()).toBe('提交中...');
@@ -69,7 +70,7 @@ describe('the action lanes', () => {
     try {
       const upload = Loading.show('上传中...');
       reply = (res) => sendJson(res, 200, { code: -1, message: '稍后再试' });
-      await new ActionLanes().run('pay', () => HttpUtils.post('/tqm/vip/pay'), {
+      await new ActionLanes().run('pay', () => HttpUtils.post(API_PATHS.payVip), {
         loading: '加载中',
       });
       expect(loadingText()).toBe('上传中...');
@@ -87,7 +88,7 @@ describe('the action lanes', () => {
       reply = (res) => sendJson(res, 502, 'bad gateway');
       const after = jest.fn();
       await new ActionLanes().run('open', async () => {
-        await HttpUtils.get('/tqm/vemu/account/status');
+        await HttpUtils.get(API_PATHS.accountStatus);
         after();
       });
       expect(after).not.toHaveBeenCalled();
@@ -105,7 +106,7 @@ function Screen({ onAnswer }: { onAnswer: (alive: boolean) => void }) {
       testID="go"
       accessibilityRole="button"
       onPress={actions.handler('apply', async ({ alive }) => {
-        await HttpUtils.post('/tqm/vemu/account/open');
+        await HttpUtils.post(API_PATHS.openAccount);
         onAnswer(alive());
       })}
     >

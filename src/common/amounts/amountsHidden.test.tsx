@@ -20,6 +20,7 @@ import { Global } from '../bean/Global';
 import { storedFlag } from '../utils/storedFlag';
 import { STORED } from '../utils/storedKeys';
 import { amountsHidden } from './amountsHidden';
+import { API_PATHS } from '../api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -51,14 +52,14 @@ const BILLS = {
 
 beforeEach(async () => {
   await freshState(api, { vemuStatus: 2, homeAdList1: [], homeAdList2: [] });
-  api.answer('/tqm/home/vemu/info', ok(FIGURES));
-  api.answer('/tqm/vemu/prod', ok([{ prodId: 1, prodName: '降噪耳机', price: 1299 }]));
+  api.answer(API_PATHS.creditInfo, ok(FIGURES));
+  api.answer(API_PATHS.creditProducts, ok([{ prodId: 1, prodName: '降噪耳机', price: 1299 }]));
   api.answer(
-    '/tqm/vemu/return/total',
+    API_PATHS.billTotals,
     ok({ serverReturnMoney: 1926, overdueMoney: 0, allReturnMoney: 1926 }),
   );
-  api.answer('/tqm/vemu/order', ok(BILLS));
-  api.answer('/tqm/vemu/order/history', historyPage(2));
+  api.answer(API_PATHS.bills, ok(BILLS));
+  api.answer(API_PATHS.billHistory, historyPage(2));
 });
 
 const textOf = (id: string) => screen.getByTestId(id).props.children;

@@ -18,6 +18,7 @@ import {
   toastTexts,
 } from '../../testing';
 import { BACKGROUND_LIMIT_MS } from './creditLock';
+import { API_PATHS } from '../api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -43,19 +44,19 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-const INFO = '/tqm/home/vemu/info';
-const LIST = '/tqm/vemu/order';
+const INFO = API_PATHS.creditInfo;
+const LIST = API_PATHS.bills;
 
 beforeEach(async () => {
   await freshState(api, { vemuStatus: 2, homeAdList1: [], homeAdList2: [] });
   api.answer(INFO, ok({ status: 2, currentMoney: 5000, hasUseMoney: 0, authMoney: 5000 }));
-  api.answer('/tqm/vemu/prod', ok([]));
+  api.answer(API_PATHS.creditProducts, ok([]));
   api.answer(
-    '/tqm/vemu/return/total',
+    API_PATHS.billTotals,
     ok({ serverReturnMoney: 0, overdueMoney: 0, allReturnMoney: 0 }),
   );
   api.answer(LIST, ok({ totalMoney: '99.00', totalNum: 1, detailList: [{ money: '99.00' }] }));
-  api.answer('/tqm/vemu/order/history', historyPage(0));
+  api.answer(API_PATHS.billHistory, historyPage(0));
   enrolledLevel.mockClear();
   authenticate.mockClear();
 });

@@ -16,8 +16,8 @@ import { ApiException, CallConsumedError } from '../exception/ApiException';
 import { AppRoutes, navigatorKey } from '../route/AppRoutes';
 import { Loading } from '../ui/Dialogs';
 import { overlayStore } from '../ui/overlayStore';
+import { AUTH_FAILED_TOAST } from '../../clientWiring';
 import {
-  AUTH_FAILED_TOAST,
   endCallsForTests,
   HttpUtils,
   NETWORK_TOAST,
@@ -27,6 +27,7 @@ import {
 import { LocalStorageUtils } from './LocalStorageUtils';
 import { OFFLINE_TEXT, setOfflineForTests } from '../net/networkState';
 import { LONG_TOAST_MS as LONG_TOAST_MS_FOR_TESTS, SHORT_TOAST_MS } from './ToastUtil';
+import { API_PATHS, API_PREFIX } from '../api/apiPaths';
 
 type Reply = (
   res: import('node:http').ServerResponse,
@@ -65,7 +66,7 @@ describe('answers that are not accepted', () => {
     ['a code given as text', (res) => sendJson(res, 200, { code: '0', data: 1 })],
   ])('%s: one long network toast, the caller gets an error', async (_name, r) => {
     reply = r;
-    const e = await outcome(HttpUtils.get('/tqm/home/load'));
+    const e = await outcome(HttpUtils.get(API_PATHS.splash));
     expect(e).toBeInstanceOf(ApiException);
     expect(String(e)).toBe('Exception: -1');
     expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }]);
@@ -73,7 +74,7 @@ describe('answers that are not accepted', () => {
 
   it('a refused connection fails with the network toast', async () => {
     resetApiClientForTests('http://127.0.0.1:1/api');
-    const e = await outcome(HttpUtils.get('/tqm/home/load'));
+    const e = await outcome(HttpUtils.get(API_PATHS.splash));
     expect(e).toBeInstanceOf(Error);
     expect(e).not.toBeInstanceOf(CallConsumedError);
     expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }]);
@@ -82,14 +83,14 @@ describe('answers that are not accepted', () => {
   it('a server that never answers ends in a time-out with the network toast', async () => {
     reply = () => {};
     HttpUtils.getApiClient().defaults.timeout = 300;
-    const e = await outcome(HttpUtils.get('/tqm/home/load'));
+    const e = await outcome(HttpUtils.get(API_PATHS.splash));
     expect(e).toBeInstanceOf(Error);
     expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: LONG_TOAST_MS_FOR_TESTS }]);
   });
 
   it('a call the app ends itself fails quietly: no toast', async () => {
     reply = () => {};
-    const call = outcome(HttpUtils.get('/tqm/home/load'));
+    const call = outcome(HttpUtils.get(API_PATHS.splash));
     await waitFor(() => expect(server.seen).toHaveLength(1));
     await endCallsForTests(() => new Promise((r) => setImmediate(r)));
     expect(isCancel(await call)).toBe(true);
@@ -97,12 +98,12 @@ describe('answers that are not accepted', () => {
   });
 
   it.each([
-    ['a read', () => HttpUtils.get('/tqm/home/load')],
+    ['a read', () => HttpUtils.get(API_PATHS.splash)],
     [
       'a read that keeps numbers',
-      () => HttpUtils.get('/tqm/home/load', {}, { preserveNumbers: true }),
+      () => HttpUtils.get(API_PATHS.splash, {}, { preserveNumbers: true }),
     ],
-    ['a write', () => HttpUtils.post('/tqm/vip/pay', { id: 1 })],
+    ['a write', () => HttpUtils.post(API_PATHS.payVip, { id: 1 })],
   ])(
     'offline, %s fails at once, unsent, with the offline text as its long toast',
     async (_n, call) => {
@@ -114,7 +115,7 @@ describe('answers that are not accepted', () => {
       expect(server.seen).toHaveLength(0);
       expect(toastCalls()).toEqual([{ text: OFFLINE_TEXT, ms: LONG_TOAST_MS_FOR_TESTS }]);
       setOfflineForTests(false);
-      await HttpUtils.get('/tqm/home/load');
+      await HttpUtils.get(API_PATHS.splash);
       expect(server.seen).toHaveLength(1);
     },
   );
@@ -124,7 +125,7 @@ describe('answers that are not accepted', () => {
       setOfflineForTests(true);
       res.destroy();
     };
-    const e = await outcome(HttpUtils.get('/tqm/home/load'));
+    const e = await outcome(HttpUtils.get(API_PATHS.splash));
     expect(e).toBeInstanceOf(Error);
     expect(toastCalls().map((t) => t.text)).toEqual([OFFLINE_TEXT]);
   });
@@ -151,7 +152,7 @@ describe('code -1', () => {
     reply = (res) => sendJson(res, 200, body);
     // Another action's overlay: this call's answer is not its to take away.
     const other = Loading.show('上传中...');
-    const e = await outcome(HttpUtils.post('/tqm/user/loginByPwd', { mobile: '1', pwd: 'x' }));
+    const e = await outcome(HttpUtils.post(API_PATHS.signInByPassword, { mobile: '1', pwd: 'x' }));
     expect(e).toBeInstanceOf(CallConsumedError);
     expect(overlayStore.getState().loadingText).toBe('上传中...');
     other.dismiss();
@@ -166,16 +167,16 @@ describe('the request', () => {
   ])('%s: carries the Token header', async (_n, token, header) => {
     Global.token = token;
     reply = (res) => sendJson(res, 200, { code: 0, data: { ok: 1 } });
-    const body = await HttpUtils.get('/tqm/home/init', { versionCode: 'v' });
+    const body = await HttpUtils.get(API_PATHS.homeInit, { versionCode: 'v' });
     expect(body.data).toEqual({ ok: 1 });
     expect(server.seen[0].headers.token).toBe(header);
-    expect(server.seen[0].url).toBe('/api/tqm/home/init?versionCode=v');
+    expect(server.seen[0].url).toBe(`${API_PREFIX}${API_PATHS.homeInit}?versionCode=v`);
   });
 
   it('POST sends its parameters in the query and no body', async () => {
-    await HttpUtils.post('/tqm/vemu/return/pay', { returnPartId: '9', payType: 2 });
+    await HttpUtils.post(API_PATHS.payBill, { returnPartId: '9', payType: 2 });
     expect(server.seen[0].method).toBe('POST');
-    expect(server.seen[0].url).toBe('/api/tqm/vemu/return/pay?returnPartId=9&payType=2');
+    expect(server.seen[0].url).toBe(`${API_PREFIX}${API_PATHS.payBill}?returnPartId=9&payType=2`);
     expect(server.seen[0].headers['content-length'] ?? '0').toBe('0');
   });
 
@@ -189,7 +190,7 @@ describe('the request', () => {
     });
     expect(body.data).toBe('http://x/1.png');
     const seen = server.seen[0];
-    expect(seen.url).toBe('/api/tqm/sys/upload/idCard');
+    expect(seen.url).toBe(`${API_PREFIX}${API_PATHS.uploadIdCard}`);
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
       String(seen.headers['content-type']),
     )?.[1];
@@ -262,7 +263,7 @@ describe('code 110002', () => {
 
     let e: unknown;
     await act(async () => {
-      e = await outcome(HttpUtils.get('/tqm/vemu/account/status'));
+      e = await outcome(HttpUtils.get(API_PATHS.accountStatus));
     });
     expect(e).toBeInstanceOf(CallConsumedError);
     expect(toastCalls()).toEqual([{ text: AUTH_FAILED_TOAST, ms: SHORT_TOAST_MS }]);

@@ -9,19 +9,17 @@ import {
 
 import { apiHost, callTimeoutMs } from '../../config';
 import { API_PATHS, API_PREFIX } from '../api/apiPaths';
+import { noticeLong, noticeShort, reportSessionEnded } from '../api/clientNotices';
 import type { PickedPhoto } from '../../platform';
 import { Global } from '../bean/Global';
 import { ApiException, CallConsumedError } from '../exception/ApiException';
-import { AppRoutes } from '../route/AppRoutes';
 import { isOffline, OFFLINE_TEXT } from '../net/networkState';
 import { JsonNumber } from './JsonNumber';
 import { isJsonObject } from './json';
 import { parseKeepingNumbers } from './jsonKeepingNumbers';
 import { debugLog } from './log';
-import { ToastUtil } from './ToastUtil';
 
 export const NETWORK_TOAST = '您的网络似乎不太好哦~';
-export const AUTH_FAILED_TOAST = '认证失败，请重新登录';
 
 /** A call that hangs would hold its screen in a spinner for ever. A test build may shorten both. */
 export const CALL_TIMEOUT_MS = callTimeoutMs ?? 15_000;
@@ -70,7 +68,7 @@ export class OfflineError extends Error {
 
 /** The long toast of a call that failed: the offline text while the phone has no network. */
 function toastFailure(): void {
-  ToastUtil.toastLongTime(isOffline() ? OFFLINE_TEXT : NETWORK_TOAST);
+  noticeLong(isOffline() ? OFFLINE_TEXT : NETWORK_TOAST);
 }
 
 /** Puts the current token on every request that does not carry one yet (empty when signed out). */
@@ -97,18 +95,19 @@ export const ResponseInterceptor = {
         // sent with a token that is no longer the current one (signed out, or signed in anew since)
         // speaks for a session that is already gone.
         const staleSession = typeof sent === 'string' && sent !== Global.token;
+        // Signing out is the client's; what the user sees of it (a toast, the sign-in screen) is
+        // the app's, which listens for the end of the session.
         if (!staleSession) {
-          ToastUtil.toast(AUTH_FAILED_TOAST);
           Global.init();
-          AppRoutes.replaceByPath();
+          reportSessionEnded();
         }
         throw new CallConsumedError(110002);
       }
       case -1:
         // The loading overlay of the action that made this call goes when the action ends, at once;
         // an overlay another action holds stays.
-        if (typeof body.message === 'string' && body.message !== '') ToastUtil.toast(body.message);
-        else ToastUtil.toastLongTime(NETWORK_TOAST);
+        if (typeof body.message === 'string' && body.message !== '') noticeShort(body.message);
+        else noticeLong(NETWORK_TOAST);
         throw new CallConsumedError(-1);
       default:
         throw new ApiException('-1');

@@ -9,8 +9,8 @@ import { debugLog } from './log';
 
 /**
  * How start-up ended: signed in (home-init answered), signed out (no token stored), signed out by
- * the server (home-init answered 110002: the API client has already put the sign-in screen in the
- * splash screen's place), or failed (home-init failed; the client has told the user).
+ * the server (home-init answered 110002: the client has signed out, and the app's listener has put the
+ * sign-in screen in the splash screen's place), or failed (home-init failed; the client has told the user).
  */
 export type StartUpResult = 'signedIn' | 'signedOut' | 'signedOutByServer' | 'failed';
 

@@ -26,6 +26,7 @@ import {
   untilReal,
 } from '../../testing';
 import { AGREE_FIRST } from './loginShared';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 // Closing the app cannot happen inside Jest.
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
@@ -127,8 +128,8 @@ describe('checks before a request', () => {
       press('dialog.button');
       expect(screen.queryByTestId('dialog')).toBeNull();
 
-      expect(await sandbox.requests('/tqm/h5/test')).toEqual([]);
-      expect(await sandbox.requests('/tqm/user/loginByMsgCode')).toEqual([]);
+      expect(await sandbox.requests(API_PATHS.preSendCheck)).toEqual([]);
+      expect(await sandbox.requests(API_PATHS.signInByCode)).toEqual([]);
       dismiss.mockRestore();
     },
   );
@@ -143,7 +144,7 @@ describe('checks before a request', () => {
     type('login.code.code', code);
     press('login.code.submit');
     expect(shownDialog().message).toHaveTextContent('请填写正确的验证码', { exact: true });
-    expect(await sandbox.requests('/tqm/user/loginByMsgCode')).toEqual([]);
+    expect(await sandbox.requests(API_PATHS.signInByCode)).toEqual([]);
   });
 
   it('the text "注册登录即表同意" ticks and unticks the box as well', async () => {
@@ -216,8 +217,8 @@ describe('the code request', () => {
     expect(toastTexts()).toEqual(['验证码发送成功']);
 
     jest.useRealTimers();
-    expect(await sandbox.requests('/tqm/h5/test')).toHaveLength(1);
-    const sent = await sandbox.requests('/tqm/user/sendMsg');
+    expect(await sandbox.requests(API_PATHS.preSendCheck)).toHaveLength(1);
+    const sent = await sandbox.requests(API_PATHS.sendSmsCode);
     expect(sent).toHaveLength(1);
     expect(sent[0].query.mobile).toBe(MOBILE);
     expect(CodeUtils.checkPictureCode(MOBILE, sent[0].query.picCode)).toBe(true);
@@ -246,14 +247,14 @@ describe('the code request', () => {
   });
 
   it('a failed test call stops it all: no countdown, no SMS', async () => {
-    await sandbox.admin('POST', '/faults', { path: '/tqm/h5/test', kind: 'http500' });
+    await sandbox.admin('POST', '/faults', { path: API_PATHS.preSendCheck, kind: 'http500' });
     await openApp();
     press('login.code.agree');
     type('login.code.mobile', MOBILE);
     press('login.code.send');
     await waitFor(() => expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: 3500 }]));
     expect(sendText()).toBe('获取验证码');
-    expect(await sandbox.requests('/tqm/user/sendMsg')).toEqual([]);
+    expect(await sandbox.requests(API_PATHS.sendSmsCode)).toEqual([]);
     // The request can be tried again.
     await sandbox.admin('DELETE', '/faults');
     press('login.code.send');
@@ -270,13 +271,13 @@ describe('the code request', () => {
     press('login.code.send');
     await waitFor(() => expect(toastTexts()).toEqual(['验证码发送成功']));
     get.mockRestore();
-    expect(await sandbox.requests('/tqm/h5/test')).toEqual([]);
-    expect(await sandbox.requests('/tqm/user/sendMsg')).toHaveLength(1);
+    expect(await sandbox.requests(API_PATHS.preSendCheck)).toEqual([]);
+    expect(await sandbox.requests(API_PATHS.sendSmsCode)).toHaveLength(1);
   });
 
   it('a refused SMS shows the server message; the countdown runs and no code counts as requested', async () => {
     await sandbox.admin('POST', '/faults', {
-      path: '/tqm/user/sendMsg',
+      path: API_PATHS.sendSmsCode,
       kind: 'error',
       message: 'busy',
     });
@@ -311,7 +312,7 @@ describe('signing in against the store', () => {
     expect(await LocalStorageUtils.getString('jwt')).toBe(Global.token);
     expect(await LocalStorageUtils.getString('shopUrl')).toBe(Global.shopUrl);
 
-    const calls = await sandbox.requests('/tqm/user/loginByMsgCode');
+    const calls = await sandbox.requests(API_PATHS.signInByCode);
     expect(calls).toHaveLength(1);
     expect(calls[0].method).toBe('POST');
     expect(calls[0].query).toEqual({
@@ -319,7 +320,7 @@ describe('signing in against the store', () => {
       msgCode: '***',
       versionCode: 'android-v1.6.0',
     });
-    const init = await sandbox.requests('/tqm/home/init');
+    const init = await sandbox.requests(API_PATHS.homeInit);
     expect(init[0].query.versionCode).toBe('Android - Xiaomi Redmi Note 12-v1.6.0');
   });
 
@@ -373,11 +374,9 @@ describe('accepted answers without usable data (canned server)', () => {
   let canned: Api;
   beforeAll(async () => {
     canned = await startApi();
-    canned.answer('/tqm/user/sendMsg', (res) => sendJson(res, 200, { code: 0, data: bizCode }));
-    canned.answer('/tqm/user/loginByMsgCode', (res) =>
-      sendJson(res, 200, { code: 0, data: login }),
-    );
-    canned.answer('/tqm/h5/test', { code: 0, data: {} });
+    canned.answer(API_PATHS.sendSmsCode, (res) => sendJson(res, 200, { code: 0, data: bizCode }));
+    canned.answer(API_PATHS.signInByCode, (res) => sendJson(res, 200, { code: 0, data: login }));
+    canned.answer(API_PATHS.preSendCheck, { code: 0, data: {} });
   });
   afterAll(() => canned.close());
 
@@ -401,7 +400,7 @@ describe('accepted answers without usable data (canned server)', () => {
     expect(stackNames()).toEqual(['/login/code']);
     expect(Global.token).toBe('');
     expect(Global.loginSuccess).toBe(false);
-    expect(canned.seen.some((s) => s.url.includes('/tqm/home/init'))).toBe(false);
+    expect(canned.seen.some((s) => s.url.includes(API_PATHS.homeInit))).toBe(false);
   });
 
   it.each([

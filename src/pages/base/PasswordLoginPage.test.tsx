@@ -20,6 +20,7 @@ import {
 } from '../../testing';
 import { AGREE_FIRST } from './loginShared';
 import { EYE_HIDDEN_COLOR, EYE_SHOWN_COLOR } from './PasswordLoginPage';
+import { API_PATHS, API_PREFIX } from '../../common/api/apiPaths';
 
 const MOBILE = '13800000002';
 const PASSWORD = 'vemu1234';
@@ -76,7 +77,7 @@ describe('checks before the request', () => {
     expect(within(d).getByTestId('dialog.message')).toHaveTextContent(AGREE_FIRST, { exact: true });
     expect(within(d).getByTestId('dialog.button')).toHaveTextContent('知道了');
     expect(dismiss).toHaveBeenCalled();
-    expect(await sandbox.requests('/tqm/user/loginByPwd')).toEqual([]);
+    expect(await sandbox.requests(API_PATHS.signInByPassword)).toEqual([]);
   });
 
   it.each([
@@ -88,7 +89,7 @@ describe('checks before the request', () => {
     await fillAndSubmit(mobile, pwd);
     expect(toastCalls()).toEqual([{ text: toast, ms: 2000 }]);
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(await sandbox.requests('/tqm/user/loginByPwd')).toEqual([]);
+    expect(await sandbox.requests(API_PATHS.signInByPassword)).toEqual([]);
   });
 });
 
@@ -121,7 +122,7 @@ describe('signing in against the store', () => {
     await Global.flush();
     expect(await LocalStorageUtils.getString('jwt')).toBe(Global.token);
     expect(await LocalStorageUtils.getBool('loginSuccess')).toBe(true);
-    const calls = await sandbox.requests('/tqm/user/loginByPwd');
+    const calls = await sandbox.requests(API_PATHS.signInByPassword);
     expect(calls.map((c) => [c.method, c.query])).toEqual([
       ['POST', { mobile: MOBILE, pwd: '***', versionCode: 'android-v1.6.0' }],
     ]);
@@ -138,7 +139,7 @@ describe('signing in against the store', () => {
   });
 
   it('when the user info cannot be fetched the user stays here signed in; the next start opens the home shell', async () => {
-    await sandbox.admin('POST', '/faults', { path: '/tqm/home/init', kind: 'http500', times: 1 });
+    await sandbox.admin('POST', '/faults', { path: API_PATHS.homeInit, kind: 'http500', times: 1 });
     const app = await openPasswordScreen();
     await fillAndSubmit(MOBILE, PASSWORD);
     await waitFor(() => expect(toastCalls()).toEqual([{ text: NETWORK_TOAST, ms: 3500 }]));
@@ -181,7 +182,7 @@ describe('what is sent (canned server)', () => {
   let canned: Api;
   beforeAll(async () => {
     canned = await startApi();
-    canned.answer('/tqm/user/loginByPwd', { code: -1, message: '用户名或密码错误' });
+    canned.answer(API_PATHS.signInByPassword, { code: -1, message: '用户名或密码错误' });
   });
   afterAll(() => canned.close());
 
@@ -191,7 +192,7 @@ describe('what is sent (canned server)', () => {
     await fillAndSubmit(' 138 ', ' p&w=d 密码 ');
     await waitFor(() => expect(toastTexts()).toEqual(['用户名或密码错误']));
     const url = new URL(canned.seen[0].url, 'http://x');
-    expect(url.pathname).toBe('/api/tqm/user/loginByPwd');
+    expect(url.pathname).toBe(`${API_PREFIX}${API_PATHS.signInByPassword}`);
     expect(Object.fromEntries(url.searchParams)).toEqual({
       mobile: ' 138 ',
       pwd: ' p&w=d 密码 ',

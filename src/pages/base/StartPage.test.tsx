@@ -26,6 +26,7 @@ import {
   untilReal,
   webViewsCreated,
 } from '../../testing';
+import { API_PATHS, API_PREFIX } from '../../common/api/apiPaths';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -53,7 +54,7 @@ const homeInitCalls = () => server.seen.filter((r) => r.url.includes('/home/init
 
 beforeAll(async () => {
   server = await startApi();
-  server.answer('/tqm/home/init', (res) => homeInit(res));
+  server.answer(API_PATHS.homeInit, (res) => homeInit(res));
 });
 afterAll(() => server.close());
 
@@ -101,7 +102,7 @@ describe('start-up', () => {
     expect(homeInitCalls()).toBe(1);
     expect(server.seen[0].headers.token).toBe('tok-1');
     const url = new URL(server.seen[0].url, server.url);
-    expect(url.pathname).toBe('/api/tqm/home/init');
+    expect(url.pathname).toBe(`${API_PREFIX}${API_PATHS.homeInit}`);
     expect(url.searchParams.get('versionCode')).toBe('Android - Xiaomi Redmi Note 12-v1.6.0');
     expect(Global.userInfo).toEqual({ vemuStatus: 2, mobile: '13800000002', headImgUrl: '' });
   });

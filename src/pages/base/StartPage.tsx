@@ -119,7 +119,7 @@ export function StartPage() {
     if (!alive.current) return;
     outcome.current = result;
     hideWait();
-    // The client has put the sign-in screen in the splash screen's place.
+    // The end of the session has put the sign-in screen in the splash screen's place.
     if (result === 'signedOutByServer') return;
     if (result === 'failed') {
       stopTimer();

@@ -18,6 +18,7 @@ import {
   startApi,
 } from '../../testing';
 import { partnerMenuList } from '../../common/partner/partnerMenu';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -29,7 +30,7 @@ beforeAll(async () => {
   api = await startApi();
 });
 afterAll(() => api.close());
-const TOTAL = '/tqm/vemu/return/total';
+const TOTAL = API_PATHS.billTotals;
 
 beforeEach(() => {
   api.reset();
@@ -40,8 +41,8 @@ beforeEach(() => {
     data: { serverReturnMoney: 1, overdueMoney: 2, allReturnMoney: 3 },
   });
   // What the screens opened from the rows ask for.
-  api.answer('/tqm/vemu/order', { code: 0, data: { totalMoney: 0, totalNum: 0, detailList: [] } });
-  api.answer('/tqm/vemu/order/history', historyPage(0));
+  api.answer(API_PATHS.bills, { code: 0, data: { totalMoney: 0, totalNum: 0, detailList: [] } });
+  api.answer(API_PATHS.billHistory, historyPage(0));
 });
 
 const subtitles = () =>
@@ -162,14 +163,14 @@ describe('the totals', () => {
     act(() => setOfflineForTests(false));
     await screen.findByTestId('vemu.bills.summary');
     await settle(50);
-    expect(api.calls('/tqm/vemu/order')).toHaveLength(1);
+    expect(api.calls(API_PATHS.bills)).toHaveLength(1);
     expect(api.calls(TOTAL)).toHaveLength(0);
 
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     await screen.findByText('待还1.00（元）');
     await settle(50);
     expect(api.calls(TOTAL)).toHaveLength(1);
-    expect(api.calls('/tqm/vemu/order')).toHaveLength(1);
+    expect(api.calls(API_PATHS.bills)).toHaveLength(1);
     expect(logged()).toEqual(Array(2).fill('接口请求失败： OfflineError: offline'));
   });
 });

@@ -14,6 +14,7 @@ import {
 } from '../../testing';
 import { fetchHistoryPage } from './RecordList';
 import type { VemuOrderDetail } from './VemuOrder';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(() => api.reset());
 
-const HISTORY = '/tqm/vemu/order/history';
+const HISTORY = API_PATHS.billHistory;
 
 /** Answers each history call with `n(type, page)` rows, numbered from `from(page)`. */
 function serveHistory(

@@ -6,6 +6,7 @@ import { overlayStore } from '../../common/ui/overlayStore';
 import { HttpUtils, resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { clearToasts, sendJson, startServer, toastTexts } from '../../testing';
 import { payTypeName, VemuOrder, VemuOrderDetail } from './VemuOrder';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 /** A JSON document read as the bill calls read it, numbers kept as written. */
 const read = (json: string) => parse(json, null, (text) => new JsonNumber(text));
@@ -101,7 +102,7 @@ describe('the client keeps numbers as written when asked', () => {
   it('an identifier above 2^53 and a money of 100.00 survive the call', async () => {
     answer = doc;
     const order = VemuOrder.fromMap(
-      await HttpUtils.get('/tqm/vemu/order', undefined, { preserveNumbers: true }),
+      await HttpUtils.get(API_PATHS.bills, undefined, { preserveNumbers: true }),
     );
     expect(order.detailList?.[0].returnPartId).toBe('1234567890123456789');
     expect(order.totalMoney).toBe('100.0');
@@ -110,21 +111,21 @@ describe('the client keeps numbers as written when asked', () => {
   it('a money of 12345678901234567.89 survives the call digit for digit', async () => {
     answer = '{"code": 0, "data": {"detailList": [{"money": 12345678901234567.89}]}}';
     const order = VemuOrder.fromMap(
-      await HttpUtils.get('/tqm/vemu/order', undefined, { preserveNumbers: true }),
+      await HttpUtils.get(API_PATHS.bills, undefined, { preserveNumbers: true }),
     );
     expect(order.detailList?.[0].money).toBe('12345678901234567.89');
   });
 
   it('without the option the same document loses the identifier', async () => {
     answer = doc;
-    const order = VemuOrder.fromMap(await HttpUtils.get('/tqm/vemu/order'));
+    const order = VemuOrder.fromMap(await HttpUtils.get(API_PATHS.bills));
     expect(order.detailList?.[0].returnPartId).toBe('1234567890123456800');
   });
 
   it('the envelope is still judged: a server message is shown and consumes the call', async () => {
     answer = '{"code": -1, "message": "系统维护中"}';
     await expect(
-      HttpUtils.get('/tqm/vemu/order', undefined, { preserveNumbers: true }),
+      HttpUtils.get(API_PATHS.bills, undefined, { preserveNumbers: true }),
     ).rejects.toBeInstanceOf(CallConsumedError);
     expect(toastTexts()).toEqual(['系统维护中']);
   });
@@ -132,7 +133,7 @@ describe('the client keeps numbers as written when asked', () => {
   it('a body that is not JSON fails with the network toast', async () => {
     answer = '<html>oops</html>';
     await expect(
-      HttpUtils.get('/tqm/vemu/order', undefined, { preserveNumbers: true }),
+      HttpUtils.get(API_PATHS.bills, undefined, { preserveNumbers: true }),
     ).rejects.toThrow();
     expect(toastTexts()).toEqual(['您的网络似乎不太好哦~']);
   });

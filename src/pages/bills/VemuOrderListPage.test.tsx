@@ -18,6 +18,7 @@ import {
 } from '../../testing';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { BILL_SCREENS, type BillScreenName } from './VemuOrderListPage';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -33,8 +34,8 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(() => api.reset());
 
-const LIST = '/tqm/vemu/order';
-const PAY = '/tqm/vemu/return/pay';
+const LIST = API_PATHS.bills;
+const PAY = API_PATHS.payBill;
 
 // Written as the server writes it: the identifier is above 2^53, one money has two decimals.
 const TWO_BILLS = `{"code": 0, "data": {"totalMoney": 1926.00, "totalNum": 2, "detailList": [

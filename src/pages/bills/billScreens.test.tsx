@@ -27,6 +27,7 @@ import {
   startApi,
   toastTexts,
 } from '../../testing';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -35,10 +36,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 // The first sheet of a run loads the sheet libraries.
 jest.setTimeout(30_000);
 
-const TOTAL = '/tqm/vemu/return/total';
-const LIST = '/tqm/vemu/order';
-const PAY = '/tqm/vemu/return/pay';
-const HISTORY = '/tqm/vemu/order/history';
+const TOTAL = API_PATHS.billTotals;
+const LIST = API_PATHS.bills;
+const PAY = API_PATHS.payBill;
+const HISTORY = API_PATHS.billHistory;
 
 const BILLS = {
   code: 0,

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { type Api, BILL_STACK, draw, ok, push, startApi } from '../../testing';
 import type { BillScreenName } from './VemuOrderListPage';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ const DUE_DAYS = [`${day(-3)} 00:00:00`, '下月5日', day(0), undefined];
 
 async function tagsOn(name: BillScreenName) {
   api.answer(
-    '/tqm/vemu/order',
+    API_PATHS.bills,
     ok({
       totalMoney: '40.00',
       totalNum: DUE_DAYS.length,

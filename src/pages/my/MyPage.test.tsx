@@ -25,6 +25,7 @@ import {
   toastTexts,
   topRoute,
 } from '../../testing';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
 const PNG = fs.readFileSync(path.join(__dirname, '../../../assets/my/ic_setting.png'));
@@ -54,7 +55,7 @@ beforeEach(async () => {
   await IdCacheUtils.init();
 });
 
-const VIP_INFO = '/tqm/user/vip/info';
+const VIP_INFO = API_PATHS.vipInfo;
 const GREETING = '马年大吉，2026相伴同行！';
 
 /** Waits until no read of the drawn screens is under way (their answers have been drawn). */
@@ -73,7 +74,7 @@ describe('what the screen shows', () => {
   it('a non-member: mobile as received, the greeting, the default avatar', async () => {
     await openMy('13800000000');
     await settle(100);
-    expect((await sb.requests('/tqm/user/vip/info')).length).toBe(1);
+    expect((await sb.requests(API_PATHS.vipInfo)).length).toBe(1);
     expect(screen.getByTestId('my.tip')).toHaveTextContent('马年大吉，2026相伴同行！');
     expect(screen.getByTestId('my.avatar.default')).toBeTruthy();
     for (const label of ['维穆会员卡', '会员单单享折扣', '立即领取', '精选服务', '其他服务'])
@@ -146,7 +147,7 @@ describe('the avatar', () => {
     fireEvent.press(screen.getByTestId('my.avatar'));
     await settle(100);
     expect(picker).toHaveBeenCalledTimes(1);
-    expect(await sb.requests('/tqm/sys/upload/headImg')).toEqual([]);
+    expect(await sb.requests(API_PATHS.uploadHeadImage)).toEqual([]);
     expect(toastTexts()).toEqual([]);
     expect(screen.getByTestId('my.avatar.default')).toBeTruthy();
   });
@@ -154,7 +155,7 @@ describe('the avatar', () => {
   it('a picked picture is uploaded behind the overlay and shows at once and after the tab comes back', async () => {
     await openMy();
     // Slow enough that the overlay is seen while the picture goes up.
-    await sb.admin('POST', '/faults', { path: '/tqm/sys/upload/headImg', kind: 'delay', ms: 300 });
+    await sb.admin('POST', '/faults', { path: API_PATHS.uploadHeadImage, kind: 'delay', ms: 300 });
     pickedPicture();
     fireEvent.press(screen.getByTestId('my.avatar'));
     await waitFor(() => expect(screen.getByTestId('loading')).toBeTruthy());
@@ -170,7 +171,7 @@ describe('the avatar', () => {
 
   it('an answer that arrives after the screen has gone still updates the record', async () => {
     await openMy();
-    await sb.admin('POST', '/faults', { path: '/tqm/sys/upload/headImg', kind: 'delay', ms: 300 });
+    await sb.admin('POST', '/faults', { path: API_PATHS.uploadHeadImage, kind: 'delay', ms: 300 });
     pickedPicture();
     fireEvent.press(screen.getByTestId('my.avatar'));
     await waitFor(() => expect(screen.getByTestId('loading')).toBeTruthy());
@@ -184,7 +185,7 @@ describe('the avatar', () => {
   it('a refused upload leaves the avatar and the record as they were', async () => {
     captureTestLog();
     await openMy();
-    await sb.admin('POST', '/faults', { path: '/tqm/sys/upload/headImg', kind: 'error' });
+    await sb.admin('POST', '/faults', { path: API_PATHS.uploadHeadImage, kind: 'error' });
     pickedPicture();
     fireEvent.press(screen.getByTestId('my.avatar'));
     await waitFor(() => expect(toastTexts().length).toBeGreaterThan(0));
@@ -204,9 +205,9 @@ describe('the membership card', () => {
     fireEvent.press(claim);
     expect(stackNames()).toEqual(['/shop', '/my', 'VipPage']);
     await settle(100);
-    expect((await sb.requests('/tqm/user/vip/info')).length).toBe(1);
+    expect((await sb.requests(API_PATHS.vipInfo)).length).toBe(1);
     act(() => navigatorKey.goBack());
-    await waitFor(async () => expect((await sb.requests('/tqm/user/vip/info')).length).toBe(2));
+    await waitFor(async () => expect((await sb.requests(API_PATHS.vipInfo)).length).toBe(2));
   });
 });
 
@@ -341,7 +342,7 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByText('确认注销'));
     fireEvent.press(screen.getByText('确认注销'));
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
-    const calls = await sb.requests('/tqm/home/init');
+    const calls = await sb.requests(API_PATHS.homeInit);
     expect(calls).toHaveLength(1);
     expect(calls[0].query).toEqual({});
     expect(toastTexts()).toContain('注销申请提交成功，我们即将受理');
@@ -377,7 +378,7 @@ describe('account deletion', () => {
   it('a failed call keeps the dialog open and the user signed in', async () => {
     const log = captureTestLog();
     await openDialog();
-    await sb.admin('POST', '/faults', { path: '/tqm/home/init', kind: 'http500', times: 1 });
+    await sb.admin('POST', '/faults', { path: API_PATHS.homeInit, kind: 'http500', times: 1 });
     fireEvent.press(screen.getByText('确认注销'));
     await waitFor(() => expect(toastTexts()).toContain('您的网络似乎不太好哦~'));
     await settle();

@@ -5,10 +5,9 @@ import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState'
 import { navigatorKey } from '../../common/route/AppRoutes';
 import { overlayStore } from '../../common/ui/overlayStore';
 import { Global } from '../../common/bean/Global';
-import { NETWORK_TOAST, resetApiClientForTests } from '../../common/utils/HttpUtils';
+import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
 import {
   ACCOUNT_STACK,
-  type Api,
   captureTestLog,
   clearToasts,
   draw,
@@ -16,7 +15,7 @@ import {
   settle,
   signIn,
   stackNames,
-  startApi,
+  scriptedApiForTests,
   sandboxForTests,
   toastCalls,
   toastTexts,
@@ -24,6 +23,7 @@ import {
 } from '../../testing';
 import { payLinkOf } from '../component/NormalPayWebPage';
 import { VipProduct } from './VipProduct';
+import { API_PATHS, API_PREFIX } from '../../common/api/apiPaths';
 
 const offer = (i: number) => screen.getByTestId(`my.vip.offer.${i}`);
 const paySheet = () => screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10_000 });
@@ -35,7 +35,6 @@ beforeEach(() => {
 
 describe('against the sandbox store', () => {
   const sb = sandboxForTests();
-  beforeEach(async () => {});
 
   async function openVip(mobile = '13800000000') {
     await signIn({ sandbox: sb, mobile });
@@ -51,7 +50,7 @@ describe('against the sandbox store', () => {
     await signIn({ sandbox: sb, mobile: '13800000000' });
     draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
     await settle(300);
-    expect(await sb.requests('/tqm/vip/list')).toEqual([]);
+    expect(await sb.requests(API_PATHS.vipList)).toEqual([]);
     await waitFor(() => expect(offer(2)).toBeTruthy(), { timeout: 3000 });
     expect(screen.queryByTestId('my.vip.offer.3')).toBeNull();
     expect(screen.getByTestId('my.vip.title')).toHaveTextContent('维穆会员卡');
@@ -65,7 +64,7 @@ describe('against the sandbox store', () => {
     fireEvent.press(offer(0));
     fireEvent.press(offer(0));
     await waitFor(() => expect(screen.getByTestId('common.successDialog')).toBeTruthy());
-    const claims = await sb.requests('/tqm/vip/pay');
+    const claims = await sb.requests(API_PATHS.payVip);
     expect(claims.map((c) => c.query)).toEqual([{ vipProductId: '1' }]);
     fireEvent.press(screen.getByTestId('common.successDialog.confirm'));
     await waitFor(() => expect(stackNames()).toEqual(['/shop', '/my']));
@@ -81,7 +80,7 @@ describe('against the sandbox store', () => {
     fireEvent.press(confirm);
     fireEvent.press(confirm);
     await waitFor(() => expect(topRoute().name).toBe('NormalPayWebPage'));
-    const pays = await sb.requests('/tqm/vip/pay');
+    const pays = await sb.requests(API_PATHS.payVip);
     expect(pays.map((c) => c.query)).toEqual([{ vipProductId: '2', payType: '2' }]);
     const payments = (await sb.admin('GET', '/payments')) as { data: { biz_no: string }[] };
     expect(topRoute().params.url).toBe(payLinkOf(payments.data[0].biz_no));
@@ -93,7 +92,7 @@ describe('against the sandbox store', () => {
 
   it('a failed list shows the failure with a retry, not "暂无数据"; the retry shows the offers', async () => {
     const log = captureTestLog();
-    await sb.admin('POST', '/faults', { path: '/tqm/vip/list', kind: 'http500', times: 1 });
+    await sb.admin('POST', '/faults', { path: API_PATHS.vipList, kind: 'http500', times: 1 });
     await signIn({ sandbox: sb, mobile: '13800000000' });
     draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
     const failed = await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
@@ -102,7 +101,7 @@ describe('against the sandbox store', () => {
     expect(log()).toEqual([expect.stringMatching(/^获取VIP图片列表失败：/)]);
     fireEvent.press(failed);
     await waitFor(() => expect(offer(2)).toBeTruthy());
-    expect(await sb.requests('/tqm/vip/list')).toHaveLength(2);
+    expect(await sb.requests(API_PATHS.vipList)).toHaveLength(2);
   });
   describe('offline', () => {
     const readsDone = () => waitFor(() => expect(readClient.isFetching()).toBe(0));
@@ -120,7 +119,7 @@ describe('against the sandbox store', () => {
       expect(toastCalls()).toContainEqual({ text: OFFLINE_TEXT, ms: expect.any(Number) });
       expect(toastTexts()).not.toContain(NETWORK_TOAST);
       await readsDone();
-      expect(await sb.requests('/tqm/vip/list')).toEqual([]);
+      expect(await sb.requests(API_PATHS.vipList)).toEqual([]);
       expect(log()).toContain('获取VIP图片列表失败： OfflineError: offline');
 
       await act(async () => setOfflineForTests(false));
@@ -128,7 +127,7 @@ describe('against the sandbox store', () => {
       expect(screen.getByTestId('common.loading')).toBeTruthy();
       await waitFor(() => expect(offer(2)).toBeTruthy());
       await readsDone();
-      expect(await sb.requests('/tqm/vip/list')).toHaveLength(1);
+      expect(await sb.requests(API_PATHS.vipList)).toHaveLength(1);
     });
 
     it.each<[string, number, boolean]>([
@@ -150,13 +149,13 @@ describe('against the sandbox store', () => {
         expect(overlayStore.getState().loadingText).toBeNull();
         expect(screen.queryByTestId('common.successDialog')).toBeNull();
         expect(topRoute().name).toBe('VipPage');
-        expect(await sb.requests('/tqm/vip/pay')).toEqual([]);
+        expect(await sb.requests(API_PATHS.payVip)).toEqual([]);
         expect(log()).toEqual(['接口请求失败： OfflineError: offline']);
 
         act(() => setOfflineForTests(false));
         await settle(100);
         // Nothing is sent again by itself when the network returns.
-        expect(await sb.requests('/tqm/vip/pay')).toEqual([]);
+        expect(await sb.requests(API_PATHS.payVip)).toEqual([]);
         fireEvent.press(offer(index));
         if (sheet) {
           fireEvent.press(await paySheet());
@@ -164,7 +163,7 @@ describe('against the sandbox store', () => {
         } else {
           await waitFor(() => expect(screen.getByTestId('common.successDialog')).toBeTruthy());
         }
-        expect(await sb.requests('/tqm/vip/pay')).toHaveLength(1);
+        expect(await sb.requests(API_PATHS.payVip)).toHaveLength(1);
       },
     );
   });
@@ -173,16 +172,11 @@ describe('against the sandbox store', () => {
 describe('by what the offer says', () => {
   let list = '[]';
   let payAnswer = '{"code":0,"data":null}';
-  let server: Api;
-  beforeAll(async () => {
-    server = await startApi();
-    server.answer('/tqm/vip/list', (res) => sendJson(res, 200, `{"code":0,"data":${list}}`));
-    server.answer('/tqm/vip/pay', (res) => sendJson(res, 200, payAnswer));
+  const server = scriptedApiForTests((api) => {
+    api.answer(API_PATHS.vipList, (res) => sendJson(res, 200, `{"code":0,"data":${list}}`));
+    api.answer(API_PATHS.payVip, (res) => sendJson(res, 200, payAnswer));
   });
-  afterAll(() => server.close());
   beforeEach(() => {
-    resetApiClientForTests(server.url + '/api');
-    server.seen.length = 0;
     payAnswer = '{"code":0,"data":null}';
   });
 
@@ -193,7 +187,8 @@ describe('by what the offer says', () => {
       timeout: 3000,
     });
   }
-  const pays = () => server.seen.filter((r) => r.url.startsWith('/api/tqm/vip/pay'));
+  const pays = () =>
+    server.seen.filter((r) => r.url.startsWith(`${API_PREFIX}${API_PATHS.payVip}`));
 
   it.each<[string, string, 'claim' | 'sheet']>([
     ['money 0', '0', 'claim'],
@@ -206,7 +201,7 @@ describe('by what the offer says', () => {
     fireEvent.press(offer(0));
     if (expected === 'claim') {
       await waitFor(() => expect(screen.getByTestId('common.successDialog')).toBeTruthy());
-      expect(pays().map((r) => r.url)).toEqual(['/api/tqm/vip/pay?vipProductId=4']);
+      expect(pays().map((r) => r.url)).toEqual([`${API_PREFIX}${API_PATHS.payVip}?vipProductId=4`]);
     } else {
       await paySheet();
       expect(pays()).toEqual([]);

@@ -26,6 +26,7 @@ import {
   startApi,
 } from '../../testing';
 import { resetPartnerFlowForTests } from '../../common/partner/partnerMenu';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
 const camera = jest.requireMock('expo-image-picker').requestCameraPermissionsAsync as jest.Mock;
@@ -62,13 +63,13 @@ afterAll(() => api.close());
 beforeEach(async () => {
   api.reset();
   resetApiClientForTests(api.url + '/api');
-  api.answer('/tqm/user/vip/info', ok({ tip: '' }));
-  api.answer('/tqm/sys/upload/headImg', ok('https://p/head.png'));
-  api.answer('/tqm/home/init', ok(RECORD));
-  api.answer('/tqm/vip/list', ok(OFFERS));
-  api.answer('/tqm/vip/pay', ok('B20261201'));
-  api.answer('/tqm/sys/qa', ok([]));
-  api.answer('/tqm/sys/feedback', ok(null));
+  api.answer(API_PATHS.vipInfo, ok({ tip: '' }));
+  api.answer(API_PATHS.uploadHeadImage, ok('https://p/head.png'));
+  api.answer(API_PATHS.homeInit, ok(RECORD));
+  api.answer(API_PATHS.vipList, ok(OFFERS));
+  api.answer(API_PATHS.payVip, ok('B20261201'));
+  api.answer(API_PATHS.questions, ok([]));
+  api.answer(API_PATHS.feedback, ok(null));
   await AsyncStorage.clear();
   IdCacheUtils.resetForTests();
   await IdCacheUtils.init();
@@ -149,7 +150,7 @@ describe('two taps before a redraw act once', () => {
       async () => {
         await screen.findByTestId('my.avatar.picture');
         expect(picker).toHaveBeenCalledTimes(1);
-        expect(calls('/tqm/sys/upload/headImg')).toBe(1);
+        expect(calls(API_PATHS.uploadHeadImage)).toBe(1);
       },
     ],
     [
@@ -239,7 +240,7 @@ describe('two taps before a redraw act once', () => {
       },
       byId('dialog.confirm'),
       () => {
-        expect(calls('/tqm/home/init')).toBe(1);
+        expect(calls(API_PATHS.homeInit)).toBe(1);
         expect(stackNames()).toEqual(['/login/code']);
       },
     ],
@@ -249,7 +250,7 @@ describe('two taps before a redraw act once', () => {
       byId('my.vip.offer.0'),
       async () => {
         await screen.findByTestId('common.successDialog');
-        expect(calls('/tqm/vip/pay')).toBe(1);
+        expect(calls(API_PATHS.payVip)).toBe(1);
         expect(dialogs()).toBe(1);
       },
     ],
@@ -260,7 +261,7 @@ describe('two taps before a redraw act once', () => {
       async () => {
         await screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10_000 });
         expect(dialogs()).toBe(1);
-        expect(calls('/tqm/vip/pay')).toBe(0);
+        expect(calls(API_PATHS.payVip)).toBe(0);
       },
     ],
     [
@@ -272,7 +273,7 @@ describe('two taps before a redraw act once', () => {
       },
       byId('pay.sheet.confirm'),
       () => {
-        expect(calls('/tqm/vip/pay')).toBe(1);
+        expect(calls(API_PATHS.payVip)).toBe(1);
         expect(count('NormalPayWebPage')).toBe(1);
       },
     ],
@@ -290,33 +291,33 @@ describe('two taps before a redraw act once', () => {
       'the retry of a failed membership list asks once',
       async () => {
         captureTestLog();
-        api.answer('/tqm/vip/list', { code: 500 });
+        api.answer(API_PATHS.vipList, { code: 500 });
         draw(ACCOUNT_STACK, [{ name: '/my' }, { name: 'VipPage' }]);
         await screen.findByTestId('my.vip.loadFailed', {}, { timeout: 3000 });
-        api.answer('/tqm/vip/list', ok(OFFERS));
+        api.answer(API_PATHS.vipList, ok(OFFERS));
       },
       byId('my.vip.loadFailed'),
       async () => {
         await screen.findByTestId('my.vip.offer.1');
-        expect(calls('/tqm/vip/list')).toBe(2);
+        expect(calls(API_PATHS.vipList)).toBe(2);
       },
     ],
     [
       'the retry of a failed question list asks once',
       async () => {
         captureTestLog();
-        api.answer('/tqm/sys/qa', { code: 500 });
+        api.answer(API_PATHS.questions, { code: 500 });
         draw(ACCOUNT_STACK, [
           { name: '/my' },
           { name: 'QuestionAnswerPage', params: { type: 10 } },
         ]);
         await screen.findByTestId('my.qa.loadFailed');
-        api.answer('/tqm/sys/qa', ok([]));
+        api.answer(API_PATHS.questions, ok([]));
       },
       byId('my.qa.loadFailed'),
       async () => {
         await screen.findByText('暂无数据');
-        expect(calls('/tqm/sys/qa')).toBe(2);
+        expect(calls(API_PATHS.questions)).toBe(2);
       },
     ],
     [
@@ -327,7 +328,7 @@ describe('two taps before a redraw act once', () => {
       },
       byId('my.feedback.submit'),
       () => {
-        expect(calls('/tqm/sys/feedback')).toBe(1);
+        expect(calls(API_PATHS.feedback)).toBe(1);
         expect(stackNames()).toEqual(['/my']);
       },
     ],

@@ -3,11 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Global } from '../../common/bean/Global';
 import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
 import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
 import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
 import {
   ACCOUNT_STACK,
-  type Api,
   captureTestLog,
   clearToasts,
   draw,
@@ -15,10 +13,11 @@ import {
   settle,
   signIn,
   stackNames,
-  startApi,
+  scriptedApiForTests,
   sandboxForTests,
   toastTexts,
 } from '../../testing';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 beforeEach(() => {
   overlayStore.reset();
@@ -43,7 +42,7 @@ describe('against the sandbox store', () => {
       expect(screen.getByTestId('my.qa.title')).toHaveTextContent(title);
       await waitFor(() => expect(screen.getByText(first)).toBeTruthy());
       expect(screen.getByTestId('my.qa.item.3')).toBeTruthy();
-      expect((await sb.requests('/tqm/sys/qa')).map((r) => r.query)).toEqual([
+      expect((await sb.requests(API_PATHS.questions)).map((r) => r.query)).toEqual([
         { type: String(type) },
       ]);
     },
@@ -62,7 +61,7 @@ describe('against the sandbox store', () => {
     fireEvent.press(screen.getByTestId('my.feedback.submit'));
     expect(toastTexts()).toEqual(['请输入要反馈的内容']);
     await settle(100);
-    expect(await sb.requests('/tqm/sys/feedback')).toEqual([]);
+    expect(await sb.requests(API_PATHS.feedback)).toEqual([]);
   });
 
   it('feedback is sent as typed, spaces around the words kept, long text too; the screen closes', async () => {
@@ -81,7 +80,7 @@ describe('against the sandbox store', () => {
   it('a failed feedback call keeps the screen and the text for another try', async () => {
     const log = captureTestLog();
     await openFeedback();
-    await sb.admin('POST', '/faults', { path: '/tqm/sys/feedback', kind: 'drop', times: 1 });
+    await sb.admin('POST', '/faults', { path: API_PATHS.feedback, kind: 'drop', times: 1 });
     fireEvent.changeText(screen.getByTestId('my.feedback.input'), '闪退了');
     fireEvent.press(screen.getByTestId('my.feedback.submit'));
     await waitFor(() => expect(toastTexts()).toContain('您的网络似乎不太好哦~'));
@@ -108,7 +107,7 @@ describe('against the sandbox store', () => {
     expect(await LocalStorageUtils.getBool('loginSuccess')).toBe(false);
     expect(await LocalStorageUtils.getBool('caramelPermission')).toBe(true);
     expect(await LocalStorageUtils.getBool('confirmProtocol')).toBe(true);
-    expect(await sb.requests('/tqm/home/init')).toEqual([]);
+    expect(await sb.requests(API_PATHS.homeInit)).toEqual([]);
   });
 });
 
@@ -117,18 +116,13 @@ describe('the question list by what the server sends', () => {
   let status = 200;
   // While set, answers wait in it until the test sends them.
   let hold: (() => void)[] | null = null;
-  let server: Api;
-  beforeAll(async () => {
-    server = await startApi();
-    server.answer('/tqm/sys/qa', (res) => {
+  const server = scriptedApiForTests((api) =>
+    api.answer(API_PATHS.questions, (res) => {
       if (hold) hold.push(() => sendJson(res, status, answer));
       else sendJson(res, status, answer);
-    });
-  });
-  afterAll(() => server.close());
+    }),
+  );
   beforeEach(() => {
-    resetApiClientForTests(server.url + '/api');
-    server.seen.length = 0;
     status = 200;
     hold = null;
   });

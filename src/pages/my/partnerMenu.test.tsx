@@ -26,6 +26,7 @@ import {
   partnerEntryOf,
   resetPartnerFlowForTests,
 } from '../../common/partner/partnerMenu';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 const cameraPermission = jest.requireMock('expo-image-picker')
   .requestCameraPermissionsAsync as jest.Mock;
@@ -101,7 +102,7 @@ describe('the interface-entry flow', () => {
   let server: Api;
   beforeAll(async () => {
     server = await startApi();
-    server.answer('/tqm/user/vip/info', { code: 0, data: { tip: '' } });
+    server.answer(API_PATHS.vipInfo, { code: 0, data: { tip: '' } });
   });
   afterAll(() => server.close());
 

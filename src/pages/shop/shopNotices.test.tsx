@@ -21,6 +21,7 @@ import {
   toastTexts,
 } from '../../testing';
 import { createNoticeSession, pop, startShopNotices, update, updateInfoOf } from './shopNotices';
+import { API_PATHS, API_PREFIX } from '../../common/api/apiPaths';
 
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
 jest.mock('../../platform/previewFlags', () => ({
@@ -42,8 +43,8 @@ let server: Api;
 
 beforeAll(async () => {
   server = await startApi();
-  server.answer('/tqm/home/pop', (res) => sendJson(res, 200, { code: 0, data: popData }));
-  server.answer('/tqm/home/load', { code: 0, data: { imgSrc: 'https://x/ad.png' } });
+  server.answer(API_PATHS.popup, (res) => sendJson(res, 200, { code: 0, data: popData }));
+  server.answer(API_PATHS.splash, { code: 0, data: { imgSrc: 'https://x/ad.png' } });
 });
 afterAll(() => server.close());
 
@@ -291,7 +292,7 @@ describe('the shop notices together', () => {
     pressBack();
     expect(dialogCount()).toBe(0);
     end();
-    expect(server.seen.map((r) => r.url)).toEqual(['/api/tqm/home/load']);
+    expect(server.seen.map((r) => r.url)).toEqual([`${API_PREFIX}${API_PATHS.splash}`]);
   });
 
   it('answers that arrive after the screen has gone are dropped', async () => {

@@ -20,6 +20,7 @@ import {
   topKey,
 } from '../../testing';
 import { FORM_MESSAGE_MS } from './authForm';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {
@@ -36,8 +37,8 @@ beforeEach(async () => {
   });
 });
 
-const UPLOAD = '/tqm/sys/upload/idCard';
-const OPEN = '/tqm/vemu/account/open';
+const UPLOAD = API_PATHS.uploadIdCard;
+const OPEN = API_PATHS.openAccount;
 const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
 /** The picker gives one picture, as on the web preview (a file) and as on a phone (an address). */
@@ -166,8 +167,8 @@ describe('submit', () => {
     ['4: the refused screen', { vemuStatus: 4 }, 'AuditFailedPage'],
   ])('status %s replaces the form', async (_name, data, route) => {
     api.answer(OPEN, ok(data));
-    api.answer('/tqm/home/vemu/info', ok({ status: 2 }));
-    api.answer('/tqm/vemu/prod', ok([]));
+    api.answer(API_PATHS.creditInfo, ok({ status: 2 }));
+    api.answer(API_PATHS.creditProducts, ok([]));
     await openForm();
     await fillAll();
     fireEvent.press(screen.getByTestId('vemu.auth.submit'));

@@ -12,6 +12,7 @@ import {
   startApi,
 } from '../../testing';
 import { COMPANY_LIST_DELAY_MS, companyNames } from './CompanyPage';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(() => freshState(api));
 
-const COMPANY = '/tqm/home/company';
+const COMPANY = API_PATHS.companies;
 
 async function openCompanies() {
   await draw(APP, [{ name: 'CompanyPage' }]);

@@ -23,6 +23,7 @@ import {
 } from '../../testing';
 import { CustomerServiceManager } from '../../common/utils/customerService';
 import { agreementShouldLoad } from './VemuPage';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {
@@ -31,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(() => freshState(api, { vemuStatus: 0 }));
 
-const STATUS = '/tqm/vemu/account/status';
+const STATUS = API_PATHS.accountStatus;
 
 /** The home shell on its credit tab (the intro screen, status not 2). */
 async function openIntro() {
@@ -63,8 +64,8 @@ describe('"开通维穆金" asks for the status and opens its screen', () => {
     ['7: nothing opens', { vemuStatus: 7 }, true, ['/shop']],
   ])('%s', async (_name, data, agreed, stack) => {
     api.answer(STATUS, ok(data));
-    api.answer('/tqm/home/vemu/info', ok({ status: 2 }));
-    api.answer('/tqm/vemu/prod', ok([]));
+    api.answer(API_PATHS.creditInfo, ok({ status: 2 }));
+    api.answer(API_PATHS.creditProducts, ok([]));
     Global.confirmVemuProtocol = agreed;
     await openIntro();
     await tapOpen();

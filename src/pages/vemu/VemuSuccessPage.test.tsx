@@ -22,6 +22,7 @@ import {
   toastTexts,
   topParams,
 } from '../../testing';
+import { API_PATHS } from '../../common/api/apiPaths';
 
 jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
 
@@ -31,8 +32,8 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-const INFO = '/tqm/home/vemu/info';
-const PROD = '/tqm/vemu/prod';
+const INFO = API_PATHS.creditInfo;
+const PROD = API_PATHS.creditProducts;
 
 const FIGURES = {
   status: 2,
@@ -348,7 +349,7 @@ describe('"查看更多" and the product tiles', () => {
   });
 
   it('does nothing on an overview standing alone, even over a home shell', async () => {
-    api.answer('/tqm/user/vip/info', ok(null));
+    api.answer(API_PATHS.vipInfo, ok(null));
     await draw(APP, [{ name: '/shop' }]);
     fireEvent.press(screen.getByTestId('home.tab.my'));
     // As after the form replaced itself with the overview.

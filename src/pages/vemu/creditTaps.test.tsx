@@ -18,13 +18,14 @@ import {
   stackNames,
   startApi,
 } from '../../testing';
+import { API_PATHS } from '../../common/api/apiPaths';
 
-const STATUS = '/tqm/vemu/account/status';
-const OPEN = '/tqm/vemu/account/open';
-const UPLOAD = '/tqm/sys/upload/idCard';
-const INFO = '/tqm/home/vemu/info';
-const PROD = '/tqm/vemu/prod';
-const COMPANY = '/tqm/home/company';
+const STATUS = API_PATHS.accountStatus;
+const OPEN = API_PATHS.openAccount;
+const UPLOAD = API_PATHS.uploadIdCard;
+const INFO = API_PATHS.creditInfo;
+const PROD = API_PATHS.creditProducts;
+const COMPANY = API_PATHS.companies;
 
 const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
@@ -56,7 +57,7 @@ beforeEach(async () => {
   api.answer(INFO, ok({ status: 2, currentMoney: 5000, hasUseMoney: 0, authMoney: 5000 }));
   api.answer(PROD, ok([{ prodId: 1024, prodName: '降噪耳机', price: 1299 }]));
   api.answer(COMPANY, ok(['深圳市维穆科技有限公司']));
-  api.answer('/tqm/sys/qa', ok([]));
+  api.answer(API_PATHS.questions, ok([]));
   answerEmptyBills(api);
 });
 afterEach(() => {
