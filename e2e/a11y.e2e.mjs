@@ -26,6 +26,7 @@ import {
   startApp,
   waitForTestIdPrefix,
   NEW_APPLICANT,
+  PATHS,
   UNDER_REVIEW,
   CREDIT_LINE,
   REFUSED,
@@ -459,5 +460,38 @@ describe('accessibility', () => {
       'the notice picture loaded',
     );
     await check('popup notice');
+  });
+  audited(
+    'without a network: the splash failure, the offline bar, the failure views and a screen whose code could not load',
+    async ({ page, context, check }) => {
+      await admin.fault(PATHS.homeInit, 'http500');
+      await startApp(page, signedInState(await signIn(CREDIT_LINE)));
+      await byTestId(page, 'start.retry').waitFor({ state: 'visible', timeout: 15_000 });
+      await check('splash: start-up failed, with its retry');
+      await admin.clearFaults();
+      await byTestId(page, 'start.retry').click();
+      await waitForTestIdPrefix(page, HOME);
+
+      // The credit tab once online, so that its code is there; then offline, built anew.
+      await openTab(page, 'vemu', 'vemu.overview.available');
+      await byTestId(page, 'home.tab.shop').click();
+      await context.setOffline(true);
+      await byTestId(page, 'home.tab.vemu').click();
+      await byTestId(page, 'common.offlineBar').waitFor({ state: 'visible' });
+      await byTestId(page, 'vemu.overview.products.retry').waitFor({ state: 'visible' });
+      await check('credit overview offline: the bar and the failure views');
+      await context.setOffline(false);
+      await byTestId(page, 'common.offlineBar').waitFor({ state: 'detached' });
+    },
+  );
+
+  audited('a tab whose code could not load', async ({ page, context, check }) => {
+    await startSignedIn(page, CREDIT_LINE);
+    await context.setOffline(true);
+    await byTestId(page, 'home.tab.my').click();
+    await byTestId(page, 'screen.loadFailed').waitFor({ state: 'visible' });
+    await check('a tab whose code could not load, offline');
+    await context.setOffline(false);
+    await byTestId(page, 'my.page').first().waitFor({ state: 'visible', timeout: 15_000 });
   });
 });

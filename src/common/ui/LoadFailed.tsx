@@ -38,7 +38,8 @@ export function LoadFailed({ onRetry, testID, text = LOAD_FAILED_TEXT, compact, 
       style={[styles.box, style]}
       onPress={onRetry}
       accessibilityRole="button"
-      accessibilityLabel={text.includes('重试') ? text : `${text}，重试`}
+      // Named by what it shows: the line and "重试".
+      accessibilityLabel={`${text}，重试`}
       testID={testID}
     >
       {compact ? null : (
