@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
@@ -18,7 +17,6 @@ import {
   slideIn,
   type RootParamList,
 } from './common/route/AppRoutes';
-import { readClient } from './common/data/queryClient';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { ScreenBoundary } from './common/ui/ScreenBoundary';
 import { ROUTE_NAMES, SCREENS, screenComponent } from './pages/screenTable';
@@ -76,46 +74,44 @@ export function App() {
 
   return (
     <PreviewFrame>
-      <QueryClientProvider client={readClient}>
-        <SafeAreaProvider initialMetrics={initialMetrics()}>
-          {/* A render error outside every screen's own boundary (the hosts, the stack) ends here. */}
-          <ScreenBoundary name="App">
-            <View style={styles.root}>
-              <SystemBars />
-              <KeptPictures pictures={OFFLINE_PICTURES} />
-              <OverlayHost>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  onReady={() => {
-                    onNavigationReady();
-                    noteStack();
-                  }}
-                  onStateChange={() => {
-                    onNavigationStateChange();
-                    noteStack();
-                  }}
-                  documentTitle={{ formatter: () => '维穆精选' }}
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
+        {/* A render error outside every screen's own boundary (the hosts, the stack) ends here. */}
+        <ScreenBoundary name="App">
+          <View style={styles.root}>
+            <SystemBars />
+            <KeptPictures pictures={OFFLINE_PICTURES} />
+            <OverlayHost>
+              <NavigationContainer
+                ref={navigatorKey}
+                onReady={() => {
+                  onNavigationReady();
+                  noteStack();
+                }}
+                onStateChange={() => {
+                  onNavigationStateChange();
+                  noteStack();
+                }}
+                documentTitle={{ formatter: () => '维穆精选' }}
+              >
+                <Stack.Navigator
+                  initialRouteName="StartPage"
+                  screenOptions={{ headerShown: false, ...slideIn }}
+                  screenListeners={screenTransitionListeners}
                 >
-                  <Stack.Navigator
-                    initialRouteName="StartPage"
-                    screenOptions={{ headerShown: false, ...slideIn }}
-                    screenListeners={screenTransitionListeners}
-                  >
-                    {ROUTE_NAMES.map((name) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        getComponent={() => screenComponent(name)}
-                        options={SCREENS[name].options}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </OverlayHost>
-            </View>
-          </ScreenBoundary>
-        </SafeAreaProvider>
-      </QueryClientProvider>
+                  {ROUTE_NAMES.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      getComponent={() => screenComponent(name)}
+                      options={SCREENS[name].options}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OverlayHost>
+          </View>
+        </ScreenBoundary>
+      </SafeAreaProvider>
     </PreviewFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { notifyManager, QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/query-core';
 
 // A read's answer reaches its screen in the same turn as the answer itself (as a plain awaited call
 // would), not one timer later: no frame shows a state that is already over, and a clock that is
