@@ -28,8 +28,10 @@ export type SandboxOptions = {
   uploadDir?: string;
   /** A folder with the app's web export, served at "/" with index.html for unknown page addresses. */
   webRoot?: string;
-  /** Print one line per request (secrets masked) and the SMS codes the sandbox "sends". */
+  /** Print one line per request (secrets masked). */
   log?: boolean;
+  /** Print the SMS messages the sandbox "sends" (with their codes); on whenever `log` is. */
+  smsNotices?: boolean;
   /** Password of the demo accounts; default from SANDBOX_DEMO_PASSWORD, else "vemu1234". */
   demoPassword?: string;
   /** SMS code accepted for the demo accounts; default from SANDBOX_DEMO_SMS_CODE, else "123456". */
@@ -93,6 +95,7 @@ function answerBrokenRequest(err: Error & { code?: string }, socket: Socket): vo
 export function buildServer(opts: SandboxOptions): FastifyInstance {
   const mode = opts.mode;
   const say = opts.log ? (line: string) => console.log(line) : undefined;
+  const notice = opts.log || opts.smsNotices ? (line: string) => console.log(line) : undefined;
   const demoPassword =
     opts.demoPassword ?? (process.env.SANDBOX_DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT);
   const demoSmsCode =
@@ -104,7 +107,8 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
   }
 
   const db = openDatabase(opts.dbFile ?? path.join(DATA_DIR, 'sandbox.db'), { demoPassword });
-  const shop = new Shop(db, { demoPassword, demoSmsCode });
+  // In demo mode a demo account is sent the demo SMS code, the one the start-up lines name.
+  const shop = new Shop(db, { demoPassword, demoSmsCode, sendDemoCode: mode === 'demo' });
   const settings = new Settings(db);
   const faults = new FaultTable();
   const requests = new RequestLog();
@@ -230,7 +234,7 @@ export function buildServer(opts: SandboxOptions): FastifyInstance {
     );
   }
 
-  registerApi(app, { shop, settings, uploadDir, notice: say });
+  registerApi(app, { shop, settings, uploadDir, notice });
   registerWeb(app, shop);
   if (mode === 'dev') refuseAdmin(app);
   else registerAdmin(app, { shop, settings, faults, requests, mode });

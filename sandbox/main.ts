@@ -1,6 +1,7 @@
 // The sandbox store from the command line: `npx tsx sandbox/main.ts`.
 // PORT (8080), HOST (0.0.0.0, so a phone on the LAN reaches it), SANDBOX_MODE (demo | test | dev),
-// WEB_DIR (a web export of the app to serve at "/"), SANDBOX_DB (data file).
+// WEB_DIR (a web export of the app to serve at "/"), SANDBOX_DB (data file), SANDBOX_LOG_REQUESTS
+// (1: print one line per request; otherwise only the start-up lines and the SMS messages it "sends").
 
 import os from 'node:os';
 
@@ -33,7 +34,8 @@ async function main(): Promise<void> {
     mode,
     dbFile: process.env.SANDBOX_DB || undefined,
     webRoot: process.env.WEB_DIR || undefined,
-    log: true,
+    log: process.env.SANDBOX_LOG_REQUESTS === '1',
+    smsNotices: true,
   });
   const address = await app.listen({ port, host });
   const actualPort = new URL(address).port;

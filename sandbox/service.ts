@@ -44,7 +44,11 @@ export class Shop {
 
   constructor(
     readonly db: Database.Database,
-    private readonly seed: SeedOptions & { demoSmsCode: string },
+    private readonly seed: SeedOptions & {
+      demoSmsCode: string;
+      /** Send the demo accounts the demo code rather than a random one. */
+      sendDemoCode?: boolean;
+    },
   ) {}
 
   reset(): void {
@@ -87,7 +91,10 @@ export class Shop {
     const sms: SentSms = {
       mobile,
       bizCode: randomBytes(16).toString('hex'),
-      code: newSmsCode(),
+      code:
+        this.seed.sendDemoCode && this.userByMobile(mobile)?.seeded
+          ? this.seed.demoSmsCode
+          : newSmsCode(),
       time: cnTime(),
     };
     this.db

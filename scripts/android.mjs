@@ -4,6 +4,8 @@
 //   npm run android
 //   PORT=9000 npm run android
 
+import './supportedNode.mjs';
+
 import { spawnSandbox } from '../tools/sandbox.mjs';
 import {
   demoSecrets,

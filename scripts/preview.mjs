@@ -6,6 +6,8 @@
 //
 // The app's web export (dist-web/) is rebuilt first when the app's sources have changed.
 
+import './supportedNode.mjs';
+
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { API_PATHS } from '../../src/common/api/apiPaths';
 import { buildServer } from '../app';
 import {
   DEMO_PASSWORD,
@@ -258,6 +259,42 @@ describe('sign-in', () => {
       (await post('evil.test/"><x')).data.shopUrl,
       `http://127.0.0.1:${port}/pages/index/index?from=app`,
     );
+  });
+});
+
+describe('demo mode at the terminal', () => {
+  it('sends a demo account the demo code and prints the SMS but no request lines', async () => {
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+    const sb = await startSandbox({ mode: 'demo', smsNotices: true, demoSmsCode: '246810' });
+    try {
+      const send = async (mobile: string) => {
+        const body = await sb.api('GET', API_PATHS.sendSmsCode, {
+          query: { mobile, picCode: picCode(mobile) },
+        });
+        assert.equal(body.code, 0, body.message);
+        const code = (await sb.admin('GET', '/sms', { mobile })).data[0].code as string;
+        return { bizCode: body.data as string, code };
+      };
+      const demo = await send('13800000001');
+      assert.equal(demo.code, '246810');
+      const signIn = await sb.api('POST', API_PATHS.signInByCode, {
+        query: { bizCode: demo.bizCode, msgCode: demo.code, versionCode: 'android-v1.6.0' },
+      });
+      assert.equal(signIn.code, 0, signIn.message);
+      // A new number has no demo code: it is sent a code of its own, printed as sent.
+      const fresh = await send('13912345670');
+      assert.match(fresh.code, /^\d{6}$/);
+
+      assert.deepEqual(lines, [
+        '【短信】发往 13800000001 的验证码：246810（10分钟内有效）',
+        `【短信】发往 13912345670 的验证码：${fresh.code}（10分钟内有效）`,
+      ]);
+    } finally {
+      console.log = original;
+      await sb.close();
+    }
   });
 });
 
