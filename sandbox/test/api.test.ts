@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { API_PATHS } from '../../src/common/api/apiPaths';
 import { buildServer } from '../app';
 import {
   DEMO_PASSWORD,
