@@ -131,8 +131,12 @@ describe('phone frame', () => {
       await waitForTestIdPrefix(page, HOME);
       await waitForShop(page);
       const frame = await (await shopFrame(page).elementHandle()).contentFrame();
+      const entries = await page.evaluate(() => history.length);
       await frame.locator('.prod').first().click();
       await frame.waitForURL(/\/pages\/prod1\//);
+      // The page's entry, then the app's guard on top of it (put there once the app has seen the
+      // page load): a Back before that would step the frame itself.
+      await page.waitForFunction((n) => history.length >= n + 2, entries);
 
       // The shell's rule first: one press only warns.
       await page.goBack();
