@@ -38,6 +38,17 @@ export function run(command, args, opts) {
 export function npmCli() {
   const cli = process.env.npm_execpath;
   if (cli && /npm-cli\.js$/.test(cli)) return cli;
+  // A shell that already took the pinned Node has our own npm shim first on its PATH: it names the
+  // machine's npm-cli.js.
+  const onPath = spawnSync('sh', ['-c', 'command -v npm'], { encoding: 'utf8' }).stdout.trim();
+  if (onPath) {
+    try {
+      const named = /exec "[^"]*" "([^"]*npm-cli\.js)"/.exec(fs.readFileSync(onPath, 'utf8'))?.[1];
+      if (named && fs.existsSync(named)) return named;
+    } catch {
+      // Not a readable text file: the machine's own npm, asked below.
+    }
+  }
   const r = spawnSync('npm', ['prefix', '-g'], { encoding: 'utf8' });
   const guess = path.join(r.stdout.trim(), 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
   if (r.status === 0 && fs.existsSync(guess)) return guess;
