@@ -143,7 +143,7 @@ export async function toastShows(page, text, timeout = 10_000) {
 }
 
 /** No loading overlay and no spinner is left, and the screen is not left scrolled off its place. */
-export async function settled(page) {
+export async function nothingSpins(page) {
   await eventually(
     async () =>
       (await page.locator('[data-testid="loading"]').count()) === 0 &&
@@ -151,6 +151,10 @@ export async function settled(page) {
     'no loading overlay or spinner is left',
     5000,
   );
+}
+
+export async function settled(page) {
+  await nothingSpins(page);
   const shifted = await page.evaluate(
     () => document.querySelector('[data-testid="preview.screen"]')?.scrollTop ?? 0,
   );

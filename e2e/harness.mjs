@@ -148,6 +148,16 @@ export function readStored(page, key) {
 /** React Native Web renders testID as data-testid. */
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
+/** What the offline bar, and a call made while offline, say. */
+export const OFFLINE_TEXT = '网络不可用，请检查网络设置';
+
+/** Waits until no screen draws the offline bar any more (a screen under the top one has its own). */
+export const offlineBarGone = (page) =>
+  eventually(
+    async () => (await byTestId(page, 'common.offlineBar').count()) === 0,
+    'the offline bar went',
+  );
+
 /**
  * Waits until an element whose testID starts with `prefix` is visible, so a journey works with a
  * screen's placeholder ("login.code.placeholder") and with the real screen ("login.code.mobile").

@@ -26,10 +26,11 @@ import {
   waitForShop,
   waitForTestIdPrefix,
   waitForToast,
+  OFFLINE_TEXT,
+  offlineBarGone,
 } from './harness.mjs';
+import { NETWORK as NETWORK_TOAST } from './faultMatrix.mjs';
 
-const OFFLINE_TEXT = '网络不可用，请检查网络设置';
-const NETWORK_TOAST = '您的网络似乎不太好哦~';
 const SHOP_PAGE = '/pages/index/index';
 const api = (path) => API_PREFIX + path;
 /** Long enough for a second load or read to have shown in the log, were there one. */
@@ -73,10 +74,6 @@ async function barAbove(page, screen, below, { atTop = true } = {}) {
   );
 }
 
-/** No screen draws the offline bar any more. */
-const barGone = (page) =>
-  eventually(async () => (await byTestId(page, 'common.offlineBar').count()) === 0, 'the bar went');
-
 describe('account and shop offline', () => {
   journey(
     'the sign-in screen: the bar at the top covers nothing; a code asked for offline sends nothing',
@@ -96,7 +93,7 @@ describe('account and shop offline', () => {
       await screenshot(page, 'network-signin-offline');
       assert.equal((await byTestId(page, 'login.code.send').innerText()).trim(), '获取验证码');
       await context.setOffline(false);
-      await barGone(page);
+      await offlineBarGone(page);
       await new Promise((r) => setTimeout(r, QUIET_MS));
       assert.deepEqual(await admin.apiCalls(), [], 'nothing sent, then or later');
     },
@@ -115,7 +112,7 @@ describe('account and shop offline', () => {
       await staysLogged(SHOP_PAGE, 0, 'nothing loads while offline');
 
       await context.setOffline(false);
-      await barGone(page);
+      await offlineBarGone(page);
       await waitForLogged(SHOP_PAGE, 1, 'the shop loaded again');
       await page.frameLocator('[data-testid="shop.page.web"]').locator('.prod').first().waitFor();
       await staysLogged(SHOP_PAGE, 1, 'the shop loaded again once');
@@ -141,7 +138,7 @@ describe('account and shop offline', () => {
       await screenshot(page, 'network-shop-opened-offline');
 
       await context.setOffline(false);
-      await barGone(page);
+      await offlineBarGone(page);
       await page.frameLocator('[data-testid="shop.page.web"]').locator('.prod').first().waitFor();
       await staysLogged(SHOP_PAGE, 1, 'the shop loaded once');
       assert.deepEqual(await admin.apiCalls(), [], 'no call is made again by itself');
@@ -187,7 +184,7 @@ describe('account and shop offline', () => {
 
       // Online again: the list on top reads once; the My tab below waits for its turn.
       await context.setOffline(false);
-      await barGone(page);
+      await offlineBarGone(page);
       await byTestId(page, 'my.vip.offer.1').waitFor({ state: 'visible' });
       await staysLogged(api(PATHS.vipList), 1, 'the list was read once');
       assert.equal(await logged(api(PATHS.vipInfo)), 0, 'the tab below reads nothing yet');
@@ -204,7 +201,7 @@ describe('account and shop offline', () => {
       assert.equal(await byTestId(page, 'my.vip.page').isVisible(), true);
       await screenshot(page, 'network-vip-pay-offline');
       await context.setOffline(false);
-      await barGone(page);
+      await offlineBarGone(page);
       await staysLogged(api(PATHS.payVip), 0, 'the payment was not sent, then or later');
 
       // Online, the same tap goes through once.

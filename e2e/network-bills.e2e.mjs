@@ -23,9 +23,9 @@ import {
   startApp,
   waitForTestIdPrefix,
   waitForToast,
+  OFFLINE_TEXT,
 } from './harness.mjs';
 
-const OFFLINE = '网络不可用，请检查网络设置';
 const BILL_PATHS = [PATHS.billTotals, PATHS.bills, PATHS.payBill, PATHS.billHistory];
 
 /** The credit-line account's overview, once its figures have come. */
@@ -65,7 +65,7 @@ const visibleBar = (page) => page.locator('[data-testid="common.offlineBar"]:vis
 async function offlineBarShown(page, controls) {
   const bar = visibleBar(page);
   await bar.waitFor({ state: 'visible' });
-  assert.equal((await bar.innerText()).trim(), OFFLINE);
+  assert.equal((await bar.innerText()).trim(), OFFLINE_TEXT);
   const b = await bar.boundingBox();
   for (const id of controls) {
     const c = await page.locator(`[data-testid="${id}"]:visible`).first().boundingBox();
@@ -87,7 +87,7 @@ describe('bills and the network', () => {
 
       await byTestId(page, 'vemu.overview.all').click();
       await byTestId(page, 'vemu.allOrder.failed').waitFor({ state: 'visible' });
-      await waitForToast(page, OFFLINE);
+      await waitForToast(page, OFFLINE_TEXT);
       await offlineBarShown(page, ['vemu.allOrder.back', 'vemu.allOrder.customerService']);
       assert.equal(await subtitle(page, 'serverBill'), '待还--（元）');
       await screenshot(page, 'network-bills-summary-offline');

@@ -10,6 +10,7 @@ import { describe } from 'node:test';
 import {
   API_PREFIX,
   CREDIT_LINE,
+  OFFLINE_TEXT,
   HOME,
   PATHS,
   PHONE,
@@ -18,6 +19,7 @@ import {
   byTestId,
   eventually,
   journey,
+  offlineBarGone,
   pressBack,
   screenshot,
   signIn,
@@ -25,9 +27,8 @@ import {
   startApp,
   waitForTestIdPrefix,
 } from './harness.mjs';
+import { NETWORK as NETWORK_TOAST, nothingSpins, toastsOnScreen } from './faultMatrix.mjs';
 
-const OFFLINE_TEXT = '网络不可用，请检查网络设置';
-const NETWORK_TOAST = '您的网络似乎不太好哦~';
 const AMOUNTS = ['vemu.overview.available', 'vemu.overview.used', 'vemu.overview.total'];
 const FIGURES = ['17376.0', '2624.0', '20000.0'];
 const FAILURE_VIEWS = ['vemu.overview.amounts.retry', 'vemu.overview.products.retry'];
@@ -49,31 +50,6 @@ async function figuresShown(page) {
     'the overview shows its figures',
   );
   await byTestId(page, 'vemu.overview.product.0').waitFor();
-}
-
-/** The toasts inside the phone's screen now. */
-function toastsOnScreen(page) {
-  return page.evaluate(() => {
-    const screen = document.querySelector('[data-testid="preview.screen"]');
-    const area = screen ? screen.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
-    return [...document.querySelectorAll('[data-testid="toast"]')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.height > 0 && r.top < area.bottom && r.bottom > area.top;
-      })
-      .map((el) => el.innerText.trim());
-  });
-}
-
-/** No loading overlay and no spinner is left on screen. */
-async function nothingSpins(page) {
-  await eventually(
-    async () =>
-      (await page.locator('[data-testid="loading"]').count()) === 0 &&
-      (await page.locator('[role="progressbar"]:visible').count()) === 0,
-    'no loading overlay or spinner is left',
-    5000,
-  );
 }
 
 /** The API calls that reached the store since the log was last cleared, as "METHOD path". */
@@ -99,13 +75,6 @@ async function barAbove(page, controls) {
     assert.ok(c.y >= box.y + box.height - 0.5, `the bar covers none of ${id}`);
   }
 }
-
-/** Every offline bar has gone (a screen under the one on top draws its own too). */
-const barGone = (page) =>
-  eventually(
-    async () => (await byTestId(page, 'common.offlineBar').count()) === 0,
-    'the offline bar goes',
-  );
 
 describe('the credit tab without a network', () => {
   journey(
@@ -152,7 +121,7 @@ describe('the credit tab without a network', () => {
       await admin.clearRequests();
       await context.setOffline(false);
       await figuresShown(page);
-      await barGone(page);
+      await offlineBarGone(page);
       assert.equal(
         await page.getByText('加载失败，点击重试').count(),
         0,
@@ -194,7 +163,7 @@ describe('the credit tab without a network', () => {
       assert.equal(await page.getByText('加载失败，点击重试').count(), 0);
 
       await context.setOffline(false);
-      await barGone(page);
+      await offlineBarGone(page);
       await eventually(
         async () => (await callsMade()).filter((c) => c.includes('/vemu/')).length >= 2,
         'the overview reads again by itself',
@@ -271,7 +240,7 @@ describe('the credit tab without a network', () => {
       await screenshot(page, 'network-credit-companies-offline');
 
       await context.setOffline(false);
-      await barGone(page);
+      await offlineBarGone(page);
       await eventually(
         async () => (await byTestId(page, 'vemu.company.row').count()) === 8,
         'the companies show by themselves',
