@@ -20,15 +20,6 @@ import {
   waitForTestIdPrefix,
 } from './harness.mjs';
 
-/** Waits until no call of the app is under way (the tab's reads have been answered). */
-async function settledReads(page) {
-  await eventually(
-    async () =>
-      (await page.evaluate(() => document.querySelectorAll('[aria-busy="true"]').length)) === 0,
-    'the tab has read what it shows',
-  );
-}
-
 /** Whether a request is for the chunk of the screens loaded on first use. */
 const isAreasChunk = (url) => /\/_expo\/static\/js\/web\/areas-[^/]*\.js$/.test(url);
 
@@ -83,11 +74,14 @@ describe('a tab whose code has not loaded yet, first opened offline', () => {
         await byTestId(page, ready).first().waitFor({ state: 'visible', timeout: 15_000 });
         assert.equal(await failed.count(), 0);
         assert.deepEqual(chunk, [...tries, 'sent'], 'fetched once more');
-        await settledReads(page);
 
         // The tab's own reads, each once, and no write.
+        // The tab's reads reach the store a moment after its screen shows.
+        await eventually(
+          async () => (await admin.apiCalls()).length > 0,
+          'the tab read what it shows',
+        );
         const calls = (await admin.apiCalls()).map((c) => `${c.method} ${c.path}`);
-        assert.ok(calls.length > 0, 'the tab read what it shows');
         assert.equal(new Set(calls).size, calls.length, `no call twice: ${calls.join(', ')}`);
         assert.deepEqual(
           calls.filter((c) => !c.startsWith('GET ')),
