@@ -45,7 +45,8 @@ const read = (file) =>
     : fs.readFileSync(path.join(ROOT, file), 'utf8');
 
 const isTest = (f) => /\.test\.tsx?$/.test(f) || f.startsWith('src/testing/');
-const IMPORT_FROM = /^\s*(?:import|export)\b[^;]*?\bfrom\s+['"]([^'"]+)['"]|^\s*\}\s*from\s+['"]([^'"]+)['"]/gm;
+const IMPORT_FROM =
+  /^\s*(?:import|export)\b[^;]*?\bfrom\s+['"]([^'"]+)['"]|^\s*\}\s*from\s+['"]([^'"]+)['"]/gm;
 
 /** The src/common folder an import names (resolved from the importing file), or null. */
 function commonFolderOf(file, spec) {
@@ -99,8 +100,7 @@ const againstLayers = edges.filter(
   ([a, b]) => layerOf.has(a) && layerOf.has(b) && layerOf.get(b) > layerOf.get(a),
 );
 const clientLeaves = edges.filter(
-  ([a, b, f]) =>
-    (a === 'api' || /HttpUtils\.ts$/.test(f)) && (b === 'route' || b === 'ui'),
+  ([a, b, f]) => (a === 'api' || /HttpUtils\.ts$/.test(f)) && (b === 'route' || b === 'ui'),
 ).length;
 // HttpUtils lived in utils before it moved to api; its imports of route and ui count too.
 const httpUtilsLeaves = files
