@@ -246,6 +246,9 @@ function calls(byJourney) {
   );
 }
 
+/** The heading of the byte-owner tables, which the README's summary leaves out. */
+export const OWNERS_HEADING = "## Who the start bundle's bytes belong to";
+
 /** The biggest owners of this app's bytes (`top` of them, the rest in one row), beside the blank app's. */
 function sharesRows(app, blank, top = 14) {
   const owners = [...app.shares.entries()].sort((a, b) => b[1] - a[1]);
@@ -279,6 +282,18 @@ function owners(heading, app, blank) {
   );
 }
 
+/** Who the start bundle's bytes belong to, by package, on the web and on Android. */
+function startBundleOwners({ app, blank }) {
+  return [
+    ...owners(
+      `${OWNERS_HEADING}: web (source maps of the files index.html loads, ${app.web.first.files} and ${blank.web.first.files})`,
+      app.web.first,
+      blank.web.first,
+    ),
+    ...owners(`${OWNERS_HEADING}: Android Hermes bytecode (source map)`, app.android, blank.android),
+  ];
+}
+
 function footer(busy) {
   const quiet = busy.warnings().length ? '' : ' (quiet)';
   return [`Machine during the run: ${busy.summary()}${quiet}.`, ''];
@@ -298,8 +313,7 @@ export function render({ sizes, result, busy, chromiumVersion, hermes, seconds, 
     ...(result.heap ? heap(result.heap) : []),
     ...(result.scroll ? scroll(result.scroll, longList) : []),
     ...(result.calls ? calls(result.calls) : []),
-    ...owners('## Who the web JS belongs to (source maps, all files)', app.web, blank.web),
-    ...owners('## Who the Android bytecode belongs to (source map)', app.android, blank.android),
+    ...startBundleOwners(sizes),
     ...footer(busy),
   ].join('\n');
 }

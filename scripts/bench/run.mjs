@@ -32,7 +32,7 @@ import {
 } from './browser.mjs';
 import { buildAll, hermesCompilerVersion } from './build.mjs';
 import { BusyWatch } from './machine.mjs';
-import { render } from './report.mjs';
+import { OWNERS_HEADING, render } from './report.mjs';
 import { androidSizes, webSizes } from './sizes.mjs';
 
 const HERE = path.dirname(new URL(import.meta.url).pathname);
@@ -417,7 +417,7 @@ async function updateReadme(report) {
   const to = readme.indexOf(SUMMARY_END);
   if (from < 0 || to < from) throw new Error('README.md has no bench summary markers');
   const body = report
-    .split('\n## Who the web JS belongs to')[0]
+    .split(`\n${OWNERS_HEADING}`)[0]
     .replace(/^# .*\n+/, '')
     .replace(/^(#{2,5}) /gm, '#$1 ')
     .trim();
