@@ -24,6 +24,19 @@ const numeric = (lhr, id) => {
   return value;
 };
 
+/** The element Lighthouse found to be the largest paint: its test id or tag, and its text's start. */
+function lcpElement(lhr) {
+  const node = lhr.audits['lcp-breakdown-insight']?.details?.items?.find((i) => i.type === 'node');
+  if (!node) return null;
+  const testId = /data-testid="([^"]+)"/.exec(node.snippet ?? '')?.[1];
+  const tag = /^<([a-z0-9-]+)/i.exec(node.snippet ?? '')?.[1];
+  const text = (node.nodeLabel ?? '').replace(/\s+/g, ' ').trim();
+  return {
+    element: testId ?? tag ?? 'unknown',
+    text: text.length > 24 ? `${text.slice(0, 24)}…` : text,
+  };
+}
+
 /** One Lighthouse run of `url`: its performance score (0–100) and the figures it is made of. */
 async function auditOnce(url, chromePath) {
   const chrome = await launch({
@@ -53,6 +66,7 @@ async function auditOnce(url, chromePath) {
       lcp: numeric(lhr, 'largest-contentful-paint'),
       tbt: numeric(lhr, 'total-blocking-time'),
       fcp: numeric(lhr, 'first-contentful-paint'),
+      lcpElement: lcpElement(lhr),
       // Lighthouse's own measure of the machine's speed at the time (higher is faster).
       benchmarkIndex: lhr.environment?.benchmarkIndex,
       version: lhr.lighthouseVersion,

@@ -131,6 +131,20 @@ const scoreAndSpread = (list) =>
 /** Whether the app's median is within `times` × the blank app's. */
 const target = (a, b, times) => `≤ ${times} ×: ${a <= times * b ? 'met' : 'not met'}`;
 
+/** The element of the largest paint in most runs, as `test id` ("its text…"). */
+function lcpText(runs) {
+  const seen = new Map();
+  for (const r of runs) {
+    if (!r.lcpElement) continue;
+    const t = `\`${r.lcpElement.element}\` ("${r.lcpElement.text}")`;
+    seen.set(t, (seen.get(t) ?? 0) + 1);
+  }
+  const [best] = [...seen].sort((a, b) => b[1] - a[1]);
+  return best
+    ? `${best[0]}${seen.size > 1 ? ` in ${best[1]} of ${runs.length} runs` : ''}`
+    : 'not found';
+}
+
 /** Lighthouse's mobile audit: score, largest paint and blocking time of both apps, with spreads. */
 function lighthouseSection({ app, blank }) {
   const row = (label, key, { format = medianAndSpread, times } = {}) => {
@@ -164,6 +178,7 @@ function lighthouseSection({ app, blank }) {
         row('first contentful paint', 'fcp'),
       ],
     ),
+    `The largest paint: this app ${lcpText(app)}; the blank app ${lcpText(blank)}.`,
     ...warnings.map((w) => `> Lighthouse warned: ${w}`),
   );
 }
