@@ -66,7 +66,7 @@ function loaded(): string[] {
 }
 
 async function readStored(): Promise<string[]> {
-  return (await LocalStorageUtils.getValue(CACHE.key, CACHE.kind)) ?? [];
+  return (await LocalStorageUtils.getEntry(CACHE)) ?? [];
 }
 
 /** What of a stored list is kept: current entries, once each, that were not removed in this run. */
@@ -93,7 +93,7 @@ async function persist(): Promise<void> {
     storeRead = true;
     if (grew) changed();
   }
-  await LocalStorageUtils.setValue(CACHE.key, [...loaded()], CACHE.kind);
+  await LocalStorageUtils.setEntry(CACHE, [...loaded()]);
 }
 
 function store(): void {

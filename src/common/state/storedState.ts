@@ -154,20 +154,17 @@ export async function loadStored(): Promise<void> {
   unread.clear();
   const jwt = STORED.jwt;
   // A first read that fails counts as no token, as a slow one does: the second read decides.
-  let token = await withLimit(
-    LocalStorageUtils.getValue(jwt.key, jwt.kind),
-    TOKEN_READ_LIMIT_MS,
-    '',
-  ).catch(() => '');
-  if (token === '')
-    token = await readHeld(jwt, () => LocalStorageUtils.getValue(jwt.key, jwt.kind));
+  let token = await withLimit(LocalStorageUtils.getEntry(jwt), TOKEN_READ_LIMIT_MS, '').catch(
+    () => '',
+  );
+  if (token === '') token = await readHeld(jwt, () => LocalStorageUtils.getEntry(jwt));
   holdStored([
     [jwt, token],
     [STORED.loginSuccess, token !== ''],
   ]);
   for (const stored of HELD) {
     if (stored === jwt || !stored.loaded) continue;
-    const value = await readHeld(stored, () => LocalStorageUtils.getValue(stored.key, stored.kind));
+    const value = await readHeld(stored, () => LocalStorageUtils.getEntry(stored));
     holdStored([[stored, value] as HeldChange]);
   }
 }
