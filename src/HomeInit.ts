@@ -8,9 +8,10 @@ import { isJsonObject } from './common/pure/json';
 import { ToastUtil } from './common/ui/ToastUtil';
 
 /**
- * Fetches the user-info record with the home-init call and makes it the user record (Global.userInfo), with
- * "headImgUrl" defaulted to "". Rejects when the call fails; an answer whose data is not an object
- * counts as a failed call and leaves the record as it was.
+ * Fetches the user-info record with the home-init call and makes it the app's user record
+ * (`replaceUser`; Global.userInfo reads it too), with "headImgUrl" defaulted to "". Rejects when the
+ * call fails; an answer whose data is not an object counts as a failed call and leaves the record as
+ * it was.
  */
 export async function homeInitBootstrap(): Promise<void> {
   const versionCode = (await DeviceUtils.getPlatformAndModel()) + '-' + appVersion;

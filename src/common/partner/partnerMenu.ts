@@ -102,11 +102,6 @@ export function sharedInfoOf(record: Record<string, unknown> = currentUser()): S
   };
 }
 
-/** Forgets every consent given with these values (the account's deletion was accepted). */
-export function forgetConsents(info: SharedInfo): void {
-  consents.forget(info);
-}
-
 // --- the interface-entry flow ---
 
 type InterfaceEntry = Extract<PartnerEntry, { kind: 'interface' }>;

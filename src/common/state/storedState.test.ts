@@ -25,19 +25,41 @@ beforeEach(async () => {
 });
 
 describe('typed get and set by table entry', () => {
-  it.each([
-    ['a text', STORED.shopUrl, 'https://shop/s?a=1', '"https://shop/s?a=1"'],
-    ['a flag', STORED.confirmProtocol, true, 'true'],
-    ['a whole number', STORED.lastUpdateTime, 1734567890, '1734567890'],
-  ] as const)('%s is held at once and saved in its stored form', async (_n, entry, value, raw) => {
-    setStored(entry as typeof STORED.shopUrl, value as never);
-    expect(getStored(entry)).toBe(value);
+  // Each row sets through the typed pair and reads back through it: the value's type is the entry's.
+  it.each<[string, string, () => void, () => unknown, unknown, string]>([
+    [
+      'a text',
+      'shopUrl',
+      () => setStored(STORED.shopUrl, 'https://shop/s?a=1'),
+      () => getStored(STORED.shopUrl),
+      'https://shop/s?a=1',
+      '"https://shop/s?a=1"',
+    ],
+    [
+      'a flag',
+      'confirmProtocol',
+      () => setStored(STORED.confirmProtocol, true),
+      () => getStored(STORED.confirmProtocol),
+      true,
+      'true',
+    ],
+    [
+      'a whole number',
+      'lastUpdateTime',
+      () => setStored(STORED.lastUpdateTime, 1734567890),
+      () => getStored(STORED.lastUpdateTime),
+      1734567890,
+      '1734567890',
+    ],
+  ])('%s is held at once and saved in its stored form', async (_n, key, set, get, value, raw) => {
+    set();
+    expect(get()).toBe(value);
     await flushStored();
-    expect(await kvStore.getItem(entry.key)).toBe(raw);
+    expect(await kvStore.getItem(key)).toBe(raw);
     // A new start reads it back.
     resetStoredForTests();
     await loadStored();
-    expect(getStored(entry)).toBe(value);
+    expect(get()).toBe(value);
   });
 
   it('the token goes to the secure store only, with the signed-in flag beside it', async () => {

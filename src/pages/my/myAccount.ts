@@ -2,7 +2,8 @@ import type { ActionLanes } from '@/common/action/useActions';
 import { session } from '@/common/state/session';
 import { currentUser, patchUser, replaceUser } from '@/common/state/userRecord';
 import type { GridMenu } from '@/common/state/GridMenu';
-import { forgetConsents, sharedInfoOf } from '@/common/partner/partnerMenu';
+import { sharedInfoOf } from '@/common/partner/partnerMenu';
+import { consents } from '@/common/state/consents';
 import { AppRoutes } from '@/common/route/AppRoutes';
 import { Dialogs } from '@/common/ui/Dialogs';
 import { CustomerServiceManager } from '@/common/handover/customerService';
@@ -48,8 +49,8 @@ export async function requestAccountDeletion(): Promise<boolean> {
   }
   replaceUser(record);
   // The dialog promises that all of the account's information goes: its consents go at once.
-  forgetConsents(before);
-  forgetConsents(sharedInfoOf(record));
+  consents.forget(before);
+  consents.forget(sharedInfoOf(record));
   ToastUtil.toast('注销申请提交成功，我们即将受理');
   session.signOut();
   AppRoutes.pushAndRemoveAll();

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useActions } from '@/common/action/useActions';
 import { preferences } from '@/common/state/preferences';
 import { currentUser } from '@/common/state/userRecord';
+import { stringOf } from '@/common/pure/json';
 import { AppColor } from '@/common/ui/AppColor';
 import { CallConsumedError } from '@/common/api/ApiException';
 import { AppRoutes } from '@/common/route/AppRoutes';
@@ -74,8 +75,7 @@ export function AuthPage() {
   const idCardField = useRef<TextInputInstance>(null);
   const occupationField = useRef<TextInputInstance>(null);
   const salaryField = useRef<TextInputInstance>(null);
-  const { mobile: held } = currentUser();
-  const mobile = typeof held === 'string' ? held : '';
+  const mobile = stringOf(currentUser().mobile);
 
   useEffect(
     () => () => {
