@@ -13,7 +13,7 @@
 //   node scripts/bench/androidStart.mjs <bundle.js> '<options as JSON>'
 //     options: { until: { text } | { view } | "first", plain: {key: text}, secure: {key: text},
 //                apiOrigin, timeoutMs }
-//     prints { jitless, parseMs, runMs, topLevelMs, defined, runAtTopLevel, run, views, commits, created,
+//     prints { jitless, parseMs, runMs, idleMs, topLevelMs, defined, runAtTopLevel, run, views, commits, created,
 //              reached, endText, calls, errors, firstErrors, stoppedBy } as JSON
 
 import fs from 'node:fs';
@@ -254,6 +254,7 @@ export async function runAndroidStart(code, options = {}) {
         ? (tree) => tree.text.includes(until.text)
         : (tree) => tree.names.has(until.view);
   let started = 0;
+  let loopAtStart;
   // The latest commit's tree, to tell where a start that never reached its end stopped.
   let last = null;
   const recorder = recordingHost({
@@ -263,6 +264,7 @@ export async function runAndroidStart(code, options = {}) {
       if (reachedBy(tree))
         finish({
           at: performance.now(),
+          loop: performance.eventLoopUtilization(loopAtStart),
           views: tree.views,
           text: tree.text.slice(0, 120),
           calls: [...calls],
@@ -348,6 +350,7 @@ export async function runAndroidStart(code, options = {}) {
   let topLevelMs = 0;
   let runAtTopLevel = 0;
   started = performance.now();
+  loopAtStart = performance.eventLoopUtilization();
   try {
     script.runInContext(context);
     topLevelMs = performance.now() - started;
@@ -378,6 +381,8 @@ export async function runAndroidStart(code, options = {}) {
     jitless: process.execArgv.includes('--jitless'),
     parseMs,
     runMs: end ? end.at - started : null,
+    // Of the run part, the time the event loop sat waiting (for timers, storage answers, the network).
+    idleMs: end ? end.loop.idle : null,
     topLevelMs,
     defined,
     runAtTopLevel,
@@ -398,8 +403,12 @@ export async function runAndroidStart(code, options = {}) {
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
   const file = path.resolve(process.argv[2]);
   const options = JSON.parse(process.argv[3] ?? '{}');
-  const result = await runAndroidStart(fs.readFileSync(file, 'utf8'), options);
-  console.log(JSON.stringify(result));
-  // Timers and sockets the app left open do not keep the measurement waiting.
-  process.exit(0);
+  const code = fs.readFileSync(file, 'utf8');
+  // Started once the event loop runs, so that its idle time is counted.
+  setImmediate(async () => {
+    const result = await runAndroidStart(code, options);
+    console.log(JSON.stringify(result));
+    // Timers and sockets the app left open do not keep the measurement waiting.
+    process.exit(0);
+  });
 }

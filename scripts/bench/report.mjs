@@ -99,6 +99,11 @@ function androidStart(starts) {
   };
   const rows = modes.flatMap(([mode, label]) => [
     timeRow(`${label}: run part (script run to the end commit)`, starts[mode], 'runMs'),
+    timeRow(
+      `${label}: of the run part, waiting (event loop idle: storage, network, timers)`,
+      starts[mode],
+      'idleMs',
+    ),
     timeRow(`${label}: parse and compile (vm.Script)`, starts[mode], 'parseMs'),
     timeRow(`${label}: top level of the script alone`, starts[mode], 'topLevelMs'),
   ]);
@@ -112,7 +117,7 @@ function androidStart(starts) {
   rows.push(
     countRow('modules defined in the bundle', (r) => String(r.defined)),
     countRow('modules run by the end commit', (r) => String(r.run)),
-    countRow('views in the end commit', (r) => String(r.views)),
+    countRow('views in the end commit (text runs among them)', (r) => String(r.views)),
     countRow('commits up to the end one', (r) => String(r.commits)),
     [
       'calls made by the end commit (answered by the sandbox over HTTP)',
