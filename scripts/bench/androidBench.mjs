@@ -18,8 +18,8 @@ const DEMO_MOBILE = '13800000002';
 
 /** A text that only the sign-in screen draws: its button for the SMS code. */
 export const SIGN_IN_TEXT = '获取验证码';
-/** The host component of the shop's page: the embedded web view. */
-export const SHOP_VIEW = 'RNCWebView';
+/** The host component of the shop's page, the embedded web view, and the test id the shop gives it. */
+export const SHOP_VIEW = { view: 'RNCWebView', testID: 'shop.page.web' };
 
 /** The one JS file of an Android export (plain JavaScript, no bytecode). */
 function bundleOf(exportDir) {
@@ -83,7 +83,7 @@ export async function measureAndroidStart({ built, loads, log = console.log }) {
       signIn: { file: appFile, options: { until: { text: SIGN_IN_TEXT }, apiOrigin: sandbox.url } },
       shop: {
         file: appFile,
-        options: { until: { view: SHOP_VIEW }, apiOrigin: sandbox.url, ...store },
+        options: { until: SHOP_VIEW, apiOrigin: sandbox.url, ...store },
       },
       blank: { file: blankFile, options: { until: 'first' } },
     };
@@ -105,7 +105,10 @@ export async function measureAndroidStart({ built, loads, log = console.log }) {
         loads,
       );
     }
-    return { ...out, ends: { signIn: SIGN_IN_TEXT, shop: SHOP_VIEW } };
+    return {
+      ...out,
+      ends: { signIn: SIGN_IN_TEXT, shop: `${SHOP_VIEW.view} "${SHOP_VIEW.testID}"` },
+    };
   } finally {
     await sandbox.close();
   }

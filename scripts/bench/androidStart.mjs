@@ -11,7 +11,7 @@
 // the sandbox). Everything else answers every read and call with an inert value.
 //
 //   node scripts/bench/androidStart.mjs <bundle.js> '<options as JSON>'
-//     options: { until: { text } | { view } | "first", plain: {key: text}, secure: {key: text},
+//     options: { until: { text } | { view, testID? } | "first", plain: {key: text}, secure: {key: text},
 //                apiOrigin, timeoutMs }
 //     prints { jitless, parseMs, runMs, idleMs, topLevelMs, defined, runAtTopLevel, run, views, commits, created,
 //              reached, endText, calls, errors, firstErrors, stoppedBy } as JSON
@@ -252,7 +252,9 @@ export async function runAndroidStart(code, options = {}) {
       ? () => true
       : until.text
         ? (tree) => tree.text.includes(until.text)
-        : (tree) => tree.names.has(until.view);
+        : (tree) =>
+            tree.names.has(until.view) &&
+            (until.testID == null || tree.names.get(until.view).has(until.testID));
   let started = 0;
   let loopAtStart;
   // The latest commit's tree, to tell where a start that never reached its end stopped.

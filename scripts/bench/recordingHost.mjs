@@ -9,18 +9,20 @@
 const PRIORITY = { discrete: 1, continuous: 2, default: 3, idle: 4 };
 
 /**
- * Every view of a committed tree (the root's child set), depth first: how many there are, the
- * names of their kinds and the text that the raw-text nodes draw, in order.
+ * Every view of a committed tree (the root's child set), depth first: how many there are, each
+ * kind of view with the test ids its views carry, and the text that the raw-text nodes draw, in
+ * order.
  */
 export function readTree(children) {
   let views = 0;
-  const names = new Set();
+  const names = new Map();
   const texts = [];
   const stack = [...children].reverse();
   while (stack.length) {
     const node = stack.pop();
     views += 1;
-    names.add(node.viewName);
+    if (!names.has(node.viewName)) names.set(node.viewName, new Set());
+    if (node.props?.testID != null) names.get(node.viewName).add(String(node.props.testID));
     if (node.viewName === 'RCTRawText' && node.props?.text != null)
       texts.push(String(node.props.text));
     for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);

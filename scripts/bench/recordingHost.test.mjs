@@ -30,7 +30,8 @@ test('a commit reads back its views, their kinds and their text in drawing order
   assert.equal(commits.length, 1);
   assert.equal(commits[0].views, 6);
   assert.equal(commits[0].text, '您好，欢迎登录获取验证码');
-  assert.deepEqual([...commits[0].names].sort(), ['RCTRawText', 'RCTText', 'RCTView']);
+  assert.deepEqual([...commits[0].names.keys()].sort(), ['RCTRawText', 'RCTText', 'RCTView']);
+  assert.deepEqual([...commits[0].names.get('RCTView')], ['a']);
 });
 
 test('clones keep or drop children and merge props as the renderer expects', () => {
