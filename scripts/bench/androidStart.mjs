@@ -13,7 +13,7 @@
 //   node scripts/bench/androidStart.mjs <bundle.js> '<options as JSON>'
 //     options: { until: { text } | { view, testID? } | "first", plain: {key: text}, secure: {key: text},
 //                apiOrigin, timeoutMs }
-//     prints { jitless, parseMs, runMs, idleMs, topLevelMs, defined, runAtTopLevel, run, views, commits, created,
+//     prints { jitless, parseMs, runMs, idleMs, moduleMs, topLevelMs, defined, runAtTopLevel, run, views, commits, created,
 //              reached, endText, calls, errors, firstErrors, stoppedBy } as JSON
 
 import fs from 'node:fs';
@@ -266,6 +266,7 @@ export async function runAndroidStart(code, options = {}) {
       if (reachedBy(tree))
         finish({
           at: performance.now(),
+          moduleMs,
           loop: performance.eventLoopUtilization(loopAtStart),
           views: tree.views,
           text: tree.text.slice(0, 120),
@@ -320,6 +321,10 @@ export async function runAndroidStart(code, options = {}) {
   // Counts the modules as the bundle defines them and as they run.
   let defined = 0;
   let run = 0;
+  // The time spent in module bodies themselves (a body's time less that of the modules it
+  // requires), summed: the share of the start that the modules' first runs take.
+  let moduleMs = 0;
+  let nested = 0;
   let define;
   Object.defineProperty(context, '__d', {
     configurable: true,
@@ -333,7 +338,16 @@ export async function runAndroidStart(code, options = {}) {
         return define(
           function (...args) {
             run += 1;
-            return factory.apply(this, args);
+            const outer = nested;
+            nested = 0;
+            const t = performance.now();
+            try {
+              return factory.apply(this, args);
+            } finally {
+              const took = performance.now() - t;
+              moduleMs += took - nested;
+              nested = outer + took;
+            }
           },
           ...rest,
         );
@@ -385,6 +399,7 @@ export async function runAndroidStart(code, options = {}) {
     runMs: end ? end.at - started : null,
     // Of the run part, the time the event loop sat waiting (for timers, storage answers, the network).
     idleMs: end ? end.loop.idle : null,
+    moduleMs: end?.moduleMs ?? null,
     topLevelMs,
     defined,
     runAtTopLevel,

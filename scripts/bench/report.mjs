@@ -104,6 +104,11 @@ function androidStart(starts) {
       starts[mode],
       'idleMs',
     ),
+    timeRow(
+      `${label}: of the run part, in module bodies (each module's first run with its compile on first use, less the modules it requires)`,
+      starts[mode],
+      'moduleMs',
+    ),
     timeRow(`${label}: parse and compile (vm.Script)`, starts[mode], 'parseMs'),
     timeRow(`${label}: top level of the script alone`, starts[mode], 'topLevelMs'),
   ]);
