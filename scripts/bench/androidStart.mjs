@@ -1,9 +1,9 @@
 // The start of an Android JS bundle outside a phone, up to a drawn screen. The bundle (plain
 // JavaScript, the code that Hermes would compile to bytecode) runs in a fresh V8 context with the
 // native modules stood in for, and the surface is started the way the native side starts it
-// (AppRegistry.runApplication through the callable modules). The renderer's views go to a
-// recording host (recordingHost.mjs); the run ends at the first commit whose tree holds a given
-// text or view kind, or at the first commit at all.
+// (RN$AppRegistry.runApplication). The renderer's views go to a recording host
+// (recordingHost.mjs); the run ends at the first commit whose tree holds a given text or view
+// kind, or at the first commit at all.
 //
 // What the stand-ins answer: the screen and platform constants of a phone, the React Native version
 // of node_modules/react-native, a key-value store and a secure store preloaded with the given stored
@@ -371,16 +371,12 @@ export async function runAndroidStart(code, options = {}) {
     script.runInContext(context);
     topLevelMs = performance.now() - started;
     runAtTopLevel = run;
-    // The native side's start of the surface: AppRegistry.runApplication through the callable
-    // modules, as a bridgeless React Native host starts its first surface.
-    const appRegistry = callable.get('AppRegistry')?.() ?? context.RN$AppRegistry;
-    if (!appRegistry) throw new Error('the bundle registered no AppRegistry');
-    appRegistry.runApplication('main', {
-      rootTag: 1,
-      initialProps: {},
-      fabric: true,
-      concurrentRoot: true,
-    });
+    // The native side's start of the surface, as React Native's AppRegistryBinding::startSurface
+    // makes it: RN$AppRegistry.runApplication(name, { rootTag, initialProps, fabric }, displayMode)
+    // with the surface's id as the root tag and 1 for a visible surface.
+    const appRegistry = context.RN$AppRegistry;
+    if (!appRegistry) throw new Error('the bundle installed no RN$AppRegistry');
+    appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 1);
   } catch (e) {
     stoppedBy = String(e?.stack ?? e).slice(0, 400);
   }
