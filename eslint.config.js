@@ -30,12 +30,16 @@ function restrictedImports(forbidden, native) {
   };
 }
 
-// Relative import paths into a folder of src/, from anywhere in src/.
-const into = (folder) => `^(\\.\\./)+(src/)?${folder}(/|$)`;
+// Import paths into a folder of src/, from anywhere in src/: through the "@/" alias or relative.
+const into = (folder) => `^(@/|(\\.\\./)+(src/)?)${folder}(/|$)`;
 const TEST_KIT = [into('testing'), 'Production code never imports the test kit (src/testing).'];
 const SANDBOX = ['^(\\.\\./)+sandbox(/|$)', 'Production code never imports the sandbox store.'];
+const CLIMBING = [
+  '^(\\.\\./){2,}',
+  'Reach another folder of src/ through the "@/" alias, not by climbing more than one folder.',
+];
 const SCREEN_TABLE = [
-  '^(\\.\\./)+(pages/)?(screens|screenTable|areas)$',
+  '^(@/pages/|(\\.\\./)+(pages/)?)(screens|screenTable|areas)$',
   'Only the home shell takes screens from the screen table; open a screen by its name (AppRoutes).',
 ];
 const area = (name) => [
@@ -47,84 +51,93 @@ const SIGN_IN = [
   'Of src/pages/base only CommonPage is shared; move what areas share to src/common.',
 ];
 const APP = [
-  '^(\\.\\./)+(common|pages|config|testing)(/|$)',
+  '^(@/(common|pages|config|testing|startUp|HomeInit|main|clientWiring)|(\\.\\./)+(common|pages|config|testing))(/|$)',
   'src/platform imports nothing of the app: it is the thin seam over the platform libraries.',
 ];
-const CLIENT_LEAVES = [
-  '^(@/common/|(\\.\\./)+(common/)?)(route|ui)(/|$)|(^|/)ToastUtil$',
-  'The API client neither navigates nor draws: it reports through api/clientNotices, the app answers.',
-];
-const PAGES = [
-  into('pages'),
-  'src/common reaches no area: areas import common, not the other way.',
+const SCREENS_AND_START = [
+  '^@/(pages|startUp|HomeInit|main|clientWiring)(/|$)',
+  'src/common reaches no screen and no start-up code: screens import common, not the other way.',
 ];
 
+// The layers of src/common, in order: each imports only the layers before it (and src/platform).
+// Pure helpers import nothing of the app at all; the API client neither navigates nor draws.
+const LAYERS = [
+  { folders: ['pure'], what: 'pure helpers' },
+  { folders: ['state'], what: 'state' },
+  { folders: ['api'], what: 'the API client' },
+  { folders: ['route'], what: 'navigation' },
+  { folders: ['ui'], what: 'the drawing kit' },
+  { folders: ['action', 'data'], what: 'actions and reads' },
+  { folders: ['amounts', 'handover', 'lock', 'partner', 'payment'], what: 'shared features' },
+];
+const layerFolders = (layers) => layers.flatMap((l) => l.folders).join('|');
+
+function layerRules() {
+  return LAYERS.map((layer, i) => {
+    const later = LAYERS.slice(i + 1);
+    const forbidden = [];
+    if (later.length > 0) {
+      const names = layerFolders(later);
+      forbidden.push([
+        `^(@/common/|\\.\\./)(${names})(/|$)`,
+        `${layer.what} (src/common/${layer.folders.join(', ')}) import only the layers before them: ` +
+          `${
+            LAYERS.slice(0, i)
+              .map((l) => l.folders.join('/'))
+              .join(' → ') || 'none'
+          }.`,
+      ]);
+    }
+    if (i === 0) {
+      forbidden.push(['^(@/|\\.\\./)', 'Pure helpers import nothing of the app.']);
+    } else if (i === 1) {
+      forbidden.push([
+        '^@/config$',
+        'Build settings are read from the API client on, not below it.',
+      ]);
+    }
+    if (layer.folders.includes('api')) {
+      forbidden.push([
+        '^(@/common/|\\.\\./)(route|ui)(/|$)|(^|/)ToastUtil$',
+        'The API client neither navigates nor draws: it reports through api/clientNotices, the app answers.',
+      ]);
+    }
+    return {
+      files: layer.folders.map((f) => `src/common/${f}/**/*.{ts,tsx}`),
+      forbidden: [...forbidden, SCREENS_AND_START, CLIMBING, TEST_KIT, SANDBOX],
+    };
+  });
+}
+
+const SCREEN_AREA = (own, others) => ({
+  files: [`src/pages/${own}/**/*.{ts,tsx}`],
+  forbidden: [...others.map(area), SIGN_IN, SCREEN_TABLE, CLIMBING, TEST_KIT, SANDBOX],
+});
+
 const BOUNDARIES = [
-  {
-    files: ['src/pages/vemu/**/*.{ts,tsx}'],
-    forbidden: [area('bills'), area('my'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
-  },
-  {
-    files: ['src/pages/bills/**/*.{ts,tsx}'],
-    forbidden: [area('vemu'), area('my'), area('shop'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
-  },
-  {
-    files: ['src/pages/my/**/*.{ts,tsx}'],
-    forbidden: [
-      area('vemu'),
-      area('bills'),
-      area('shop'),
-      SIGN_IN,
-      SCREEN_TABLE,
-      TEST_KIT,
-      SANDBOX,
-    ],
-  },
-  {
-    files: ['src/pages/shop/**/*.{ts,tsx}'],
-    forbidden: [area('vemu'), area('bills'), area('my'), SIGN_IN, SCREEN_TABLE, TEST_KIT, SANDBOX],
-  },
-  {
-    files: ['src/pages/component/**/*.{ts,tsx}'],
-    forbidden: [
-      area('vemu'),
-      area('bills'),
-      area('my'),
-      area('shop'),
-      SIGN_IN,
-      SCREEN_TABLE,
-      TEST_KIT,
-      SANDBOX,
-    ],
-  },
+  SCREEN_AREA('vemu', ['bills', 'my', 'shop']),
+  SCREEN_AREA('bills', ['vemu', 'my', 'shop']),
+  SCREEN_AREA('my', ['vemu', 'bills', 'shop']),
+  SCREEN_AREA('shop', ['vemu', 'bills', 'my']),
+  SCREEN_AREA('component', ['vemu', 'bills', 'my', 'shop']),
   {
     files: ['src/pages/base/**/*.{ts,tsx}'],
     ignores: ['src/pages/base/HomePage.tsx'],
     forbidden: [
-      area('vemu'),
-      area('bills'),
-      area('my'),
-      area('shop'),
+      ...['vemu', 'bills', 'my', 'shop'].map(area),
       SCREEN_TABLE,
+      CLIMBING,
       TEST_KIT,
       SANDBOX,
     ],
   },
   {
     files: ['src/pages/base/HomePage.tsx'],
-    forbidden: [area('vemu'), area('bills'), area('my'), area('shop'), TEST_KIT, SANDBOX],
+    forbidden: [...['vemu', 'bills', 'my', 'shop'].map(area), CLIMBING, TEST_KIT, SANDBOX],
   },
-  {
-    files: ['src/common/**/*.{ts,tsx}'],
-    ignores: ['src/common/utils/HttpUtils.ts', 'src/common/api/**'],
-    forbidden: [PAGES, TEST_KIT, SANDBOX],
-  },
-  {
-    files: ['src/common/utils/HttpUtils.ts', 'src/common/api/**/*.{ts,tsx}'],
-    forbidden: [CLIENT_LEAVES, PAGES, TEST_KIT, SANDBOX],
-  },
-  { files: ['src/*.{ts,tsx}', 'src/pages/*.{ts,tsx}'], forbidden: [TEST_KIT, SANDBOX] },
-  { files: ['src/platform/**/*.{ts,tsx}'], forbidden: [APP, SANDBOX], native: false },
+  ...layerRules(),
+  { files: ['src/*.{ts,tsx}', 'src/pages/*.{ts,tsx}'], forbidden: [CLIMBING, TEST_KIT, SANDBOX] },
+  { files: ['src/platform/**/*.{ts,tsx}'], forbidden: [APP, CLIMBING, SANDBOX], native: false },
 ];
 
 module.exports = defineConfig([
@@ -166,14 +179,20 @@ module.exports = defineConfig([
   },
   // Where each part of src/ may reach. An area (credit, bills, account, shop, sign-in and the home
   // shell) imports only src/common, src/platform, src/config, src/pages/component,
-  // src/pages/base/CommonPage and itself; areas meet only in src/common. src/common reaches no area;
-  // src/platform imports nothing of the app; production code never imports the test kit or the
-  // sandbox store. Only the home shell takes screens from the screen table (src/pages/screens.tsx).
+  // src/pages/base/CommonPage and itself; areas meet only in src/common. src/common is layered (see
+  // LAYERS) and reaches no screen; src/platform imports nothing of the app; production code never
+  // imports the test kit or the sandbox store; no import climbs more than one folder. Only the home
+  // shell takes screens from the screen table (src/pages/screens.tsx).
   ...BOUNDARIES.map(({ files, ignores = [], forbidden, native = true }) => ({
     files,
     ignores: [...ignores, '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports(forbidden, native)] },
   })),
+  // Tests draw whole screens and stub native modules, so they are held only to the climbing rule.
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports([CLIMBING], false)] },
+  },
   // The browser journeys and the scripts share code through tools/ only, never each other's files.
   ...[
     ['e2e/**', ['**/scripts/**']],

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { startNetworkWatch } from './src/common/net/networkState';
-import { beginStartUpEarly } from './src/common/utils/startUp';
+import { startNetworkWatch } from './src/common/state/networkState';
+import { beginStartUpEarly } from './src/startUp';
 import { App } from './src/main';
 
 // The connection state is known before the first call is made.

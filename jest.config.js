@@ -14,6 +14,8 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // The app's path alias, as TypeScript and Metro read it from tsconfig.json.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts', '<rootDir>/src/testing/endEachTest.ts'],
   // The first test of a file that draws the whole app also loads and transforms its modules; on a

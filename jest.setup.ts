@@ -65,7 +65,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 // The system's connection state: connected, and no changes unless a test sets them
-// (setOfflineForTests in src/common/net/networkState).
+// (setOfflineForTests in src/common/state/networkState).
 jest.mock('expo-network', () => ({
   getNetworkStateAsync: jest.fn(async () => ({ type: 'WIFI', isConnected: true })),
   addNetworkStateListener: jest.fn(() => ({ remove: () => {} })),

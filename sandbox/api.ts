@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PATHS, API_PREFIX } from '../src/common/api/apiPaths';
-import { CodeUtils } from '../src/common/utils/CodeUtils';
+import { CodeUtils } from '../src/common/pure/CodeUtils';
 import type { UserRow } from './db';
 import { picturePath } from './pictures';
 import { SEED_BANNERS } from './seed';

@@ -7,12 +7,12 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Global } from './common/bean/Global';
+import { Global } from './common/state/Global';
 import { showBottomInfoConfirmDialog } from './common/partner/ConsentSheet';
 import { AppRoutes, type RootParamList, type RouteName } from './common/route/AppRoutes';
 import { Dialogs } from './common/ui/Dialogs';
 import { overlayStore } from './common/ui/overlayStore';
-import { DataType, LocalStorageUtils } from './common/utils/LocalStorageUtils';
+import { DataType, LocalStorageUtils } from './common/state/LocalStorageUtils';
 import { CommonPage } from './pages/base/CommonPage';
 import { choosePayType } from './pages/component/PaySheet';
 import { ROUTE_NAMES } from './pages/screenTable';

@@ -3,9 +3,9 @@
 // JSON read would change (above 2^53, or with trailing zeros), so a function whose record needs them
 // as written fails here when it stops asking for that.
 import { API_PATHS } from './common/api/apiPaths';
-import { CodeUtils } from './common/utils/CodeUtils';
-import { homeInitBootstrap } from './common/utils/HomeInit';
-import { JsonNumber } from './common/utils/JsonNumber';
+import { CodeUtils } from './common/pure/CodeUtils';
+import { homeInitBootstrap } from './HomeInit';
+import { JsonNumber } from './common/pure/JsonNumber';
 import {
   LOGIN_VERSION_CODE,
   preSendCheck,

@@ -5,7 +5,7 @@
 
 import { onSessionEnded, showClientNoticesWith } from './common/api/clientNotices';
 import { AppRoutes } from './common/route/AppRoutes';
-import { ToastUtil } from './common/utils/ToastUtil';
+import { ToastUtil } from './common/ui/ToastUtil';
 
 export const AUTH_FAILED_TOAST = '认证失败，请重新登录';
 

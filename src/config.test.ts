@@ -122,7 +122,7 @@ describe('the request time-out a development build may be told', () => {
       }));
       jest.doMock('expo-constants', () => ({ expoConfig: { extra: { appEnv: env } } }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const http = require('./common/utils/HttpUtils');
+      const http = require('./common/api/HttpUtils');
       expect([http.CALL_TIMEOUT_MS, http.UPLOAD_TIMEOUT_MS]).toEqual([call, upload]);
       expect(http.HttpUtils.getApiClient().defaults.timeout).toBe(call);
     });

@@ -4,10 +4,10 @@
 // draws without trouble.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { AdBanner } from './common/bean/AdBanner';
-import { Global } from './common/bean/Global';
-import { JsonNumber } from './common/utils/JsonNumber';
-import { overviewAmountText, priceText } from './common/utils/money';
+import { AdBanner } from './common/handover/AdBanner';
+import { Global } from './common/state/Global';
+import { JsonNumber } from './common/pure/JsonNumber';
+import { overviewAmountText, priceText } from './common/pure/money';
 import { bizNoOf } from './pages/component/NormalPayWebPage';
 import { tipOf } from './pages/my/myAccount';
 import { Notice } from './pages/my/Notice';

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type http from 'node:http';
 
-import { Global } from './common/bean/Global';
-import { HttpUtils, resetApiClientForTests } from './common/utils/HttpUtils';
-import { LocalStorageUtils } from './common/utils/LocalStorageUtils';
+import { Global } from './common/state/Global';
+import { HttpUtils, resetApiClientForTests } from './common/api/HttpUtils';
+import { LocalStorageUtils } from './common/state/LocalStorageUtils';
 import { EmbeddedWebView } from './platform';
 import {
   APP,

@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 import zlib from 'node:zlib';
 
 import { API_PATHS } from '../../src/common/api/apiPaths';
-import { CodeUtils } from '../../src/common/utils/CodeUtils';
+import { CodeUtils } from '../../src/common/pure/CodeUtils';
 import { buildServer, type SandboxOptions } from '../app';
 
 export type Body = { code: number; message?: string; data?: any; rows?: any[]; total?: number };

@@ -132,6 +132,7 @@ function androidStart(starts) {
     ],
   );
   const n = starts.jit.blank.length;
+  const run = (name) => median(starts.jitless[name].map((r) => r.runMs));
   return section(
     '## Android start to a drawn screen (a proxy, not a phone)',
     "The Android bundle as plain JavaScript (what Hermes would compile) in Node's V8, each run a " +
@@ -154,6 +155,8 @@ function androidStart(starts) {
       ],
       rows,
     ),
+    `Target for the sign-in start, run part with the interpreter, against the blank app: ` +
+      `${target(run('signIn'), run('blank'), 1.5)} (${ratio(run('signIn'), run('blank'))}).`,
   );
 }
 
@@ -181,6 +184,65 @@ function paintRows(paint) {
 function sizeAndPaint(sizes, result) {
   const rows = [...bundleRows(sizes), ...(result.paint ? paintRows(result.paint) : [])];
   return section('## Size and first paint', table(['', 'this app', 'blank app', 'ratio'], rows));
+}
+
+/** "92 (90–95)": the median of a list of scores with their range. */
+const scoreAndSpread = (list) =>
+  `${median(list).toFixed(0)} (${Math.min(...list).toFixed(0)}–${Math.max(...list).toFixed(0)})`;
+
+/** Whether the app's median is within `times` × the blank app's. */
+const target = (a, b, times) => `≤ ${times} ×: ${a <= times * b ? 'met' : 'not met'}`;
+
+/** The element of the largest paint in most runs, as `test id` ("its text…"). */
+function lcpText(runs) {
+  const seen = new Map();
+  for (const r of runs) {
+    if (!r.lcpElement) continue;
+    const t = `\`${r.lcpElement.element}\` ("${r.lcpElement.text}")`;
+    seen.set(t, (seen.get(t) ?? 0) + 1);
+  }
+  const [best] = [...seen].sort((a, b) => b[1] - a[1]);
+  return best
+    ? `${best[0]}${seen.size > 1 ? ` in ${best[1]} of ${runs.length} runs` : ''}`
+    : 'not found';
+}
+
+/** Lighthouse's mobile audit: score, largest paint and blocking time of both apps, with spreads. */
+function lighthouseSection({ app, blank }) {
+  const row = (label, key, { format = medianAndSpread, times } = {}) => {
+    const a = app.map((r) => r[key]);
+    const b = blank.map((r) => r[key]);
+    return [
+      label,
+      format(a),
+      format(b),
+      ratio(median(a), median(b)),
+      times ? target(median(a), median(b), times) : '',
+    ];
+  };
+  const index = [...app, ...blank].map((r) => r.benchmarkIndex).filter(Number.isFinite);
+  const warnings = [...new Set([...app, ...blank].flatMap((r) => r.warnings))];
+  return section(
+    '## Lighthouse (mobile defaults)',
+    `Lighthouse ${app[0].version}, performance only, with its default mobile settings (a phone's ` +
+      `screen, slow 4G and a 4× slower CPU, simulated); ${app.length} runs of each app, the two ` +
+      'alternating, each in a fresh Chromium with an empty cache, nothing stored (the sign-in screen).' +
+      (index.length
+        ? ` Lighthouse's benchmark index of the machine (higher is faster): median ${median(index).toFixed(0)} ` +
+          `(${Math.min(...index).toFixed(0)}–${Math.max(...index).toFixed(0)}).`
+        : ''),
+    table(
+      ['median (range)', 'this app', 'blank app', 'ratio', 'target'],
+      [
+        row('performance score', 'score', { format: scoreAndSpread }),
+        row('largest contentful paint', 'lcp', { times: 1.3 }),
+        row('total blocking time', 'tbt', { times: 3 }),
+        row('first contentful paint', 'fcp'),
+      ],
+    ),
+    `The largest paint: this app ${lcpText(app)}; the blank app ${lcpText(blank)}.`,
+    ...warnings.map((w) => `> Lighthouse warned: ${w}`),
+  );
 }
 
 function shop({ app: sa, direct: sd }) {
@@ -305,6 +367,9 @@ function calls(byJourney) {
   );
 }
 
+/** The heading of the byte-owner tables, which the README's summary leaves out. */
+export const OWNERS_HEADING = "## Who the start bundle's bytes belong to";
+
 /** The biggest owners of this app's bytes (`top` of them, the rest in one row), beside the blank app's. */
 function sharesRows(app, blank, top = 14) {
   const owners = [...app.shares.entries()].sort((a, b) => b[1] - a[1]);
@@ -338,6 +403,22 @@ function owners(heading, app, blank) {
   );
 }
 
+/** Who the start bundle's bytes belong to, by package, on the web and on Android. */
+function startBundleOwners({ app, blank }) {
+  return [
+    ...owners(
+      `${OWNERS_HEADING}: web (source maps of the files index.html loads, ${app.web.first.files} and ${blank.web.first.files})`,
+      app.web.first,
+      blank.web.first,
+    ),
+    ...owners(
+      `${OWNERS_HEADING}: Android Hermes bytecode (source map)`,
+      app.android,
+      blank.android,
+    ),
+  ];
+}
+
 function footer(busy) {
   const quiet = busy.warnings().length ? '' : ' (quiet)';
   return [`Machine during the run: ${busy.summary()}${quiet}.`, ''];
@@ -345,21 +426,20 @@ function footer(busy) {
 
 /**
  * The whole report. `sizes` holds both apps' bundle sizes; `result` the parts that were measured
- * (androidStart, paint, shop with shopSteps, heap, scroll, calls), each left out when missing.
+ * (androidStart, paint, lighthouse, shop with shopSteps, heap, scroll, calls), each left out when missing.
  */
 export function render({ sizes, result, busy, chromiumVersion, hermes, seconds, longList }) {
-  const { app, blank } = sizes;
   return [
     ...header({ busy, chromiumVersion, hermes, seconds }),
     ...sizeAndPaint(sizes, result),
     ...(result.androidStart ? androidStart(result.androidStart) : []),
+    ...(result.lighthouse ? lighthouseSection(result.lighthouse) : []),
     ...(result.shop ? shop(result.shop) : []),
     ...(result.shopSteps ? shopSteps(result.shopSteps, result.shop.app) : []),
     ...(result.heap ? heap(result.heap) : []),
     ...(result.scroll ? scroll(result.scroll, longList) : []),
     ...(result.calls ? calls(result.calls) : []),
-    ...owners('## Who the web JS belongs to (source maps, all files)', app.web, blank.web),
-    ...owners('## Who the Android bytecode belongs to (source map)', app.android, blank.android),
+    ...startBundleOwners(sizes),
     ...footer(busy),
   ].join('\n');
 }

@@ -7,9 +7,11 @@
 //   npm run bench                  9 cold loads of each side, heap after cycles 1, 10 and 50
 //   BENCH_LOADS=15 npm run bench   more loads
 //   BENCH_ONLY=paint,shop npm run bench
-//                                  only these parts (sizes, android, paint, shop, heap, scroll,
-//                                  calls),
+//                                  only these parts (sizes, android, paint, lighthouse, shop, heap,
+//                                  scroll, calls),
 //                                  written to .tmp/bench/partial.md unless BENCH_OUT is set
+//   BENCH_LIGHTHOUSE_RUNS=5 npm run bench
+//                                  more Lighthouse runs of each app (default 3)
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -31,13 +33,14 @@ import {
 } from './browser.mjs';
 import { measureAndroidStart } from './androidBench.mjs';
 import { buildAll, hermesCompilerVersion } from './build.mjs';
+import { LIGHTHOUSE_RUNS, lighthouseBoth } from './lighthouse.mjs';
 import { BusyWatch } from './machine.mjs';
-import { render } from './report.mjs';
+import { OWNERS_HEADING, render } from './report.mjs';
 import { androidSizes, webSizes } from './sizes.mjs';
 
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 9);
 const HEAP_AT = [1, 10, 50];
-const PARTS = ['sizes', 'android', 'paint', 'shop', 'heap', 'scroll', 'calls'];
+const PARTS = ['sizes', 'android', 'paint', 'lighthouse', 'shop', 'heap', 'scroll', 'calls'];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((p) => p.trim())
@@ -308,6 +311,9 @@ async function main() {
       busy.sample('after first paint');
     }
 
+    if (wanted('lighthouse'))
+      await measureLighthouse({ appServer, blankServer, result, busy, log });
+
     log(`Shop with a stored token: ${LOADS} interleaved cold starts and direct loads …`);
     const res = await fetch(
       new URL(
@@ -389,6 +395,17 @@ async function main() {
   }
 }
 
+/** Lighthouse's mobile audit of both apps, each served with the sandbox store behind it. */
+async function measureLighthouse({ appServer, blankServer, result, busy, log }) {
+  log(`Lighthouse (mobile defaults): ${LIGHTHOUSE_RUNS} interleaved runs of each app …`);
+  result.lighthouse = await lighthouseBoth(
+    { app: new URL('/', appServer.url).href, blank: new URL('/', blankServer.url).href },
+    LIGHTHOUSE_RUNS,
+    log,
+  );
+  busy.sample('after Lighthouse');
+}
+
 const README = path.join(ROOT, 'README.md');
 const SUMMARY_START = '<!-- bench summary: written by npm run bench -->';
 const SUMMARY_END = '<!-- end of bench summary -->';
@@ -403,7 +420,7 @@ async function updateReadme(report) {
   const to = readme.indexOf(SUMMARY_END);
   if (from < 0 || to < from) throw new Error('README.md has no bench summary markers');
   const body = report
-    .split('\n## Who the web JS belongs to')[0]
+    .split(`\n${OWNERS_HEADING}`)[0]
     .replace(/^# .*\n+/, '')
     .replace(/^(#{2,5}) /gm, '#$1 ')
     .trim();

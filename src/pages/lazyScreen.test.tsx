@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { setOfflineForTests } from '../common/net/networkState';
-import { captureTestLog, draw, pressTwice, push, stackNames, standIn } from '../testing';
+import { setOfflineForTests } from '@/common/state/networkState';
+import { captureTestLog, draw, pressTwice, push, stackNames, standIn } from '@/testing';
 import { lazyScreen } from './lazyScreen';
 
 /** Fails the way a chunk that can't be fetched does (no network). */

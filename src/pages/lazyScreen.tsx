@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../common/const/AppColor';
-import { onReconnect } from '../common/net/networkState';
-import { FailedScreen } from '../common/ui/ScreenBoundary';
-import { debugLog } from '../common/utils/log';
+import { AppColor } from '@/common/ui/AppColor';
+import { onReconnect } from '@/common/state/networkState';
+import { FailedScreen } from '@/common/ui/ScreenBoundary';
+import { debugLog } from '@/common/pure/log';
 
 /**
  * A screen whose code is loaded the first time it is drawn (`load` gives its component). Until the

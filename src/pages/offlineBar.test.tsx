@@ -6,15 +6,15 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Global } from '../common/bean/Global';
-import { OFFLINE_TEXT, setOfflineForTests } from '../common/net/networkState';
+import { Global } from '@/common/state/Global';
+import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
 import {
   navigatorKey,
   onNavigationStateChange,
   type RootParamList,
-} from '../common/route/AppRoutes';
-import { OverlayHost } from '../common/ui/OverlayHost';
-import { type Entry, withQuietApiServer } from '../testing';
+} from '@/common/route/AppRoutes';
+import { OverlayHost } from '@/common/ui/OverlayHost';
+import { type Entry, withQuietApiServer } from '@/testing';
 import { CodeLoginPage } from './base/CodeLoginPage';
 import { PasswordLoginPage } from './base/PasswordLoginPage';
 import { NormalPayWebPage } from './component/NormalPayWebPage';

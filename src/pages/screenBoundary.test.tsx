@@ -10,7 +10,7 @@ import {
   stackNames,
   toastTexts,
   withQuietApiServer,
-} from '../testing';
+} from '@/testing';
 
 // What the next draw of the My tab's and the about screen's content throws; null draws them.
 let mockMyTabThrows: string | null = null;

@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../common/route/AppRoutes';
-import { ScreenBoundary } from '../common/ui/ScreenBoundary';
+import type { RouteName } from '@/common/route/AppRoutes';
+import { ScreenBoundary } from '@/common/ui/ScreenBoundary';
 import { CodeLoginPage } from './base/CodeLoginPage';
 import { HomePage } from './base/HomePage';
 import { PasswordLoginPage } from './base/PasswordLoginPage';

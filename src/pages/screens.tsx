@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { behindCreditLock } from '../common/lock/CreditLockGate';
-import { LOCKED_SCREENS } from '../common/lock/creditLock';
-import { ScreenBoundary } from '../common/ui/ScreenBoundary';
+import { behindCreditLock } from '@/common/lock/CreditLockGate';
+import { LOCKED_SCREENS } from '@/common/lock/creditLock';
+import { ScreenBoundary } from '@/common/ui/ScreenBoundary';
 import { lazyScreen } from './lazyScreen';
 import { ShopPage as Shop } from './shop/ShopPage';
 

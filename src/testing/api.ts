@@ -7,11 +7,11 @@
 // nothing to say. A test that needs a path to fail, or to be missing (404), scripts that path.
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
-import { overlayStore } from '../common/ui/overlayStore';
-import { resetApiClientForTests } from '../common/utils/HttpUtils';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { resetApiClientForTests } from '@/common/api/HttpUtils';
 import { sendJson, startServer, type SeenRequest } from './httpServer';
 import { clearToasts } from './toasts';
-import { API_PATHS } from '../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 /** What a scripted path saw of one call. */
 export type Call = { query: URLSearchParams; headers: IncomingHttpHeaders; body: Buffer };

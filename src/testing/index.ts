@@ -2,7 +2,7 @@
 // part of it: Jest runs it around every test on its own.
 // Every test starts with the API client wired to the app as the root wires it at start (its messages
 // become toasts; a session the server ends opens sign-in), whether it draws the app or one screen.
-import '../clientWiring';
+import '@/clientWiring';
 
 export * from './api';
 export * from './debugLog';

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Global } from '../common/bean/Global';
+import { Global } from '@/common/state/Global';
 import {
   AppRoutes,
   navigatorKey,
@@ -15,8 +15,8 @@ import {
   screenTransitionListeners,
   type RootParamList,
   type RouteName,
-} from '../common/route/AppRoutes';
-import { OverlayHost } from '../common/ui/OverlayHost';
+} from '@/common/route/AppRoutes';
+import { OverlayHost } from '@/common/ui/OverlayHost';
 import { signIn } from './session';
 
 /** A screen on the stack with its params. */
@@ -42,32 +42,32 @@ export function standIn(testID: string, label?: string): ComponentType {
 // them loads no more of the app than it imports itself.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const allOrder = () =>
-  require('../pages/bills/AllOrderPage') as typeof import('../pages/bills/AllOrderPage');
+  require('@/pages/bills/AllOrderPage') as typeof import('@/pages/bills/AllOrderPage');
 const billLists = () =>
-  require('../pages/bills/VemuOrderListPage') as typeof import('../pages/bills/VemuOrderListPage');
+  require('@/pages/bills/VemuOrderListPage') as typeof import('@/pages/bills/VemuOrderListPage');
 const moreRecords = () =>
-  require('../pages/bills/MoreRecordsPage') as typeof import('../pages/bills/MoreRecordsPage');
+  require('@/pages/bills/MoreRecordsPage') as typeof import('@/pages/bills/MoreRecordsPage');
 const hasReturn = () =>
-  require('../pages/bills/VemuHasReturnPage') as typeof import('../pages/bills/VemuHasReturnPage');
+  require('@/pages/bills/VemuHasReturnPage') as typeof import('@/pages/bills/VemuHasReturnPage');
 const payPage = () =>
-  require('../pages/component/NormalPayWebPage') as typeof import('../pages/component/NormalPayWebPage');
+  require('@/pages/component/NormalPayWebPage') as typeof import('@/pages/component/NormalPayWebPage');
 const webPage = () =>
-  require('../pages/component/WebViewComponent') as typeof import('../pages/component/WebViewComponent');
+  require('@/pages/component/WebViewComponent') as typeof import('@/pages/component/WebViewComponent');
 const permissionPage = () =>
-  require('../pages/component/WebViewPermissionComponent') as typeof import('../pages/component/WebViewPermissionComponent');
-const myPage = () => require('../pages/my/MyPage') as typeof import('../pages/my/MyPage');
-const vipPage = () => require('../pages/my/VipPage') as typeof import('../pages/my/VipPage');
+  require('@/pages/component/WebViewPermissionComponent') as typeof import('@/pages/component/WebViewPermissionComponent');
+const myPage = () => require('@/pages/my/MyPage') as typeof import('@/pages/my/MyPage');
+const vipPage = () => require('@/pages/my/VipPage') as typeof import('@/pages/my/VipPage');
 const qaPage = () =>
-  require('../pages/my/QuestionAnswerPage') as typeof import('../pages/my/QuestionAnswerPage');
+  require('@/pages/my/QuestionAnswerPage') as typeof import('@/pages/my/QuestionAnswerPage');
 const feedbackPage = () =>
-  require('../pages/my/FeedBackPage') as typeof import('../pages/my/FeedBackPage');
+  require('@/pages/my/FeedBackPage') as typeof import('@/pages/my/FeedBackPage');
 const aboutPage = () =>
-  require('../pages/my/AboutUsPage') as typeof import('../pages/my/AboutUsPage');
+  require('@/pages/my/AboutUsPage') as typeof import('@/pages/my/AboutUsPage');
 const settingPage = () =>
-  require('../pages/my/SettingPage') as typeof import('../pages/my/SettingPage');
+  require('@/pages/my/SettingPage') as typeof import('@/pages/my/SettingPage');
 const chatPage = () =>
-  require('../pages/my/CustomerServiceWebViewPage') as typeof import('../pages/my/CustomerServiceWebViewPage');
-const app = () => require('../main') as typeof import('../main');
+  require('@/pages/my/CustomerServiceWebViewPage') as typeof import('@/pages/my/CustomerServiceWebViewPage');
+const app = () => require('@/main') as typeof import('@/main');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const Opener = standIn('opener');

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { resetApiClientForTests } from '../common/utils/HttpUtils';
+import { resetApiClientForTests } from '@/common/api/HttpUtils';
 
 // @fastify/static is published as ES modules, which Jest does not load from node_modules. The
 // sandbox needs it only to serve a web export of the app, which these tests do not ask for.

@@ -2,14 +2,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { Global } from '../common/bean/Global';
-import { overlayStore } from '../common/ui/overlayStore';
-import { homeInitBootstrap } from '../common/utils/HomeInit';
-import { LocalStorageUtils, type JsonObject } from '../common/utils/LocalStorageUtils';
+import { Global } from '@/common/state/Global';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { homeInitBootstrap } from '@/HomeInit';
+import { LocalStorageUtils, type JsonObject } from '@/common/state/LocalStorageUtils';
 import { ok, type Api } from './api';
 import type { TestSandbox } from './sandbox';
 import { clearToasts } from './toasts';
-import { API_PATHS, API_PREFIX } from '../common/api/apiPaths';
+import { API_PATHS, API_PREFIX } from '@/common/api/apiPaths';
 
 /** Who signs in, and how the app comes to hold the token. */
 export type SignIn =

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { captureDebugLog, clearToasts, sendJson, settle, startServer } from '../../testing';
-import { Loading } from '../ui/Dialogs';
-import { overlayStore } from '../ui/overlayStore';
-import { HttpUtils, resetApiClientForTests } from '../utils/HttpUtils';
+import { captureDebugLog, clearToasts, sendJson, settle, startServer } from '@/testing';
+import { Loading } from '@/common/ui/Dialogs';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { HttpUtils, resetApiClientForTests } from '@/common/api/HttpUtils';
 import { ActionLanes, useActions } from './useActions';
-import { API_PATHS, API_PREFIX } from '../api/apiPaths';
+import { API_PATHS, API_PREFIX } from '@/common/api/apiPaths';
 
 let reply: (res: import('node:http').ServerResponse) => void;
 let server: Awaited<ReturnType<typeof startServer>>;

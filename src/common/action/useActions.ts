@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
-import { topRouteKey } from '../ui/overlayStore';
-import { Loading, type LoadingHandle } from '../ui/Dialogs';
-import { logCallFailure } from '../utils/HttpUtils';
-import { useAlive } from '../route/useAlive';
-import { useScreenKey } from '../route/useScreenKey';
+import { topRouteKey } from '@/common/ui/overlayStore';
+import { Loading, type LoadingHandle } from '@/common/ui/Dialogs';
+import { logCallFailure } from '@/common/api/HttpUtils';
+import { useAlive } from '@/common/route/useAlive';
+import { useScreenKey } from '@/common/route/useScreenKey';
 
 /** What a running action can ask of its runner. */
 export type ActionContext = {

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { KeyPressable } from '../ui/KeyPressable';
-import { amountsHidden, useAmountsHidden } from './amountsHidden';
+import { KeyPressable } from '@/common/ui/KeyPressable';
+import { amountsHidden, useAmountsHidden } from '@/common/state/amountsHidden';
 
 /** The eye reaches 48 dp on Android, 44 px in the preview (which ignores `hitSlop`). */
 const SLOP = { top: 2, bottom: 2, left: 2, right: 2 } as const;

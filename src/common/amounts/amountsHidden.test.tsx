@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { signOut } from '../../pages/my/SettingPage';
+import { signOut } from '@/pages/my/SettingPage';
 import {
   type Api,
   APP,
@@ -15,12 +15,12 @@ import {
   ok,
   signIn,
   startApi,
-} from '../../testing';
-import { Global } from '../bean/Global';
-import { storedFlag } from '../utils/storedFlag';
-import { STORED } from '../utils/storedKeys';
-import { amountsHidden } from './amountsHidden';
-import { API_PATHS } from '../api/apiPaths';
+} from '@/testing';
+import { Global } from '@/common/state/Global';
+import { storedFlag } from '@/common/state/storedFlag';
+import { STORED } from '@/common/state/storedKeys';
+import { amountsHidden } from '@/common/state/amountsHidden';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

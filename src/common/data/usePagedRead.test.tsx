@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { settle } from '../../testing';
-import { setOfflineForTests } from '../net/networkState';
+import { settle } from '@/testing';
+import { setOfflineForTests } from '@/common/state/networkState';
 import { usePagedRead, type PagedRead, type PageRules } from './usePagedRead';
 
 /** A list of page numbers: each page that comes adds its number; a refresh starts anew. */

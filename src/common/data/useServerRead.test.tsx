@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { settle } from '../../testing';
-import { setOfflineForTests } from '../net/networkState';
+import { settle } from '@/testing';
+import { setOfflineForTests } from '@/common/state/networkState';
 import { useServerRead, type ReadOptions } from './useServerRead';
 
 /** A read whose answers the test gives by hand, in any order. */

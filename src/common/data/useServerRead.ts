@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { navigatorKey } from '../route/AppRoutes';
-import { useScreenKey } from '../route/useScreenKey';
-import { topRouteKey } from '../ui/overlayStore';
-import { logCallFailure } from '../utils/HttpUtils';
-import { onReconnect } from '../net/networkState';
+import { navigatorKey } from '@/common/route/AppRoutes';
+import { useScreenKey } from '@/common/route/useScreenKey';
+import { topRouteKey } from '@/common/ui/overlayStore';
+import { logCallFailure } from '@/common/api/HttpUtils';
+import { onReconnect } from '@/common/state/networkState';
 import { readClient } from './queryClient';
 
 export type ServerRead<T> = {

@@ -2,8 +2,8 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useOutOfReach } from '../../platform';
-import { AppColor } from '../const/AppColor';
+import { useOutOfReach } from '@/platform';
+import { AppColor } from '@/common/ui/AppColor';
 import {
   closeCreditScreens,
   noteCreditTab,

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useActions } from '../action/useActions';
-import { AppColor } from '../const/AppColor';
-import { KeyPressable } from '../ui/KeyPressable';
-import { useStoredFlag } from '../utils/storedFlag';
-import { ToastUtil } from '../utils/ToastUtil';
+import { useActions } from '@/common/action/useActions';
+import { AppColor } from '@/common/ui/AppColor';
+import { KeyPressable } from '@/common/ui/KeyPressable';
+import { useStoredFlag } from '@/common/state/storedFlag';
+import { ToastUtil } from '@/common/ui/ToastUtil';
 import { creditLockSetting, turnCreditLockOff, turnCreditLockOn } from './creditLock';
 
 /**

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../const/AppColor';
-import { Dialogs } from '../ui/Dialogs';
+import { AppColor } from '@/common/ui/AppColor';
+import { Dialogs } from '@/common/ui/Dialogs';
 
 /**
  * The web preview's stand-in for the phone's fingerprint, face or screen-lock prompt: the title

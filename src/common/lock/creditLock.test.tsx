@@ -16,9 +16,9 @@ import {
   stackNames,
   startApi,
   toastTexts,
-} from '../../testing';
+} from '@/testing';
 import { BACKGROUND_LIMIT_MS } from './creditLock';
-import { API_PATHS } from '../api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -26,7 +26,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 
 // The app going to the background and coming back, as the system tells it.
 const mockAppState = { listeners: new Set<(s: 'active' | 'background') => void>() };
-jest.mock('../../platform/lifecycle', () => ({
+jest.mock('@/platform/lifecycle', () => ({
   onAppStateChange: (l: (s: 'active' | 'background') => void) => {
     mockAppState.listeners.add(l);
     return () => mockAppState.listeners.delete(l);

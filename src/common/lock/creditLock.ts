@@ -7,11 +7,11 @@ import {
   onAppStateChange,
   setOwnerCheckStandIn,
   type OwnerCheck,
-} from '../../platform';
-import { homePageKey, navigatorKey, type RouteName } from '../route/AppRoutes';
-import { storedFlag } from '../utils/storedFlag';
-import { STORED } from '../utils/storedKeys';
-import { ToastUtil } from '../utils/ToastUtil';
+} from '@/platform';
+import { homePageKey, navigatorKey, type RouteName } from '@/common/route/AppRoutes';
+import { storedFlag } from '@/common/state/storedFlag';
+import { STORED } from '@/common/state/storedKeys';
+import { ToastUtil } from '@/common/ui/ToastUtil';
 import { standInPrompt } from './OwnerCheckPrompt';
 
 // The optional lock before the credit screens ("指纹/面容解锁" in the settings). While it is on, the

@@ -2,16 +2,16 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '../bean/Global';
-import { AppColor } from '../const/AppColor';
-import { guardedTap, isScreenMoving } from '../route/transitionGuard';
-import { showBottomSheet } from '../ui/BottomSheet';
-import { BUTTON_SLOP, tapPadding } from '../ui/tapArea';
-import type { DialogHandle } from '../ui/Dialogs';
-import { PressText } from '../ui/KeyPressable';
-import type { SharedInfo } from '../utils/IdCacheUtils';
-import { useScreenCaptureGuard } from '../../platform';
-import { textOf } from '../utils/json';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { guardedTap, isScreenMoving } from '@/common/route/transitionGuard';
+import { showBottomSheet } from '@/common/ui/BottomSheet';
+import { BUTTON_SLOP, tapPadding } from '@/common/ui/tapArea';
+import type { DialogHandle } from '@/common/ui/Dialogs';
+import { PressText } from '@/common/ui/KeyPressable';
+import type { SharedInfo } from '@/common/state/IdCacheUtils';
+import { useScreenCaptureGuard } from '@/platform';
+import { textOf } from '@/common/pure/json';
 
 /** The sheet is never taller than this share of the screen; its body scrolls inside. */
 export const CONSENT_MAX_SHARE = 0.9;

@@ -1,15 +1,15 @@
-import { ActionLanes, type ActionContext } from '../action/useActions';
-import { Global } from '../bean/Global';
-import type { GridMenu } from '../bean/GridMenu';
-import { AppRoutes } from '../route/AppRoutes';
-import { Dialogs } from '../ui/Dialogs';
-import { consentEntry, IdCacheUtils, type SharedInfo } from '../utils/IdCacheUtils';
-import { debugLog } from '../utils/log';
-import { ToastUtil } from '../utils/ToastUtil';
-import { thirdServiceUrl } from '../../config';
-import { requestCameraPermission, type CameraAnswer } from '../../platform';
+import { ActionLanes, type ActionContext } from '@/common/action/useActions';
+import { Global } from '@/common/state/Global';
+import type { GridMenu } from '@/common/state/GridMenu';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { Dialogs } from '@/common/ui/Dialogs';
+import { consentEntry, IdCacheUtils, type SharedInfo } from '@/common/state/IdCacheUtils';
+import { debugLog } from '@/common/pure/log';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { thirdServiceUrl } from '@/config';
+import { requestCameraPermission, type CameraAnswer } from '@/platform';
 import { askConsent } from './ConsentSheet';
-import { stringOf, textOf } from '../utils/json';
+import { stringOf, textOf } from '@/common/pure/json';
 
 /** A partner entry of a user-info menu list, read and checked. */
 export type PartnerEntry =

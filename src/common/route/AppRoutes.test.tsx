@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { APP, draw, settle, stackNames, withQuietApiServer } from '../../testing';
+import { APP, draw, settle, stackNames, withQuietApiServer } from '@/testing';
 import { AppRoutes, navigatorKey } from './AppRoutes';
 
 withQuietApiServer();

@@ -68,7 +68,7 @@ describe('guardedTap', () => {
 describe('where the stack draws a new screen at once', () => {
   it('the move ends when the new screen is on top', () => {
     jest.isolateModules(() => {
-      jest.doMock('../../platform/stackMotion', () => ({ STACK_SLIDES: false }));
+      jest.doMock('@/platform/stackMotion', () => ({ STACK_SLIDES: false }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const guard = require('./transitionGuard') as typeof import('./transitionGuard');
       guard.beginScreenMove(['a']);

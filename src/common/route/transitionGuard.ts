@@ -1,4 +1,4 @@
-import { STACK_SLIDES } from '../../platform/stackMotion';
+import { STACK_SLIDES } from '@/platform/stackMotion';
 
 // Taps while a screen slides in. On a phone the screen that opened another stays on view and takes
 // taps for the 300 ms of the slide-in, and so does the new screen itself: a second tap then lands on

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { addBackListener } from '../../platform';
+import { addBackListener } from '@/platform';
 
 /** Whether a press at `now` falls within `windowMs` (inclusive) of the earlier one. */
 export function isWithinWindow(lastAt: number | null, now: number, windowMs: number): boolean {

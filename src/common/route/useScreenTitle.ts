@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import type { HostInstance } from 'react-native';
 
-import { setScreenTitle } from '../../platform';
+import { setScreenTitle } from '@/platform';
 import { useScreenKey } from './useScreenKey';
 
 /**

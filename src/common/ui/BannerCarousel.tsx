@@ -7,7 +7,7 @@ import {
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
-import { useCarouselFocus } from '../../platform';
+import { useCarouselFocus } from '@/platform';
 
 /** A carousel that turns by itself does so at this pace. */
 export const BANNER_INTERVAL_MS = 3000;

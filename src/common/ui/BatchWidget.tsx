@@ -9,9 +9,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { Image } from '../../platform';
-import type { GridMenu } from '../bean/GridMenu';
-import { AppColor } from '../const/AppColor';
+import { Image } from '@/platform';
+import type { GridMenu } from '@/common/state/GridMenu';
+import { AppColor } from './AppColor';
 
 const COLUMNS = 4;
 const COLUMN_GAP = 20;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { addBackListener } from '../../platform';
-import { APP, draw, withQuietApiServer } from '../../testing';
-import { AppColor } from '../const/AppColor';
-import { AppRoutes, navigatorKey } from '../route/AppRoutes';
-import { beginScreenMove, onScreenShown } from '../route/transitionGuard';
+import { addBackListener } from '@/platform';
+import { APP, draw, withQuietApiServer } from '@/testing';
+import { AppColor } from './AppColor';
+import { AppRoutes, navigatorKey } from '@/common/route/AppRoutes';
+import { beginScreenMove, onScreenShown } from '@/common/route/transitionGuard';
 
-import { CommonPage } from '../../pages/base/CommonPage';
+import { CommonPage } from '@/pages/base/CommonPage';
 import { Dialogs, Loading } from './Dialogs';
 import { OverlayHost } from './OverlayHost';
 import { overlayStore } from './overlayStore';

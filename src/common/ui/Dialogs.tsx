@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../const/AppColor';
-import { guardedTap } from '../route/transitionGuard';
+import { AppColor } from './AppColor';
+import { guardedTap } from '@/common/route/transitionGuard';
 import { KeyPressable } from './KeyPressable';
 import { overlayStore } from './overlayStore';
 import { RichText } from './RichText';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColor } from '../const/AppColor';
+import { AppColor } from './AppColor';
 
 type Props = {
   text: string;

@@ -1,6 +1,6 @@
 import { Pressable, Text, type PressableProps, type TextProps } from 'react-native';
 
-import { inlineLinkReach, keyPressProps, textKeyPressProps, type PressRole } from '../../platform';
+import { inlineLinkReach, keyPressProps, textKeyPressProps, type PressRole } from '@/platform';
 
 type Props = Omit<PressableProps, 'onPress'> & { onPress?: () => void };
 

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColor } from '../const/AppColor';
+import { AppColor } from './AppColor';
 
 /** What an amount or a total shows until its answer has come, or when it failed: not a zero. */
 export const NOT_LOADED = '--';

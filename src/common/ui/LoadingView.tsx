@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColor } from '../const/AppColor';
+import { AppColor } from './AppColor';
 
 type Props = {
   testID?: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColor } from '../const/AppColor';
-import { OFFLINE_TEXT, useOffline } from '../net/networkState';
+import { AppColor } from './AppColor';
+import { OFFLINE_TEXT, useOffline } from '@/common/state/networkState';
 
 type Props = {
   /**

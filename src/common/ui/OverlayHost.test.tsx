@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { ToastUtil } from '../utils/ToastUtil';
+import { ToastUtil } from './ToastUtil';
 import { Dialogs, Loading } from './Dialogs';
 import { OverlayHost } from './OverlayHost';
 import { overlayStore } from './overlayStore';

@@ -16,9 +16,9 @@ import {
   holdFocus,
   useOutOfReach,
   useScreensBehindDialogs,
-} from '../../platform';
-import { AppColor } from '../const/AppColor';
-import { navigatorKey } from '../route/AppRoutes';
+} from '@/platform';
+import { AppColor } from './AppColor';
+import { navigatorKey } from '@/common/route/AppRoutes';
 import { LoadingView } from './LoadingView';
 import { isVisible, overlayStore, topRouteKey } from './overlayStore';
 import { useToastLayer } from './toastLayer';

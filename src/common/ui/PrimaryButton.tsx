@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColor } from '../const/AppColor';
+import { AppColor } from './AppColor';
 import { BUTTON_SLOP, TapRoom } from './tapArea';
 
 type Props = {

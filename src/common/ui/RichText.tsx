@@ -3,7 +3,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { PressText } from './KeyPressable';
 
-import { AppColor } from '../const/AppColor';
+import { AppColor } from './AppColor';
 
 export type RichPart = { text: string; link?: string };
 

@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { Component, Fragment, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../const/AppColor';
-import { debugLog } from '../utils/log';
+import { AppColor } from './AppColor';
+import { debugLog } from '@/common/pure/log';
 import { LoadFailed, LOAD_FAILED_TEXT } from './LoadFailed';
 import { OfflineBar, useStatusBarPad } from './OfflineBar';
 import { TitleBar } from './TitleBar';

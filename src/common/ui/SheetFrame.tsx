@@ -18,7 +18,7 @@ import {
 import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AppColor } from '../const/AppColor';
+import { AppColor } from './AppColor';
 
 export type SheetFrameProps = {
   /**

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColor } from '../const/AppColor';
-import { guardedTap } from '../route/transitionGuard';
-import { useScreenTitle } from '../route/useScreenTitle';
+import { AppColor } from './AppColor';
+import { guardedTap } from '@/common/route/transitionGuard';
+import { useScreenTitle } from '@/common/route/useScreenTitle';
 import { OfflineBar } from './OfflineBar';
 
 type Props = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { navigatorKey } from '../route/AppRoutes';
+import { navigatorKey } from '@/common/route/AppRoutes';
 
 // The state behind the loading overlay and the dialogs. Any code can show them, with or without a
 // screen at hand (the API client closes the overlay); the host at the app's root draws them.

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { privacyProtocolUrl, userProtocolUrl } from '../../config';
-import { Global } from '../../common/bean/Global';
-import { AppRoutes, navigatorKey } from '../../common/route/AppRoutes';
-import { CodeUtils } from '../../common/utils/CodeUtils';
-import { HttpUtils, NETWORK_TOAST, resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
-import { closeApp } from '../../platform';
+import { privacyProtocolUrl, userProtocolUrl } from '@/config';
+import { Global } from '@/common/state/Global';
+import { AppRoutes, navigatorKey } from '@/common/route/AppRoutes';
+import { CodeUtils } from '@/common/pure/CodeUtils';
+import { HttpUtils, NETWORK_TOAST, resetApiClientForTests } from '@/common/api/HttpUtils';
+import { LocalStorageUtils } from '@/common/state/LocalStorageUtils';
+import { closeApp } from '@/platform';
 import {
   type Api,
   APP,
@@ -24,12 +24,12 @@ import {
   toastCalls,
   toastTexts,
   untilReal,
-} from '../../testing';
+} from '@/testing';
 import { AGREE_FIRST } from './loginShared';
-import { API_PATHS } from '../../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 // Closing the app cannot happen inside Jest.
-jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
+jest.mock('@/platform/appExit', () => ({ closeApp: jest.fn() }));
 
 const MOBILE = '13800000002';
 const DEMO_CODE = '123456';

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { privacyProtocolUrl, userProtocolUrl } from '../../config';
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { guardedTap } from '../../common/route/transitionGuard';
-import { useAlive } from '../../common/route/useAlive';
-import { Dialogs, type DialogHandle } from '../../common/ui/Dialogs';
-import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
-import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { debugLog } from '../../common/utils/log';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { closeApp } from '../../platform';
+import { privacyProtocolUrl, userProtocolUrl } from '@/config';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { guardedTap } from '@/common/route/transitionGuard';
+import { useAlive } from '@/common/route/useAlive';
+import { Dialogs, type DialogHandle } from '@/common/ui/Dialogs';
+import { TAP_SIZE, tapPadding } from '@/common/ui/tapArea';
+import { logCallFailure, NETWORK_TOAST } from '@/common/api/HttpUtils';
+import { debugLog } from '@/common/pure/log';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { closeApp } from '@/platform';
 import {
   checkAgreed,
   digitsOnly,

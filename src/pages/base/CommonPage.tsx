@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import { guardedTap } from '../../common/route/transitionGuard';
-import { Dialogs } from '../../common/ui/Dialogs';
-import { LoadingView } from '../../common/ui/LoadingView';
-import { BUTTON_SLOP } from '../../common/ui/tapArea';
+import { AppColor } from '@/common/ui/AppColor';
+import { guardedTap } from '@/common/route/transitionGuard';
+import { Dialogs } from '@/common/ui/Dialogs';
+import { LoadingView } from '@/common/ui/LoadingView';
+import { BUTTON_SLOP } from '@/common/ui/tapArea';
 
 function Loading() {
   return <LoadingView text="加载中..." style={styles.center} testID="common.loading" />;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { AppRoutes, homePageKey } from '../../common/route/AppRoutes';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { closeApp } from '../../platform';
+import { Global } from '@/common/state/Global';
+import { AppRoutes, homePageKey } from '@/common/route/AppRoutes';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { closeApp } from '@/platform';
 import {
   clearToasts,
   draw,
@@ -15,22 +15,22 @@ import {
   standIn,
   webViewLoaded,
   withQuietApiServer,
-} from '../../testing';
+} from '@/testing';
 import { HomePage } from './HomePage';
 
-jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
+jest.mock('@/platform/appExit', () => ({ closeApp: jest.fn() }));
 
 // The shell is tested on its own: each tab body but the shop is a marker that says which screen it
 // is; the shop is the real one.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../screens', () => {
+jest.mock('@/pages/screens', () => {
   const { View } = require('react-native');
   const marker = (testID: string) => () => require('react').createElement(View, { testID });
   return {
     VemuPage: marker('vemu.intro.placeholder'),
     VemuSuccessPage: marker('vemu.overview.placeholder'),
     MyPage: marker('my.placeholder'),
-    ShopPage: jest.requireActual('../shop/ShopPage').ShopPage,
+    ShopPage: jest.requireActual('@/pages/shop/ShopPage').ShopPage,
   };
 });
 

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { homePageKey, type HomePageHandle } from '../../common/route/AppRoutes';
-import { guardedTap } from '../../common/route/transitionGuard';
-import { useDoubleBackExit } from '../../common/route/useDoubleBackExit';
-import { KeyPressable } from '../../common/ui/KeyPressable';
-import { MyPage, ShopPage, VemuPage, VemuSuccessPage } from '../screens';
-import { TabBackRuleContext, type TabBackRule } from '../../common/route/tabBackRule';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { homePageKey, type HomePageHandle } from '@/common/route/AppRoutes';
+import { guardedTap } from '@/common/route/transitionGuard';
+import { useDoubleBackExit } from '@/common/ui/useDoubleBackExit';
+import { KeyPressable } from '@/common/ui/KeyPressable';
+import { MyPage, ShopPage, VemuPage, VemuSuccessPage } from '@/pages/screens';
+import { TabBackRuleContext, type TabBackRule } from '@/common/route/tabBackRule';
 
 type Tab = {
   label: string;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { NETWORK_TOAST, resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { Global } from '@/common/state/Global';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { NETWORK_TOAST, resetApiClientForTests } from '@/common/api/HttpUtils';
+import { LocalStorageUtils } from '@/common/state/LocalStorageUtils';
 import {
   type Api,
   APP,
@@ -17,10 +17,10 @@ import {
   type TestSandbox,
   toastCalls,
   toastTexts,
-} from '../../testing';
+} from '@/testing';
 import { AGREE_FIRST } from './loginShared';
 import { EYE_HIDDEN_COLOR, EYE_SHOWN_COLOR } from './PasswordLoginPage';
-import { API_PATHS, API_PREFIX } from '../../common/api/apiPaths';
+import { API_PATHS, API_PREFIX } from '@/common/api/apiPaths';
 
 const MOBILE = '13800000002';
 const PASSWORD = 'vemu1234';

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { useAlive } from '../../common/route/useAlive';
-import { tapPadding } from '../../common/ui/tapArea';
-import { ToastUtil } from '../../common/utils/ToastUtil';
+import { AppColor } from '@/common/ui/AppColor';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { useAlive } from '@/common/route/useAlive';
+import { tapPadding } from '@/common/ui/tapArea';
+import { ToastUtil } from '@/common/ui/ToastUtil';
 import {
   checkAgreed,
   LoginButton,

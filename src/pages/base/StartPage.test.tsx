@@ -4,12 +4,12 @@ import * as SecureStore from 'expo-secure-store';
 import type { ServerResponse } from 'node:http';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { navigatorKey } from '../../common/route/AppRoutes';
-import { setOfflineForTests } from '../../common/net/networkState';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
-import { beginStartUpEarly } from '../../common/utils/startUp';
+import { Global } from '@/common/state/Global';
+import { navigatorKey } from '@/common/route/AppRoutes';
+import { setOfflineForTests } from '@/common/state/networkState';
+import { resetApiClientForTests } from '@/common/api/HttpUtils';
+import { DataType, LocalStorageUtils } from '@/common/state/LocalStorageUtils';
+import { beginStartUpEarly } from '@/startUp';
 import {
   type Api,
   APP,
@@ -25,8 +25,8 @@ import {
   toastTexts,
   untilReal,
   webViewsCreated,
-} from '../../testing';
-import { API_PATHS, API_PREFIX } from '../../common/api/apiPaths';
+} from '@/testing';
+import { API_PATHS, API_PREFIX } from '@/common/api/apiPaths';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

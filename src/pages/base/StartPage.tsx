@@ -8,22 +8,22 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { isScreenMoving } from '../../common/route/transitionGuard';
-import { Loading, type LoadingHandle } from '../../common/ui/Dialogs';
-import { KeyPressable } from '../../common/ui/KeyPressable';
-import { LoadFailed } from '../../common/ui/LoadFailed';
-import { OfflineBar } from '../../common/ui/OfflineBar';
-import { onReconnect } from '../../common/net/networkState';
-import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
-import { HttpUtils } from '../../common/utils/HttpUtils';
-import { runHomeInit, takeStartUp, type StartUpResult } from '../../common/utils/startUp';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { stringOr } from '../../common/utils/json';
-import { EXIT_WINDOW_MS } from '../../common/route/useDoubleBackExit';
-import { closeApp, Image } from '../../platform';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { isScreenMoving } from '@/common/route/transitionGuard';
+import { Loading, type LoadingHandle } from '@/common/ui/Dialogs';
+import { KeyPressable } from '@/common/ui/KeyPressable';
+import { LoadFailed } from '@/common/ui/LoadFailed';
+import { OfflineBar } from '@/common/ui/OfflineBar';
+import { onReconnect } from '@/common/state/networkState';
+import { isWithinWindow, useBackHandler } from '@/common/route/useBackHandler';
+import { HttpUtils } from '@/common/api/HttpUtils';
+import { runHomeInit, takeStartUp, type StartUpResult } from '@/startUp';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { stringOr } from '@/common/pure/json';
+import { EXIT_WINDOW_MS } from '@/common/ui/useDoubleBackExit';
+import { closeApp, Image } from '@/platform';
 
 const COUNTDOWN_FROM = 6;
 

@@ -12,21 +12,21 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { privacyProtocolUrl, userProtocolUrl } from '../../config';
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { ApiException } from '../../common/exception/ApiException';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { guardedTap } from '../../common/route/transitionGuard';
-import { useScreenTitle } from '../../common/route/useScreenTitle';
-import { Dialogs } from '../../common/ui/Dialogs';
-import { OfflineBar } from '../../common/ui/OfflineBar';
-import { KeyPressable, PressText } from '../../common/ui/KeyPressable';
-import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { TAP_SIZE, tapPadding } from '../../common/ui/tapArea';
-import { homeInitBootstrap } from '../../common/utils/HomeInit';
-import { logCallFailure, NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { ToastUtil } from '../../common/utils/ToastUtil';
+import { privacyProtocolUrl, userProtocolUrl } from '@/config';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { ApiException } from '@/common/api/ApiException';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { guardedTap } from '@/common/route/transitionGuard';
+import { useScreenTitle } from '@/common/route/useScreenTitle';
+import { Dialogs } from '@/common/ui/Dialogs';
+import { OfflineBar } from '@/common/ui/OfflineBar';
+import { KeyPressable, PressText } from '@/common/ui/KeyPressable';
+import { PrimaryButton } from '@/common/ui/PrimaryButton';
+import { TAP_SIZE, tapPadding } from '@/common/ui/tapArea';
+import { homeInitBootstrap } from '@/HomeInit';
+import { logCallFailure, NETWORK_TOAST } from '@/common/api/HttpUtils';
+import { ToastUtil } from '@/common/ui/ToastUtil';
 import type { SignInRecord } from './signInApi';
 
 export { LOGIN_VERSION_CODE } from './signInApi';

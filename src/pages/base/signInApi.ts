@@ -1,8 +1,8 @@
-import { API_PATHS } from '../../common/api/apiPaths';
-import { CodeUtils } from '../../common/utils/CodeUtils';
-import { HttpUtils } from '../../common/utils/HttpUtils';
-import { isJsonObject } from '../../common/utils/json';
-import { appVersion } from '../../config';
+import { API_PATHS } from '@/common/api/apiPaths';
+import { CodeUtils } from '@/common/pure/CodeUtils';
+import { HttpUtils } from '@/common/api/HttpUtils';
+import { isJsonObject } from '@/common/pure/json';
+import { appVersion } from '@/config';
 
 // The sign-in calls. A failed call rejects as the API client does (it has told the user); an answer
 // without the record the screen needs gives null.

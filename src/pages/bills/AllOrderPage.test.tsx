@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { setOfflineForTests } from '../../common/net/networkState';
-import type { GridMenu } from '../../common/bean/GridMenu';
+import { Global } from '@/common/state/Global';
+import { setOfflineForTests } from '@/common/state/networkState';
+import type { GridMenu } from '@/common/state/GridMenu';
 import {
   type Api,
   BILL_STACK,
@@ -16,14 +16,14 @@ import {
   settle,
   stackNames,
   startApi,
-} from '../../testing';
-import { partnerMenuList } from '../../common/partner/partnerMenu';
-import { API_PATHS } from '../../common/api/apiPaths';
+} from '@/testing';
+import { partnerMenuList } from '@/common/partner/partnerMenu';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-jest.mock('../../common/partner/partnerMenu', () => ({ partnerMenuList: jest.fn(() => []) }));
+jest.mock('@/common/partner/partnerMenu', () => ({ partnerMenuList: jest.fn(() => []) }));
 
 let api: Api;
 beforeAll(async () => {

@@ -1,18 +1,18 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActions } from '../../common/action/useActions';
-import { useServerRead } from '../../common/data/useServerRead';
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { AppRoutes, type RouteName } from '../../common/route/AppRoutes';
-import { BatchWidget } from '../../common/ui/BatchWidget';
-import { LoadFailed, NOT_LOADED } from '../../common/ui/LoadFailed';
-import { twoDecimalText } from '../../common/utils/money';
-import { CommonPage } from '../base/CommonPage';
-import { partnerMenuList } from '../../common/partner/partnerMenu';
+import { useActions } from '@/common/action/useActions';
+import { useServerRead } from '@/common/data/useServerRead';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { AppRoutes, type RouteName } from '@/common/route/AppRoutes';
+import { BatchWidget } from '@/common/ui/BatchWidget';
+import { LoadFailed, NOT_LOADED } from '@/common/ui/LoadFailed';
+import { twoDecimalText } from '@/common/pure/money';
+import { CommonPage } from '@/pages/base/CommonPage';
+import { partnerMenuList } from '@/common/partner/partnerMenu';
 import { BillTitleBar } from './BillTitleBar';
-import { useAmountMask } from '../../common/amounts/amountsHidden';
+import { useAmountMask } from '@/common/state/amountsHidden';
 import { fetchBillTotals } from './billsApi';
 
 type Amounts = { serverReturn: string; overdue: string; allReturn: string };

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAmountMask } from '../../common/amounts/amountsHidden';
-import { AppColor } from '../../common/const/AppColor';
-import { historyAmountText } from '../../common/utils/money';
+import { useAmountMask } from '@/common/state/amountsHidden';
+import { AppColor } from '@/common/ui/AppColor';
+import { historyAmountText } from '@/common/pure/money';
 import type { VemuOrderDetail } from './VemuOrder';
 
 /** One label and its value under the product name; an absent value shows the card's `absent`. */

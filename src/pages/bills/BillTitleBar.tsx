@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import type { ActionLanes } from '../../common/action/useActions';
-import { TitleBar } from '../../common/ui/TitleBar';
-import { CustomerServiceManager } from '../../common/utils/customerService';
+import type { ActionLanes } from '@/common/action/useActions';
+import { TitleBar } from '@/common/ui/TitleBar';
+import { CustomerServiceManager } from '@/common/handover/customerService';
 
 /**
  * The title bar of the bill screens. A screen that has the customer-service headset gives its action

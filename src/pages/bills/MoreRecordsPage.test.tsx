@@ -11,10 +11,10 @@ import {
   push,
   settle,
   startApi,
-} from '../../testing';
+} from '@/testing';
 import { fetchHistoryPage } from './RecordList';
 import type { VemuOrderDetail } from './VemuOrder';
-import { API_PATHS } from '../../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {

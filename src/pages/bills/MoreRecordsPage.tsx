@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActions } from '../../common/action/useActions';
-import { AppColor } from '../../common/const/AppColor';
-import { KeyPressable } from '../../common/ui/KeyPressable';
+import { useActions } from '@/common/action/useActions';
+import { AppColor } from '@/common/ui/AppColor';
+import { KeyPressable } from '@/common/ui/KeyPressable';
 import { BillTitleBar } from './BillTitleBar';
 import { RecordList, useHistoryList } from './RecordList';
 

@@ -2,10 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { usePagedRead, type PagedRead } from '../../common/data/usePagedRead';
-import { EmptyView } from '../../common/ui/EmptyView';
-import { LoadFailed } from '../../common/ui/LoadFailed';
-import { LoadingView } from '../../common/ui/LoadingView';
+import { usePagedRead, type PagedRead } from '@/common/data/usePagedRead';
+import { EmptyView } from '@/common/ui/EmptyView';
+import { LoadFailed } from '@/common/ui/LoadFailed';
+import { LoadingView } from '@/common/ui/LoadingView';
 import { historyPaging, shouldLoadMore, type PagerState, type RowId } from './RecordPager';
 import { BillCard } from './BillCard';
 import { fetchHistoryPage, type HistoryType } from './billsApi';

@@ -1,4 +1,4 @@
-import type { PageRules } from '../../common/data/usePagedRead';
+import type { PageRules } from '@/common/data/usePagedRead';
 import type { VemuOrderDetail } from './VemuOrder';
 
 /** Rows per page of every history list. */

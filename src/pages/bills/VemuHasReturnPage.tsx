@@ -2,10 +2,10 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActions } from '../../common/action/useActions';
-import { AppColor } from '../../common/const/AppColor';
-import { CallConsumedError } from '../../common/exception/ApiException';
-import { debugLog } from '../../common/utils/log';
+import { useActions } from '@/common/action/useActions';
+import { AppColor } from '@/common/ui/AppColor';
+import { CallConsumedError } from '@/common/api/ApiException';
+import { debugLog } from '@/common/pure/log';
 import { BillTitleBar } from './BillTitleBar';
 import { RecordList, useHistoryList } from './RecordList';
 

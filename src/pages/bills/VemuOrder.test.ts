@@ -1,12 +1,12 @@
 import { parse } from 'lossless-json';
 
-import { JsonNumber } from '../../common/utils/JsonNumber';
-import { CallConsumedError } from '../../common/exception/ApiException';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { HttpUtils, resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { clearToasts, sendJson, startServer, toastTexts } from '../../testing';
+import { JsonNumber } from '@/common/pure/JsonNumber';
+import { CallConsumedError } from '@/common/api/ApiException';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { HttpUtils, resetApiClientForTests } from '@/common/api/HttpUtils';
+import { clearToasts, sendJson, startServer, toastTexts } from '@/testing';
 import { payTypeName, VemuOrder, VemuOrderDetail } from './VemuOrder';
-import { API_PATHS } from '../../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 /** A JSON document read as the bill calls read it, numbers kept as written. */
 const read = (json: string) => parse(json, null, (text) => new JsonNumber(text));

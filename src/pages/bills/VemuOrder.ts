@@ -1,6 +1,6 @@
-import { JsonNumber } from '../../common/utils/JsonNumber';
-import { isJsonObject } from '../../common/utils/json';
-import { keptValueText } from '../../common/utils/money';
+import { JsonNumber } from '@/common/pure/JsonNumber';
+import { isJsonObject } from '@/common/pure/json';
+import { keptValueText } from '@/common/pure/money';
 
 // The store-credit bills as the server sends them. Every value is kept as text, as the document wrote
 // it: the bill and history calls are read with numbers kept as written (HttpUtils' preserveNumbers),

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { overlayStore } from '../../common/ui/overlayStore';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { overlayStore } from '@/common/ui/overlayStore';
 import {
   type Api,
   BILL_STACK,
@@ -15,10 +15,10 @@ import {
   startApi,
   toastTexts,
   topParams,
-} from '../../testing';
-import { payLinkOf } from '../component/NormalPayWebPage';
+} from '@/testing';
+import { payLinkOf } from '@/pages/component/NormalPayWebPage';
 import { BILL_SCREENS, type BillScreenName } from './VemuOrderListPage';
-import { API_PATHS } from '../../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

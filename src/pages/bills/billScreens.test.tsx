@@ -9,8 +9,8 @@ import type { ServerResponse } from 'node:http';
 import { DeviceEventEmitter, RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
-import type { RouteName } from '../../common/route/AppRoutes';
+import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
+import type { RouteName } from '@/common/route/AppRoutes';
 import {
   type Answer,
   type Api,
@@ -26,8 +26,8 @@ import {
   stackNames,
   startApi,
   toastTexts,
-} from '../../testing';
-import { API_PATHS } from '../../common/api/apiPaths';
+} from '@/testing';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

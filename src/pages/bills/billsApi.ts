@@ -1,8 +1,8 @@
-import { API_PATHS } from '../../common/api/apiPaths';
-import { HttpUtils } from '../../common/utils/HttpUtils';
-import { JsonNumber } from '../../common/utils/JsonNumber';
-import { isJsonObject } from '../../common/utils/json';
-import { bizNoOf } from '../component/NormalPayWebPage';
+import { API_PATHS } from '@/common/api/apiPaths';
+import { HttpUtils } from '@/common/api/HttpUtils';
+import { JsonNumber } from '@/common/pure/JsonNumber';
+import { isJsonObject } from '@/common/pure/json';
+import { bizNoOf } from '@/pages/component/NormalPayWebPage';
 import { PAGE_SIZE } from './RecordPager';
 import { VemuOrder, VemuOrderDetail } from './VemuOrder';
 

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { type Api, BILL_STACK, draw, ok, push, startApi } from '../../testing';
+import { type Api, BILL_STACK, draw, ok, push, startApi } from '@/testing';
 import type { BillScreenName } from './VemuOrderListPage';
-import { API_PATHS } from '../../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
-import { AppVemuInfo, badgeText } from '../vemu/AppVemuInfo';
-import { ShopProductVO, productLink } from '../vemu/ShopProductVO';
+import { AppVemuInfo, badgeText } from '@/pages/vemu/AppVemuInfo';
+import { ShopProductVO, productLink } from '@/pages/vemu/ShopProductVO';
 
 describe('AppVemuInfo.fromJson reads the whole answer body', () => {
   it.each<[string, unknown, ReturnType<AppVemuInfo['toJson']> | null, number | null]>([

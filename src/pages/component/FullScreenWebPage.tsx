@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColor } from '../../common/const/AppColor';
-import { useOffline } from '../../common/net/networkState';
-import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
-import { useBackHandler } from '../../common/route/useBackHandler';
-import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
-import { EmbeddedWebView } from '../../platform';
-import { cameraRuleP1 } from '../../common/utils/cameraRules';
+import { AppColor } from '@/common/ui/AppColor';
+import { useOffline } from '@/common/state/networkState';
+import { OfflineBar, useStatusBarPad } from '@/common/ui/OfflineBar';
+import { useBackHandler } from '@/common/route/useBackHandler';
+import { createLinkHandlerS } from '@/common/handover/launchThirdPartyApp';
+import { EmbeddedWebView } from '@/platform';
+import { cameraRuleP1 } from '@/common/handover/cameraRules';
 import { ProgressLine } from './ProgressLine';
 
 type Props = {

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { config } from '../../config';
-import { opener } from '../../platform';
+import { config } from '@/config';
+import { opener } from '@/platform';
 import {
   type Api,
   BILL_STACK,
@@ -16,8 +16,8 @@ import {
   toastTexts,
   webViewNavigate,
   webViewProgress,
-} from '../../testing';
-import { JsonNumber } from '../../common/utils/JsonNumber';
+} from '@/testing';
+import { JsonNumber } from '@/common/pure/JsonNumber';
 import { bizNoOf, payLinkOf } from './NormalPayWebPage';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootParamList } from '../../common/route/AppRoutes';
-import { JsonNumber } from '../../common/utils/JsonNumber';
-import { config } from '../../config';
+import type { RootParamList } from '@/common/route/AppRoutes';
+import { JsonNumber } from '@/common/pure/JsonNumber';
+import { config } from '@/config';
 import { FullScreenWebPage } from './FullScreenWebPage';
 
 /**

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColor } from '../../common/const/AppColor';
-import { showBottomSheet } from '../../common/ui/BottomSheet';
-import { KeyPressable } from '../../common/ui/KeyPressable';
-import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { AppColor } from '@/common/ui/AppColor';
+import { showBottomSheet } from '@/common/ui/BottomSheet';
+import { KeyPressable } from '@/common/ui/KeyPressable';
+import { PrimaryButton } from '@/common/ui/PrimaryButton';
 
 /** The payment method codes the server knows; the app offers Alipay alone. */
 export const PAY_TYPE_ALIPAY = 2;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
+import { AppColor } from '@/common/ui/AppColor';
 
 /**
  * The 2-high loading line of the web pages, on a transparent track, filled to `progress` (0 to 1).

@@ -17,7 +17,7 @@ import {
   webViewMessage,
   webViewNavigate,
   webViewProgress,
-} from '../../testing';
+} from '@/testing';
 
 let api: Api;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootParamList } from '../../common/route/AppRoutes';
+import type { RootParamList } from '@/common/route/AppRoutes';
 import { FullScreenWebPage } from './FullScreenWebPage';
 
 type Props = NativeStackScreenProps<RootParamList, 'VemuProdWebPage'>;

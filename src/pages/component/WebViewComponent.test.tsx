@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { setOfflineForTests } from '../../common/net/networkState';
-import { AppRoutes, navigatorKey } from '../../common/route/AppRoutes';
-import { opener, type CameraAnswer } from '../../platform';
+import { setOfflineForTests } from '@/common/state/networkState';
+import { AppRoutes, navigatorKey } from '@/common/route/AppRoutes';
+import { opener, type CameraAnswer } from '@/platform';
 import {
   clearToasts,
   draw,
@@ -18,8 +18,8 @@ import {
   webViewOpenWindow,
   webViewFrameAsks,
   webViewProgress,
-} from '../../testing';
-import { p2Decision } from '../../common/utils/cameraRules';
+} from '@/testing';
+import { p2Decision } from '@/common/handover/cameraRules';
 
 const PAGE = 'https://shop.vemu.cn/protocol.html';
 

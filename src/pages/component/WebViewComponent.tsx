@@ -3,14 +3,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import { useOffline } from '../../common/net/networkState';
-import type { RootParamList } from '../../common/route/AppRoutes';
-import { isWithinWindow, useBackHandler } from '../../common/route/useBackHandler';
-import { TitleBar } from '../../common/ui/TitleBar';
-import { shouldLoadG } from '../../common/utils/launchThirdPartyApp';
-import { EmbeddedWebView } from '../../platform';
-import type { EmbeddedWebViewHandle, PermissionDecision } from '../../platform/webview/types';
+import { AppColor } from '@/common/ui/AppColor';
+import { useOffline } from '@/common/state/networkState';
+import type { RootParamList } from '@/common/route/AppRoutes';
+import { isWithinWindow, useBackHandler } from '@/common/route/useBackHandler';
+import { TitleBar } from '@/common/ui/TitleBar';
+import { shouldLoadG } from '@/common/handover/launchThirdPartyApp';
+import { EmbeddedWebView } from '@/platform';
+import type { EmbeddedWebViewHandle, PermissionDecision } from '@/platform/webview/types';
 import { ProgressLine } from './ProgressLine';
 
 const BACK_WINDOW_MS = 1000;

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootParamList } from '../../common/route/AppRoutes';
-import { cameraRuleP2 } from '../../common/utils/cameraRules';
+import type { RootParamList } from '@/common/route/AppRoutes';
+import { cameraRuleP2 } from '@/common/handover/cameraRules';
 import { GeneralWebPage } from './WebViewComponent';
 
 type Props = NativeStackScreenProps<RootParamList, 'WebViewPermissionComponent'>;

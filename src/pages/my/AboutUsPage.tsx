@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColor } from '../../common/const/AppColor';
-import { appVersion, companyName } from '../../config';
-import { TitleBar } from '../../common/ui/TitleBar';
+import { AppColor } from '@/common/ui/AppColor';
+import { appVersion, companyName } from '@/config';
+import { TitleBar } from '@/common/ui/TitleBar';
 
 /** A fixed page: the logo, the version, what the store and its credit are, the company. */
 export function AboutUsPage() {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { customerServiceUrl } from '../../config';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { customerServiceUrl } from '@/config';
 import {
   ACCOUNT_STACK,
   captureTestLog,
@@ -15,16 +15,16 @@ import {
   stackNames,
   webViewLoaded,
   webViewNavigate,
-} from '../../testing';
+} from '@/testing';
 import {
   CustomerServiceManager,
   ERROR_BAR_MS,
   isCustomerServiceLink,
-} from '../../common/utils/customerService';
+} from '@/common/handover/customerService';
 
 // The app's foreground/background notices, played by the tests.
 const mockAppState = { listeners: new Set<(s: 'active' | 'background') => void>() };
-jest.mock('../../platform/lifecycle', () => ({
+jest.mock('@/platform/lifecycle', () => ({
   onAppStateChange: (l: (s: 'active' | 'background') => void) => {
     mockAppState.listeners.add(l);
     return () => mockAppState.listeners.delete(l);

@@ -2,17 +2,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import type { RootParamList } from '../../common/route/AppRoutes';
-import { debugLog } from '../../common/utils/log';
-import { handOver } from '../../common/utils/launchThirdPartyApp';
-import { isWeChatLink } from '../../common/utils/linkRules';
-import { EmbeddedWebView, onAppStateChange } from '../../platform';
-import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
-import { useAlive } from '../../common/route/useAlive';
-import { LoadingView } from '../../common/ui/LoadingView';
-import { TitleBar } from '../../common/ui/TitleBar';
-import { CustomerServiceManager } from '../../common/utils/customerService';
+import { AppColor } from '@/common/ui/AppColor';
+import type { RootParamList } from '@/common/route/AppRoutes';
+import { debugLog } from '@/common/pure/log';
+import { handOver } from '@/common/handover/launchThirdPartyApp';
+import { isWeChatLink } from '@/common/pure/linkRules';
+import { EmbeddedWebView, onAppStateChange } from '@/platform';
+import type { EmbeddedWebViewHandle } from '@/platform/webview/types';
+import { useAlive } from '@/common/route/useAlive';
+import { LoadingView } from '@/common/ui/LoadingView';
+import { TitleBar } from '@/common/ui/TitleBar';
+import { CustomerServiceManager } from '@/common/handover/customerService';
 
 /** After a failed hand-off or a load error the page shows its message, then closes. */
 export const FAILURE_CLOSE_MS = 1000;

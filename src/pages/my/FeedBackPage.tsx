@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useActions } from '../../common/action/useActions';
-import { AppColor } from '../../common/const/AppColor';
-import type { RootParamList } from '../../common/route/AppRoutes';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { useAlive } from '../../common/route/useAlive';
-import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { TitleBar } from '../../common/ui/TitleBar';
+import { useActions } from '@/common/action/useActions';
+import { AppColor } from '@/common/ui/AppColor';
+import type { RootParamList } from '@/common/route/AppRoutes';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { useAlive } from '@/common/route/useAlive';
+import { PrimaryButton } from '@/common/ui/PrimaryButton';
+import { TitleBar } from '@/common/ui/TitleBar';
 import { sendFeedback } from './accountApi';
 
 const HINT = '如果在使用中有任何问题，请随时反馈......';

@@ -1,8 +1,8 @@
 import { Image as LocalImage, Pressable, StyleSheet } from 'react-native';
 
-import type { AdBanner } from '../../common/bean/AdBanner';
-import { BannerCarousel } from '../../common/ui/BannerCarousel';
-import { Image } from '../../platform';
+import type { AdBanner } from '@/common/handover/AdBanner';
+import { BannerCarousel } from '@/common/ui/BannerCarousel';
+import { Image } from '@/platform';
 
 const TURN = { type: 'timing', duration: 300 } as const;
 /** The fixed banner picture's proportions (345 × 100). */

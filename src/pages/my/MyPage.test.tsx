@@ -5,14 +5,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { readClient } from '../../common/data/queryClient';
-import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
-import { navigatorKey } from '../../common/route/AppRoutes';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { consentEntry, IdCacheUtils } from '../../common/utils/IdCacheUtils';
-import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
-import { privacyProtocolUrl, userProtocolUrl } from '../../config';
+import { Global } from '@/common/state/Global';
+import { readClient } from '@/common/data/queryClient';
+import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
+import { navigatorKey } from '@/common/route/AppRoutes';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { consentEntry, IdCacheUtils } from '@/common/state/IdCacheUtils';
+import { DataType, LocalStorageUtils } from '@/common/state/LocalStorageUtils';
+import { privacyProtocolUrl, userProtocolUrl } from '@/config';
 import {
   ACCOUNT_STACK,
   captureTestLog,
@@ -24,8 +24,8 @@ import {
   sandboxForTests,
   toastTexts,
   topRoute,
-} from '../../testing';
-import { API_PATHS } from '../../common/api/apiPaths';
+} from '@/testing';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
 const PNG = fs.readFileSync(path.join(__dirname, '../../../assets/my/ic_setting.png'));

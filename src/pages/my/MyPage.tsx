@@ -9,25 +9,25 @@ import {
   View,
 } from 'react-native';
 
-import { useActions } from '../../common/action/useActions';
-import { useServerRead } from '../../common/data/useServerRead';
-import { AdBanner, bannerLink } from '../../common/bean/AdBanner';
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { BatchWidget, gridCellWidth } from '../../common/ui/BatchWidget';
-import { stringOf } from '../../common/utils/json';
-import { debugLog } from '../../common/utils/log';
-import { Image, pickOnePhoto, type PickedPhoto } from '../../platform';
-import { useAlive } from '../../common/route/useAlive';
-import { useScreenTitle } from '../../common/route/useScreenTitle';
-import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
-import { PictureBackground } from '../../common/ui/PictureBackground';
-import { TapRoom, tapPadding } from '../../common/ui/tapArea';
+import { useActions } from '@/common/action/useActions';
+import { useServerRead } from '@/common/data/useServerRead';
+import { AdBanner, bannerLink } from '@/common/handover/AdBanner';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { BatchWidget, gridCellWidth } from '@/common/ui/BatchWidget';
+import { stringOf } from '@/common/pure/json';
+import { debugLog } from '@/common/pure/log';
+import { Image, pickOnePhoto, type PickedPhoto } from '@/platform';
+import { useAlive } from '@/common/route/useAlive';
+import { useScreenTitle } from '@/common/route/useScreenTitle';
+import { OfflineBar, useStatusBarPad } from '@/common/ui/OfflineBar';
+import { PictureBackground } from '@/common/ui/PictureBackground';
+import { TapRoom, tapPadding } from '@/common/ui/tapArea';
 import { MyBanner } from './MyBanner';
 import { fetchVipInfo } from './accountApi';
 import { changeHeadImage, otherServiceMenu } from './myAccount';
-import { partnerMenuList } from '../../common/partner/partnerMenu';
+import { partnerMenuList } from '@/common/partner/partnerMenu';
 
 const GREETING = '马年大吉，2026相伴同行！';
 /** The screen's side margins (22 each) around the grids and the banner. */

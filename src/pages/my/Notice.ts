@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../common/utils/json';
+import { isJsonObject } from '@/common/pure/json';
 
 /** One question-and-answer entry: three texts, each required. */
 export class Notice {

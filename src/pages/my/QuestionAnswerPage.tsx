@@ -2,18 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useActions } from '../../common/action/useActions';
-import { AppColor } from '../../common/const/AppColor';
-import { useServerRead } from '../../common/data/useServerRead';
-import { ApiException } from '../../common/exception/ApiException';
-import type { RootParamList } from '../../common/route/AppRoutes';
-import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { CommonPage } from '../base/CommonPage';
+import { useActions } from '@/common/action/useActions';
+import { AppColor } from '@/common/ui/AppColor';
+import { useServerRead } from '@/common/data/useServerRead';
+import { ApiException } from '@/common/api/ApiException';
+import type { RootParamList } from '@/common/route/AppRoutes';
+import { NETWORK_TOAST } from '@/common/api/HttpUtils';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { CommonPage } from '@/pages/base/CommonPage';
 import { fetchQuestions } from './accountApi';
 import type { Notice } from './Notice';
-import { LoadFailed } from '../../common/ui/LoadFailed';
-import { TitleBar } from '../../common/ui/TitleBar';
+import { LoadFailed } from '@/common/ui/LoadFailed';
+import { TitleBar } from '@/common/ui/TitleBar';
 
 /** A pull shows its indicator this long, then loads again. */
 export const REFRESH_MS = 1000;

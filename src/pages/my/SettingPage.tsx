@@ -1,12 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useActions } from '../../common/action/useActions';
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { CreditLockSwitch } from '../../common/lock/CreditLockSwitch';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { TitleBar } from '../../common/ui/TitleBar';
+import { useActions } from '@/common/action/useActions';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { CreditLockSwitch } from '@/common/lock/CreditLockSwitch';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { PrimaryButton } from '@/common/ui/PrimaryButton';
+import { TitleBar } from '@/common/ui/TitleBar';
 
 /** Signs out at once, with no call: the sign-in screen becomes the only screen. */
 export function signOut(): void {

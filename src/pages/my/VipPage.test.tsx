@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { readClient } from '../../common/data/queryClient';
-import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
-import { navigatorKey } from '../../common/route/AppRoutes';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { Global } from '../../common/bean/Global';
-import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
+import { readClient } from '@/common/data/queryClient';
+import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
+import { navigatorKey } from '@/common/route/AppRoutes';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { Global } from '@/common/state/Global';
+import { NETWORK_TOAST } from '@/common/api/HttpUtils';
 import {
   ACCOUNT_STACK,
   captureTestLog,
@@ -20,10 +20,10 @@ import {
   toastCalls,
   toastTexts,
   topRoute,
-} from '../../testing';
-import { payLinkOf } from '../component/NormalPayWebPage';
+} from '@/testing';
+import { payLinkOf } from '@/pages/component/NormalPayWebPage';
 import { VipProduct } from './VipProduct';
-import { API_PATHS, API_PREFIX } from '../../common/api/apiPaths';
+import { API_PATHS, API_PREFIX } from '@/common/api/apiPaths';
 
 const offer = (i: number) => screen.getByTestId(`my.vip.offer.${i}`);
 const paySheet = () => screen.findByTestId('pay.sheet.confirm', {}, { timeout: 10_000 });

@@ -1,18 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type ActionContext, useActions } from '../../common/action/useActions';
-import { useServerRead } from '../../common/data/useServerRead';
-import { AppColor } from '../../common/const/AppColor';
-import { AppRoutes, type RootParamList } from '../../common/route/AppRoutes';
-import { LoadFailed } from '../../common/ui/LoadFailed';
-import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { Image } from '../../platform';
-import { CommonPage } from '../base/CommonPage';
-import { payLinkOf } from '../component/NormalPayWebPage';
-import { choosePayType, PAY_TYPE_ALIPAY } from '../component/PaySheet';
-import { TitleBar } from '../../common/ui/TitleBar';
+import { type ActionContext, useActions } from '@/common/action/useActions';
+import { useServerRead } from '@/common/data/useServerRead';
+import { AppColor } from '@/common/ui/AppColor';
+import { AppRoutes, type RootParamList } from '@/common/route/AppRoutes';
+import { LoadFailed } from '@/common/ui/LoadFailed';
+import { NETWORK_TOAST } from '@/common/api/HttpUtils';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { Image } from '@/platform';
+import { CommonPage } from '@/pages/base/CommonPage';
+import { payLinkOf } from '@/pages/component/NormalPayWebPage';
+import { choosePayType, PAY_TYPE_ALIPAY } from '@/pages/component/PaySheet';
+import { TitleBar } from '@/common/ui/TitleBar';
 import { claimVip, fetchVipList, payVip } from './accountApi';
 import type { VipProduct } from './VipProduct';
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../common/utils/json';
+import { isJsonObject } from '@/common/pure/json';
 
 function numberOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;

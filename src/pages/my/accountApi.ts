@@ -1,8 +1,8 @@
-import { API_PATHS } from '../../common/api/apiPaths';
-import { HttpUtils } from '../../common/utils/HttpUtils';
-import { isJsonObject } from '../../common/utils/json';
-import type { PickedPhoto } from '../../platform';
-import { bizNoOf } from '../component/NormalPayWebPage';
+import { API_PATHS } from '@/common/api/apiPaths';
+import { HttpUtils } from '@/common/api/HttpUtils';
+import { isJsonObject } from '@/common/pure/json';
+import type { PickedPhoto } from '@/platform';
+import { bizNoOf } from '@/pages/component/NormalPayWebPage';
 import { Notice } from './Notice';
 import { VipProduct } from './VipProduct';
 

@@ -7,12 +7,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Global } from '../../common/bean/Global';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { IdCacheUtils } from '../../common/utils/IdCacheUtils';
-import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { Global } from '@/common/state/Global';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { resetApiClientForTests } from '@/common/api/HttpUtils';
+import { IdCacheUtils } from '@/common/state/IdCacheUtils';
+import { DataType, LocalStorageUtils } from '@/common/state/LocalStorageUtils';
 import {
   ACCOUNT_STACK,
   type Api,
@@ -24,9 +24,9 @@ import {
   signIn,
   stackNames,
   startApi,
-} from '../../testing';
-import { resetPartnerFlowForTests } from '../../common/partner/partnerMenu';
-import { API_PATHS } from '../../common/api/apiPaths';
+} from '@/testing';
+import { resetPartnerFlowForTests } from '@/common/partner/partnerMenu';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
 const camera = jest.requireMock('expo-image-picker').requestCameraPermissionsAsync as jest.Mock;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Global } from '../../common/bean/Global';
-import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
+import { Global } from '@/common/state/Global';
+import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { LocalStorageUtils } from '@/common/state/LocalStorageUtils';
 import {
   ACCOUNT_STACK,
   captureTestLog,
@@ -16,8 +16,8 @@ import {
   scriptedApiForTests,
   sandboxForTests,
   toastTexts,
-} from '../../testing';
-import { API_PATHS } from '../../common/api/apiPaths';
+} from '@/testing';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 beforeEach(() => {
   overlayStore.reset();

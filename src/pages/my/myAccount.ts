@@ -1,14 +1,14 @@
-import type { ActionLanes } from '../../common/action/useActions';
-import { Global } from '../../common/bean/Global';
-import type { GridMenu } from '../../common/bean/GridMenu';
-import { forgetConsents, sharedInfoOf } from '../../common/partner/partnerMenu';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { Dialogs } from '../../common/ui/Dialogs';
-import { CustomerServiceManager } from '../../common/utils/customerService';
-import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { privacyProtocolUrl, userProtocolUrl } from '../../config';
-import type { PickedPhoto } from '../../platform';
+import type { ActionLanes } from '@/common/action/useActions';
+import { Global } from '@/common/state/Global';
+import type { GridMenu } from '@/common/state/GridMenu';
+import { forgetConsents, sharedInfoOf } from '@/common/partner/partnerMenu';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { Dialogs } from '@/common/ui/Dialogs';
+import { CustomerServiceManager } from '@/common/handover/customerService';
+import { NETWORK_TOAST } from '@/common/api/HttpUtils';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { privacyProtocolUrl, userProtocolUrl } from '@/config';
+import type { PickedPhoto } from '@/platform';
 import { requestDeletion, uploadHeadImage } from './accountApi';
 
 // The My tab's calls and menus: the profile picture, the account deletion and the fixed "其他服务"

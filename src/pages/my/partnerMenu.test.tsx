@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { navigatorKey } from '../../common/route/AppRoutes';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { IdCacheUtils } from '../../common/utils/IdCacheUtils';
-import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
-import { thirdServiceUrl } from '../../config';
+import { Global } from '@/common/state/Global';
+import { navigatorKey } from '@/common/route/AppRoutes';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { resetApiClientForTests } from '@/common/api/HttpUtils';
+import { IdCacheUtils } from '@/common/state/IdCacheUtils';
+import { DataType, LocalStorageUtils } from '@/common/state/LocalStorageUtils';
+import { thirdServiceUrl } from '@/config';
 import {
   ACCOUNT_STACK,
   type Api,
@@ -19,14 +19,14 @@ import {
   startApi,
   toastTexts,
   topRoute,
-} from '../../testing';
-import { showBottomInfoConfirmDialog } from '../../common/partner/ConsentSheet';
+} from '@/testing';
+import { showBottomInfoConfirmDialog } from '@/common/partner/ConsentSheet';
 import {
   partnerEntries,
   partnerEntryOf,
   resetPartnerFlowForTests,
-} from '../../common/partner/partnerMenu';
-import { API_PATHS } from '../../common/api/apiPaths';
+} from '@/common/partner/partnerMenu';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 const cameraPermission = jest.requireMock('expo-image-picker')
   .requestCameraPermissionsAsync as jest.Mock;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { KeyPressable } from '../../common/ui/KeyPressable';
-import { tapPadding } from '../../common/ui/tapArea';
-import { Image } from '../../platform';
+import { KeyPressable } from '@/common/ui/KeyPressable';
+import { tapPadding } from '@/common/ui/tapArea';
+import { Image } from '@/platform';
 
 type Props = {
   imgSrc: string;

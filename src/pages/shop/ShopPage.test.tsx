@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Global } from '../../common/bean/Global';
-import { setOfflineForTests } from '../../common/net/networkState';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { opener, requestCameraPermission } from '../../platform';
+import { Global } from '@/common/state/Global';
+import { setOfflineForTests } from '@/common/state/networkState';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { opener, requestCameraPermission } from '@/platform';
 import {
   captureDebugLog,
   captureTestLog,
@@ -15,12 +15,12 @@ import {
   webViewNavigate,
   webViewProgress,
   withQuietApiServer,
-} from '../../testing';
-import { cameraRuleP1 } from '../../common/utils/cameraRules';
+} from '@/testing';
+import { cameraRuleP1 } from '@/common/handover/cameraRules';
 import { ShopPage, shopLink } from './ShopPage';
 
-jest.mock('../../platform/camera', () => ({ requestCameraPermission: jest.fn() }));
-jest.mock('../../platform/opener', () => ({
+jest.mock('@/platform/camera', () => ({ requestCameraPermission: jest.fn() }));
+jest.mock('@/platform/opener', () => ({
   opener: {
     canOpen: jest.fn(async () => true),
     open: jest.fn(async () => {}),

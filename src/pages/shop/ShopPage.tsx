@@ -1,21 +1,21 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { useOffline } from '../../common/net/networkState';
-import { isWithinWindow } from '../../common/route/useBackHandler';
-import { useScreenKey } from '../../common/route/useScreenKey';
-import { useScreenTitle } from '../../common/route/useScreenTitle';
-import { cameraRuleP1 } from '../../common/utils/cameraRules';
-import { createLinkHandlerS } from '../../common/utils/launchThirdPartyApp';
-import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { EmbeddedWebView } from '../../platform';
-import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
-import { ProgressLine } from '../component/ProgressLine';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { useOffline } from '@/common/state/networkState';
+import { isWithinWindow } from '@/common/route/useBackHandler';
+import { useScreenKey } from '@/common/route/useScreenKey';
+import { useScreenTitle } from '@/common/route/useScreenTitle';
+import { cameraRuleP1 } from '@/common/handover/cameraRules';
+import { createLinkHandlerS } from '@/common/handover/launchThirdPartyApp';
+import { OfflineBar, useStatusBarPad } from '@/common/ui/OfflineBar';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { EmbeddedWebView } from '@/platform';
+import type { EmbeddedWebViewHandle } from '@/platform/webview/types';
+import { ProgressLine } from '@/pages/component/ProgressLine';
 import { startShopNotices } from './shopNotices';
-import { TabBackRuleContext } from '../../common/route/tabBackRule';
+import { TabBackRuleContext } from '@/common/route/tabBackRule';
 
 const BACK_WINDOW_MS = 1000;
 

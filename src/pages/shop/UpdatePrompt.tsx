@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import { BUTTON_SLOP } from '../../common/ui/tapArea';
+import { AppColor } from '@/common/ui/AppColor';
+import { BUTTON_SLOP } from '@/common/ui/tapArea';
 
 type Props = {
   /** The version text shown at the right of the heading. */

@@ -1,6 +1,6 @@
-import { API_PATHS } from '../../common/api/apiPaths';
-import { HttpUtils } from '../../common/utils/HttpUtils';
-import { isJsonObject } from '../../common/utils/json';
+import { API_PATHS } from '@/common/api/apiPaths';
+import { HttpUtils } from '@/common/api/HttpUtils';
+import { isJsonObject } from '@/common/pure/json';
 
 // The shop screen's notice calls. A failed call rejects as the API client does; an answer whose
 // `data` is not an object gives null (no notice).

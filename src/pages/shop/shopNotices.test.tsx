@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { OverlayHost } from '../../common/ui/OverlayHost';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { resetApiClientForTests } from '../../common/utils/HttpUtils';
-import { DataType, LocalStorageUtils } from '../../common/utils/LocalStorageUtils';
-import { actAsAndroid, closeApp, opener } from '../../platform';
+import { Global } from '@/common/state/Global';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { OverlayHost } from '@/common/ui/OverlayHost';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { resetApiClientForTests } from '@/common/api/HttpUtils';
+import { DataType, LocalStorageUtils } from '@/common/state/LocalStorageUtils';
+import { actAsAndroid, closeApp, opener } from '@/platform';
 import {
   type Api,
   captureDebugLog,
@@ -19,16 +19,16 @@ import {
   startApi,
   toastCalls,
   toastTexts,
-} from '../../testing';
+} from '@/testing';
 import { createNoticeSession, pop, startShopNotices, update, updateInfoOf } from './shopNotices';
-import { API_PATHS, API_PREFIX } from '../../common/api/apiPaths';
+import { API_PATHS, API_PREFIX } from '@/common/api/apiPaths';
 
-jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
-jest.mock('../../platform/previewFlags', () => ({
+jest.mock('@/platform/appExit', () => ({ closeApp: jest.fn() }));
+jest.mock('@/platform/previewFlags', () => ({
   actAsAndroid: jest.fn(() => false),
   callTimeoutFlag: () => null,
 }));
-jest.mock('../../platform/opener', () => ({
+jest.mock('@/platform/opener', () => ({
   opener: {
     canOpen: jest.fn(async () => true),
     open: jest.fn(async () => {}),

@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { showBottomSheet } from '../../common/ui/BottomSheet';
-import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { debugLog } from '../../common/utils/log';
-import { shopSite } from '../../config';
-import { EmbeddedWebView } from '../../platform';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { showBottomSheet } from '@/common/ui/BottomSheet';
+import { PrimaryButton } from '@/common/ui/PrimaryButton';
+import { debugLog } from '@/common/pure/log';
+import { shopSite } from '@/config';
+import { EmbeddedWebView } from '@/platform';
 
 // The credit service agreement in its sheet, shown before the identity form the first time.
 

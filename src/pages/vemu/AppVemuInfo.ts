@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../common/utils/json';
+import { isJsonObject } from '@/common/pure/json';
 
 function amount(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;

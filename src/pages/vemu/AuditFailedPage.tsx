@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import { TitleBar } from '../../common/ui/TitleBar';
+import { AppColor } from '@/common/ui/AppColor';
+import { TitleBar } from '@/common/ui/TitleBar';
 
 /** The application was refused (status 3 or 4); the screen gives no further reason. */
 export function AuditFailedPage() {

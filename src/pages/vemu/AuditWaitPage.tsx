@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { TitleBar } from '../../common/ui/TitleBar';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { TitleBar } from '@/common/ui/TitleBar';
 
 /** A text of the user-info record; a missing one shows as a dash. */
 function recordText(key: string): string {

@@ -10,8 +10,8 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import { Dialogs } from '../../common/ui/Dialogs';
+import { AppColor } from '@/common/ui/AppColor';
+import { Dialogs } from '@/common/ui/Dialogs';
 
 // The rows of the identity form: a labelled text field and a labelled choice, and the white cards
 // that hold them.

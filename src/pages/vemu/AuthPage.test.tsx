@@ -3,8 +3,8 @@ import * as ScreenCapture from 'expo-screen-capture';
 import * as ImagePicker from 'expo-image-picker';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { overlayStore } from '../../common/ui/overlayStore';
+import { Global } from '@/common/state/Global';
+import { overlayStore } from '@/common/ui/overlayStore';
 import {
   type Api,
   APP,
@@ -18,9 +18,9 @@ import {
   startApi,
   toastTexts,
   topKey,
-} from '../../testing';
+} from '@/testing';
 import { FORM_MESSAGE_MS } from './authForm';
-import { API_PATHS } from '../../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {

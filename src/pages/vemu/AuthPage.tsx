@@ -10,16 +10,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActions } from '../../common/action/useActions';
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { CallConsumedError } from '../../common/exception/ApiException';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { Dialogs } from '../../common/ui/Dialogs';
-import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { debugLog } from '../../common/utils/log';
-import { ToastUtil } from '../../common/utils/ToastUtil';
-import { opener, pickOnePhoto, useScreenCaptureGuard, type PickedPhoto } from '../../platform';
+import { useActions } from '@/common/action/useActions';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { CallConsumedError } from '@/common/api/ApiException';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { Dialogs } from '@/common/ui/Dialogs';
+import { PrimaryButton } from '@/common/ui/PrimaryButton';
+import { debugLog } from '@/common/pure/log';
+import { ToastUtil } from '@/common/ui/ToastUtil';
+import { opener, pickOnePhoto, useScreenCaptureGuard, type PickedPhoto } from '@/platform';
 import {
   EDUCATION_CHOICES,
   EMPTY_FORM,
@@ -34,7 +34,7 @@ import { _buildDropdownItem, _buildInputItem, formCard } from './AuthFormItems';
 import { IdCardUploadCard } from './IdCardUploadCard';
 import { openAccount, uploadIdCard } from './creditApi';
 import { statusMove } from './vemuStatus';
-import { TitleBar } from '../../common/ui/TitleBar';
+import { TitleBar } from '@/common/ui/TitleBar';
 
 /**
  * No picture can be picked: the way to the app's settings, where the album access is granted.

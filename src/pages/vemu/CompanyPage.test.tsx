@@ -1,18 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
-import {
-  type Api,
-  APP,
-  captureTestLog,
-  draw,
-  freshState,
-  ok,
-  settle,
-  startApi,
-} from '../../testing';
+import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
+import { type Api, APP, captureTestLog, draw, freshState, ok, settle, startApi } from '@/testing';
 import { COMPANY_LIST_DELAY_MS, companyNames } from './CompanyPage';
-import { API_PATHS } from '../../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {

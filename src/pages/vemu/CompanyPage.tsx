@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useActions } from '../../common/action/useActions';
-import { AppColor } from '../../common/const/AppColor';
-import { useServerRead } from '../../common/data/useServerRead';
-import { LoadFailed } from '../../common/ui/LoadFailed';
-import { TitleBar } from '../../common/ui/TitleBar';
-import { CommonPage } from '../base/CommonPage';
+import { useActions } from '@/common/action/useActions';
+import { AppColor } from '@/common/ui/AppColor';
+import { useServerRead } from '@/common/data/useServerRead';
+import { LoadFailed } from '@/common/ui/LoadFailed';
+import { TitleBar } from '@/common/ui/TitleBar';
+import { CommonPage } from '@/pages/base/CommonPage';
 import { fetchCompanies } from './creditApi';
 
 export { companyNames } from './creditApi';

@@ -7,8 +7,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import { Image } from '../../platform';
+import { AppColor } from '@/common/ui/AppColor';
+import { Image } from '@/platform';
 import { formCard } from './AuthFormItems';
 import type { IdCardSide } from './authForm';
 

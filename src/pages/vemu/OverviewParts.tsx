@@ -9,10 +9,10 @@ import {
 } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
-import type { AdBanner } from '../../common/bean/AdBanner';
-import { AppColor } from '../../common/const/AppColor';
-import { BannerCarousel } from '../../common/ui/BannerCarousel';
-import { Image } from '../../platform';
+import type { AdBanner } from '@/common/handover/AdBanner';
+import { AppColor } from '@/common/ui/AppColor';
+import { BannerCarousel } from '@/common/ui/BannerCarousel';
+import { Image } from '@/platform';
 import { badgeText } from './AppVemuInfo';
 
 // The pieces of the credit overview: its two carousels and the bill-state buttons with badges.

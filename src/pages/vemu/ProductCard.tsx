@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../common/const/AppColor';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { priceText } from '../../common/utils/money';
-import { Image } from '../../platform';
+import { AppColor } from '@/common/ui/AppColor';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { priceText } from '@/common/pure/money';
+import { Image } from '@/platform';
 import { productLink, type ShopProductVO } from './ShopProductVO';
 
 /** Opens a product's page; settles when that page has closed. */

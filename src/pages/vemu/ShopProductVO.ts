@@ -1,5 +1,5 @@
-import { shopSite } from '../../config';
-import { isJsonObject } from '../../common/utils/json';
+import { shopSite } from '@/config';
+import { isJsonObject } from '@/common/pure/json';
 
 /** One product that can be bought with the store credit. Absent fields are null. */
 export class ShopProductVO {

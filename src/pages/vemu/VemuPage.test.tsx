@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { shopSite } from '../../config';
+import { Global } from '@/common/state/Global';
+import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { shopSite } from '@/config';
 import {
   type Api,
   APP,
@@ -20,10 +20,10 @@ import {
   toastTexts,
   topParams,
   webViewNavigate,
-} from '../../testing';
-import { CustomerServiceManager } from '../../common/utils/customerService';
+} from '@/testing';
+import { CustomerServiceManager } from '@/common/handover/customerService';
 import { agreementShouldLoad } from './VemuPage';
-import { API_PATHS } from '../../common/api/apiPaths';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 let api: Api;
 beforeAll(async () => {

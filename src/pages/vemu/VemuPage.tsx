@@ -8,17 +8,17 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useActions } from '../../common/action/useActions';
-import { Global } from '../../common/bean/Global';
-import { AppColor } from '../../common/const/AppColor';
-import { readOnce } from '../../common/data/readOnce';
-import { AppRoutes } from '../../common/route/AppRoutes';
-import { useScreenKey } from '../../common/route/useScreenKey';
-import { KeyPressable } from '../../common/ui/KeyPressable';
-import { OfflineBar, useStatusBarPad } from '../../common/ui/OfflineBar';
-import { PictureBackground } from '../../common/ui/PictureBackground';
-import { PrimaryButton } from '../../common/ui/PrimaryButton';
-import { CustomerServiceManager } from '../../common/utils/customerService';
+import { useActions } from '@/common/action/useActions';
+import { Global } from '@/common/state/Global';
+import { AppColor } from '@/common/ui/AppColor';
+import { readOnce } from '@/common/data/readOnce';
+import { AppRoutes } from '@/common/route/AppRoutes';
+import { useScreenKey } from '@/common/route/useScreenKey';
+import { KeyPressable } from '@/common/ui/KeyPressable';
+import { OfflineBar, useStatusBarPad } from '@/common/ui/OfflineBar';
+import { PictureBackground } from '@/common/ui/PictureBackground';
+import { PrimaryButton } from '@/common/ui/PrimaryButton';
+import { CustomerServiceManager } from '@/common/handover/customerService';
 import { agreementLink, showBottomSheetWithExternalHtml } from './AgreementSheet';
 import { fetchAccountStatus } from './creditApi';
 import { statusMove } from './vemuStatus';

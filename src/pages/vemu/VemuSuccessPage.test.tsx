@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import { OFFLINE_TEXT, setOfflineForTests } from '../../common/net/networkState';
-import { AppRoutes, type RouteName } from '../../common/route/AppRoutes';
-import { overlayStore } from '../../common/ui/overlayStore';
-import { NETWORK_TOAST } from '../../common/utils/HttpUtils';
-import { shopSite } from '../../config';
-import { closeApp } from '../../platform';
+import { Global } from '@/common/state/Global';
+import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
+import { AppRoutes, type RouteName } from '@/common/route/AppRoutes';
+import { overlayStore } from '@/common/ui/overlayStore';
+import { NETWORK_TOAST } from '@/common/api/HttpUtils';
+import { shopSite } from '@/config';
+import { closeApp } from '@/platform';
 import {
   answerEmptyBills,
   type Api,
@@ -21,10 +21,10 @@ import {
   startApi,
   toastTexts,
   topParams,
-} from '../../testing';
-import { API_PATHS } from '../../common/api/apiPaths';
+} from '@/testing';
+import { API_PATHS } from '@/common/api/apiPaths';
 
-jest.mock('../../platform/appExit', () => ({ closeApp: jest.fn() }));
+jest.mock('@/platform/appExit', () => ({ closeApp: jest.fn() }));
 
 let api: Api;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
-import { API_PATHS } from '../../common/api/apiPaths';
-import { HttpUtils } from '../../common/utils/HttpUtils';
-import type { PickedPhoto } from '../../platform';
+import { API_PATHS } from '@/common/api/apiPaths';
+import { HttpUtils } from '@/common/api/HttpUtils';
+import type { PickedPhoto } from '@/platform';
 import { AppVemuInfo } from './AppVemuInfo';
 import { openParams, type AuthForm } from './authForm';
 import { ShopProductVO } from './ShopProductVO';

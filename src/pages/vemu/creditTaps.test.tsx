@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
-import { Global } from '../../common/bean/Global';
-import type { RouteName } from '../../common/route/AppRoutes';
+import { Global } from '@/common/state/Global';
+import type { RouteName } from '@/common/route/AppRoutes';
 import {
   answerEmptyBills,
   type Api,
@@ -17,8 +17,8 @@ import {
   settle,
   stackNames,
   startApi,
-} from '../../testing';
-import { API_PATHS } from '../../common/api/apiPaths';
+} from '@/testing';
+import { API_PATHS } from '@/common/api/apiPaths';
 
 const STATUS = API_PATHS.accountStatus;
 const OPEN = API_PATHS.openAccount;

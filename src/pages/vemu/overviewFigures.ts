@@ -1,8 +1,8 @@
 // The overview's figures as the card shows them: "--" and no badges until the figures' answer has
 // come (while it is on its way as after it failed), the server's amounts in their text form after.
 
-import { NOT_LOADED } from '../../common/ui/LoadFailed';
-import { overviewAmountText } from '../../common/utils/money';
+import { NOT_LOADED } from '@/common/ui/LoadFailed';
+import { overviewAmountText } from '@/common/pure/money';
 import type { AppVemuInfo } from './AppVemuInfo';
 
 export type Figures = {

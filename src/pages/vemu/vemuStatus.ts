@@ -1,5 +1,5 @@
-import { Global } from '../../common/bean/Global';
-import { isJsonObject } from '../../common/utils/json';
+import { Global } from '@/common/state/Global';
+import { isJsonObject } from '@/common/pure/json';
 
 /** The screens an application status leads to. */
 export type StatusScreen = 'AuthPage' | 'AuditWaitPage' | 'AuditFailedPage' | 'VemuSuccessPage';

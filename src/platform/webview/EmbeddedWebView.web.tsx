@@ -5,7 +5,7 @@ import {
   embeddedPageGoesBack,
   forwardEscapeFrom,
   goBackWithoutNavigationApi,
-} from '../previewBack.web';
+} from '@/platform/previewBack.web';
 import { useReloadOnReconnect } from './reloadOnReconnect';
 import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } from './types';
 
