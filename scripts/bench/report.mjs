@@ -75,23 +75,89 @@ function bundleRows({ app, blank }) {
   ];
 }
 
-/** The Android bundle's start outside a phone: modules defined and run, and its time. */
-function androidStartRows({ app: a, blank: b }) {
-  const t = (list) => list.map((r) => r.ms);
-  return [
-    [
-      'Android bundle: modules defined / run at start',
-      `${a[0].defined} / ${a[0].run}`,
-      `${b[0].defined} / ${b[0].run}`,
-      ratio(a[0].run, b[0].run),
-    ],
-    [
-      `Android bundle's start as JavaScript (V8, native modules stubbed), median of ${a.length} (range)`,
-      medianAndSpread(t(a)),
-      medianAndSpread(t(b)),
-      ratio(median(t(a)), median(t(b))),
-    ],
+/**
+ * The Android start outside a phone, to a drawn screen: per mode (interpreter, JIT) the run part
+ * and the parse of each start against the blank app's first commit, then what each start ran and
+ * drew. `starts` is { jitless, jit, ends }: per mode { signIn, shop, blank } (lists of runs), and
+ * the text and the view kind that end the two starts of this app.
+ */
+function androidStart(starts) {
+  const names = ['signIn', 'shop', 'blank'];
+  const modes = [
+    ['jitless', 'interpreter (`node --jitless`)'],
+    ['jit', 'with the JIT'],
   ];
+  const timeRow = (label, runs, key) => {
+    const lists = Object.fromEntries(names.map((n) => [n, runs[n].map((r) => r[key])]));
+    const m = Object.fromEntries(names.map((n) => [n, median(lists[n])]));
+    return [
+      label,
+      ...names.map((n) => medianAndSpread(lists[n])),
+      ratio(m.signIn, m.blank),
+      ratio(m.shop, m.blank),
+    ];
+  };
+  const rows = modes.flatMap(([mode, label]) => [
+    timeRow(`${label}: run part (script run to the end commit)`, starts[mode], 'runMs'),
+    timeRow(
+      `${label}: of the run part, waiting (event loop idle: storage, network, timers)`,
+      starts[mode],
+      'idleMs',
+    ),
+    timeRow(
+      `${label}: of the run part, in module bodies (each module's first run with its compile on first use, less the modules it requires)`,
+      starts[mode],
+      'moduleMs',
+    ),
+    timeRow(`${label}: parse and compile (vm.Script)`, starts[mode], 'parseMs'),
+    timeRow(`${label}: top level of the script alone`, starts[mode], 'topLevelMs'),
+  ]);
+  const first = Object.fromEntries(names.map((n) => [n, starts.jit[n][0]]));
+  const countRow = (label, of) => [
+    label,
+    ...names.map((n) => of(first[n])),
+    ratio(Number(of(first.signIn)), Number(of(first.blank))),
+    ratio(Number(of(first.shop)), Number(of(first.blank))),
+  ];
+  rows.push(
+    countRow('modules defined in the bundle', (r) => String(r.defined)),
+    countRow('modules run by the end commit', (r) => String(r.run)),
+    countRow('views in the end commit (text runs among them)', (r) => String(r.views)),
+    countRow('commits up to the end one', (r) => String(r.commits)),
+    [
+      'calls made by the end commit (answered by the sandbox over HTTP)',
+      ...names.map((n) => first[n].calls.join(', ') || '–'),
+      '',
+      '',
+    ],
+  );
+  const n = starts.jit.blank.length;
+  const run = (name) => median(starts.jitless[name].map((r) => r.runMs));
+  return section(
+    '## Android start to a drawn screen (a proxy, not a phone)',
+    "The Android bundle as plain JavaScript (what Hermes would compile) in Node's V8, each run a " +
+      'process of its own, the three starts taking turns round by round: native modules stood in ' +
+      "for, the renderer's views recorded by a stand-in for Fabric's native side. The sign-in start " +
+      `ends at the first commit that draws "${starts.ends.signIn}", the stored-token start at the ` +
+      `first commit that holds the shop's web view (${starts.ends.shop}), the blank app at its ` +
+      'first commit. Hermes loads ' +
+      'precompiled bytecode and does not parse, so the run part is the closer figure; the ' +
+      'interpreter is the nearer of the two modes to Hermes. The top-level row is the script alone ' +
+      "before the surface starts (with inline requires most of the app's modules run later).",
+    table(
+      [
+        `median of ${n} (range)`,
+        'this app: sign-in screen',
+        "this app: stored token, shop's page",
+        'blank app: first commit',
+        'sign-in / blank',
+        'shop / blank',
+      ],
+      rows,
+    ),
+    `Target for the sign-in start, run part with the interpreter, against the blank app: ` +
+      `${target(run('signIn'), run('blank'), 1.5)} (${ratio(run('signIn'), run('blank'))}).`,
+  );
 }
 
 /** First paint of cold loads: first contentful paint, and the first paint of the app's own code. */
@@ -116,11 +182,7 @@ function paintRows(paint) {
 }
 
 function sizeAndPaint(sizes, result) {
-  const rows = [
-    ...bundleRows(sizes),
-    ...(result.androidStart ? androidStartRows(result.androidStart) : []),
-    ...(result.paint ? paintRows(result.paint) : []),
-  ];
+  const rows = [...bundleRows(sizes), ...(result.paint ? paintRows(result.paint) : [])];
   return section('## Size and first paint', table(['', 'this app', 'blank app', 'ratio'], rows));
 }
 
@@ -370,6 +432,7 @@ export function render({ sizes, result, busy, chromiumVersion, hermes, seconds, 
   return [
     ...header({ busy, chromiumVersion, hermes, seconds }),
     ...sizeAndPaint(sizes, result),
+    ...(result.androidStart ? androidStart(result.androidStart) : []),
     ...(result.lighthouse ? lighthouseSection(result.lighthouse) : []),
     ...(result.shop ? shop(result.shop) : []),
     ...(result.shopSteps ? shopSteps(result.shopSteps, result.shop.app) : []),

@@ -13,7 +13,6 @@
 //   BENCH_LIGHTHOUSE_RUNS=5 npm run bench
 //                                  more Lighthouse runs of each app (default 3)
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import prettier from 'prettier';
@@ -32,13 +31,13 @@ import {
   launchBrowser,
   listScrollFrames,
 } from './browser.mjs';
+import { measureAndroidStart } from './androidBench.mjs';
 import { buildAll, hermesCompilerVersion } from './build.mjs';
 import { LIGHTHOUSE_RUNS, lighthouseBoth } from './lighthouse.mjs';
 import { BusyWatch } from './machine.mjs';
 import { OWNERS_HEADING, render } from './report.mjs';
 import { androidSizes, webSizes } from './sizes.mjs';
 
-const HERE = path.dirname(new URL(import.meta.url).pathname);
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 9);
 const HEAP_AT = [1, 10, 50];
 const PARTS = ['sizes', 'android', 'paint', 'lighthouse', 'shop', 'heap', 'scroll', 'calls'];
@@ -259,6 +258,14 @@ const EXPECTED_START = {
 
 // --- the run ---
 
+/** The Android start outside a phone, to a drawn screen: interleaved runs of each start. */
+function androidPart({ built, log }) {
+  log(
+    `Android start to a drawn screen outside a phone: ${LOADS} interleaved rounds in each mode …`,
+  );
+  return measureAndroidStart({ built, loads: LOADS, log });
+}
+
 async function main() {
   const started = Date.now();
   const log = (line) => console.log(line);
@@ -278,28 +285,7 @@ async function main() {
 
   const result = {};
   if (wanted('android')) {
-    log(`Android JS start outside a phone: ${LOADS} interleaved runs of each bundle …`);
-    const runStart = (exportDir) => {
-      const dir = path.join(exportDir, '_expo', 'static', 'js', 'android');
-      const file = path.join(
-        dir,
-        fs.readdirSync(dir).find((n) => n.endsWith('.js')),
-      );
-      // A process of its own each time, so no run finds the code compiled by an earlier one.
-      const out = execFileSync(process.execPath, [path.join(HERE, 'androidStart.mjs'), file], {
-        encoding: 'utf8',
-      });
-      const r = JSON.parse(out);
-      if (r.stoppedBy) throw new Error(`the Android bundle stopped: ${r.stoppedBy}`);
-      return r;
-    };
-    result.androidStart = await interleaved(
-      {
-        app: async () => runStart(built.app.androidJs),
-        blank: async () => runStart(built.blank.androidJs),
-      },
-      LOADS,
-    );
+    result.androidStart = await androidPart({ built, log });
     busy.sample('after the Android start');
   }
 
