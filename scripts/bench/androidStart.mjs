@@ -25,7 +25,8 @@
 //     grouped by package and own folder, and the chain of requires that pulled each group in;
 //     --profile samples the whole run (rendering too) with V8's profiler, by package and module.
 //     The tracing slows the run (--modules much more than --profile): its times are for comparing
-//     the parts of one run. Run the two apart for the least disturbed figures.
+//     the parts of one run. Run the two apart for the least disturbed figures. --commits, alone,
+//     only adds each commit's time, views and text to the JSON (`trace.commits`), at no cost.
 
 import fs from 'node:fs';
 import http from 'node:http';
@@ -602,13 +603,14 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '
   const options = JSON.parse(optionsArg ?? '{}');
   const code = fs.readFileSync(file, 'utf8');
   const trace =
-    flags.has('--modules') || flags.has('--profile')
+    flags.has('--modules') || flags.has('--profile') || flags.has('--commits')
       ? { modules: flags.has('--modules'), profile: flags.has('--profile') }
       : null;
+  const readable = (flags.has('--modules') || flags.has('--profile')) && !flags.has('--json');
   // Started once the event loop runs, so that its idle time is counted.
   setImmediate(async () => {
     const result = await runAndroidStart(code, { ...options, trace });
-    if (trace && !flags.has('--json')) {
+    if (readable) {
       const index = moduleIndex(code, JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
       console.log(formatAttribution(result, index));
     } else console.log(JSON.stringify(result));
