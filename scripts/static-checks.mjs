@@ -17,6 +17,7 @@ const CHECKS = [
   ['Android manifest', 'npm', ['run', '-s', 'check:android']],
   ['bench byte owners', process.execPath, ['--test', 'scripts/bench/sizes.test.mjs']],
   ['bench renderer host', process.execPath, ['--test', 'scripts/bench/recordingHost.test.mjs']],
+  ['bench module times', process.execPath, ['--test', 'scripts/bench/moduleTimes.test.mjs']],
 ];
 
 function run([name, command, args]) {

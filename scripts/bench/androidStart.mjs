@@ -12,18 +12,32 @@
 //
 //   node scripts/bench/androidStart.mjs <bundle.js> '<options as JSON>'
 //     options: { until: { text } | { view, testID? } | "first", plain: {key: text}, secure: {key: text},
-//                apiOrigin, timeoutMs }
+//                apiOrigin, timeoutMs, codeCache }
+//     codeCache: a file for V8's code cache. Where it exists the script starts from it, so that every
+//     function an earlier run compiled is compiled already (as Hermes bytecode is on a phone); where
+//     it does not, the run writes it after its end commit.
 //     prints { jitless, parseMs, runMs, idleMs, moduleMs, topLevelMs, defined, runAtTopLevel, run, views, commits, created,
 //              reached, endText, calls, errors, firstErrors, stoppedBy } as JSON
+//
+//   node scripts/bench/androidStart.mjs <bundle.js> '<options>' [--modules] [--profile] [--json]
+//     the same start traced (moduleTimes.mjs), with the export's source map beside the bundle
+//     (<bundle.js>.map): --modules lists every module that ran by the end commit with its self time,
+//     grouped by package and own folder, and the chain of requires that pulled each group in;
+//     --profile samples the whole run (rendering too) with V8's profiler, by package and module.
+//     The tracing slows the run (--modules much more than --profile): its times are for comparing
+//     the parts of one run. Run the two apart for the least disturbed figures. --commits, alone,
+//     only adds each commit's time, views and text to the JSON (`trace.commits`), at no cost.
 
 import fs from 'node:fs';
 import http from 'node:http';
 import { Buffer } from 'node:buffer';
 import https from 'node:https';
+import { Session } from 'node:inspector/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { formatAttribution, moduleIndex } from './moduleTimes.mjs';
 import { readTree, recordingHost } from './recordingHost.mjs';
 
 const require_ = createRequire(import.meta.url);
@@ -180,9 +194,104 @@ function networkingModule(emit, { apiOrigin, calls }) {
   };
 }
 
-/** Runs the bundle until the end that `options.until` names. */
+const BUNDLE_NAME = 'index.android.bundle';
+
+/**
+ * The lines of the bundle on the stack now, innermost first, repeats in a row dropped: each names
+ * the module whose code it runs (moduleTimes.mjs reads them).
+ */
+function bundleLinesOnStack() {
+  const prepare = Error.prepareStackTrace;
+  const limit = Error.stackTraceLimit;
+  Error.prepareStackTrace = (_e, sites) => sites;
+  Error.stackTraceLimit = 200;
+  const sites = new Error().stack;
+  Error.prepareStackTrace = prepare;
+  Error.stackTraceLimit = limit;
+  const lines = [];
+  for (const site of sites) {
+    if (site.getFileName() !== BUNDLE_NAME) continue;
+    const line = site.getLineNumber();
+    if (lines[lines.length - 1] !== line) lines.push(line);
+  }
+  return lines;
+}
+
+/** V8's sampling profiler over this process, for a traced start. */
+async function startProfile() {
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 200 });
+  await session.post('Profiler.start');
+  // The profile's clock is the monotonic one of process.hrtime in microseconds: its offset from
+  // performance.now() turns sample times into this run's times.
+  const clockOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.now();
+  return {
+    /**
+     * The samples' self time from `from` on as [{ kind, line, commitsBefore, ms }]: "bundle" with the bundle's
+     * line, V8's own labels ("(garbage collector)", "(program)"), or "(host) <file>" for this
+     * process's own code (the stand-ins, the recording host). A sample in a builtin (a function
+     * without a file) counts for the nearest caller that has one.
+     */
+    async stop(from, topLevelEnd, commitTimes) {
+      const { profile } = await session.post('Profiler.stop');
+      session.disconnect();
+      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+      const parent = new Map();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const owner = new Map();
+      const ownerOf = (id) => {
+        if (owner.has(id)) return owner.get(id);
+        const { callFrame: f } = nodes.get(id);
+        let o;
+        if (f.url === BUNDLE_NAME) o = { kind: 'bundle', line: f.lineNumber + 1 };
+        else if (/^\((garbage collector|program|idle)\)$/.test(f.functionName))
+          o = { kind: f.functionName, line: null };
+        else if (f.functionName === 'runModule')
+          // What the module wrapper's own frame holds: V8 compiling the factory on its first call.
+          o = { kind: '(host) compiling module factories on first run', line: null };
+        else if (f.url) o = { kind: `(host) ${path.basename(f.url)}`, line: null };
+        else if (parent.has(id)) o = ownerOf(parent.get(id));
+        else o = { kind: '(host)', line: null };
+        owner.set(id, o);
+        return o;
+      };
+      const sums = new Map();
+      let t = profile.startTime / 1000 - clockOffsetMs;
+      for (let i = 0; i < profile.samples.length; i++) {
+        const delta = (profile.timeDeltas[i] ?? 0) / 1000;
+        t += delta;
+        if (t < from) continue;
+        const { kind, line } = ownerOf(profile.samples[i]);
+        // -1: the script's top level, before the surface started.
+        const commitsBefore = t < topLevelEnd ? -1 : commitTimes.filter((c) => c <= t).length;
+        const key = `${kind} ${line} ${commitsBefore}`;
+        const s = sums.get(key) ?? { kind, line, commitsBefore, ms: 0 };
+        s.ms += delta;
+        sums.set(key, s);
+      }
+      return [...sums.values()];
+    },
+  };
+}
+
+/**
+ * Runs the bundle until the end that `options.until` names. With `trace: { modules, profile }`,
+ * also records each module's run (who required it, its self time) and a sampled profile of the
+ * run, with the commits' times (`result.trace`, for moduleTimes.mjs).
+ */
 export async function runAndroidStart(code, options = {}) {
-  const { until = 'first', plain = {}, secure = {}, apiOrigin, timeoutMs = 20_000 } = options;
+  const {
+    until = 'first',
+    plain = {},
+    secure = {},
+    apiOrigin,
+    timeoutMs = 20_000,
+    trace = null,
+    codeCache = null,
+  } = options;
+  const recordModules = Boolean(trace?.modules);
   const window = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
   // What the native side reports at start: the screen, the platform, the version.
   const constants = {
@@ -259,10 +368,20 @@ export async function runAndroidStart(code, options = {}) {
   let loopAtStart;
   // The latest commit's tree, to tell where a start that never reached its end stopped.
   let last = null;
+  // The traced start's record: modules as they ran, commits as they came.
+  const traced = { modules: recordModules ? [] : null, commits: [], runApplicationAt: null };
   const recorder = recordingHost({
-    onCommit({ children }) {
+    onCommit({ children, index }) {
       const tree = readTree(children);
       last = tree;
+      if (trace)
+        traced.commits.push({
+          index,
+          at: performance.now() - started,
+          absolute: performance.now(),
+          views: tree.views,
+          text: tree.text.slice(0, 120),
+        });
       if (reachedBy(tree))
         finish({
           at: performance.now(),
@@ -271,6 +390,7 @@ export async function runAndroidStart(code, options = {}) {
           views: tree.views,
           text: tree.text.slice(0, 120),
           calls: [...calls],
+          commits: recorder.stats.commits,
         });
     },
   });
@@ -325,6 +445,61 @@ export async function runAndroidStart(code, options = {}) {
   // requires), summed: the share of the start that the modules' first runs take.
   let moduleMs = 0;
   let nested = 0;
+  // The ids of the modules whose bodies are running now, innermost last (traced starts only).
+  const running = [];
+  let atTopLevel = true;
+  /** A module factory timed for the sums above. */
+  const timed = (factory) =>
+    function runModule(...args) {
+      run += 1;
+      const outer = nested;
+      nested = 0;
+      const t = performance.now();
+      try {
+        return factory.apply(this, args);
+      } finally {
+        const took = performance.now() - t;
+        moduleMs += took - nested;
+        nested = outer + took;
+      }
+    };
+  /**
+   * The same, recording the module: when it ran, its self time, who required it. The stack is read
+   * outside the timed part and its cost is kept out of the requirer's self time too.
+   */
+  const recorded = (factory, id) =>
+    function runModule(...args) {
+      run += 1;
+      const readAt = performance.now();
+      const from = bundleLinesOnStack();
+      const entry = {
+        id,
+        order: run,
+        topLevel: atTopLevel,
+        commitsBefore: recorder.stats.commits,
+        at: readAt - started,
+        parent: running[running.length - 1] ?? null,
+        from,
+        selfMs: 0,
+        totalMs: 0,
+      };
+      traced.modules.push(entry);
+      const reading = performance.now() - readAt;
+      const outer = nested;
+      nested = 0;
+      running.push(id);
+      const t = performance.now();
+      try {
+        return factory.apply(this, args);
+      } finally {
+        const took = performance.now() - t;
+        running.pop();
+        entry.totalMs = took;
+        entry.selfMs = took - nested;
+        moduleMs += took - nested;
+        nested = outer + took + reading;
+      }
+    };
   let define;
   Object.defineProperty(context, '__d', {
     configurable: true,
@@ -333,24 +508,9 @@ export async function runAndroidStart(code, options = {}) {
     },
     get() {
       if (!define) return undefined;
-      return (factory, ...rest) => {
+      return (factory, id, ...rest) => {
         defined += 1;
-        return define(
-          function (...args) {
-            run += 1;
-            const outer = nested;
-            nested = 0;
-            const t = performance.now();
-            try {
-              return factory.apply(this, args);
-            } finally {
-              const took = performance.now() - t;
-              moduleMs += took - nested;
-              nested = outer + took;
-            }
-          },
-          ...rest,
-        );
+        return define(recordModules ? recorded(factory, id) : timed(factory), id, ...rest);
       };
     },
   });
@@ -360,17 +520,23 @@ export async function runAndroidStart(code, options = {}) {
   process.on('unhandledRejection', unhandled);
   process.on('uncaughtException', unhandled);
   const parseStart = performance.now();
-  const script = new vm.Script(code, { filename: 'index.android.bundle' });
+  const cachedData = codeCache && fs.existsSync(codeCache) ? fs.readFileSync(codeCache) : undefined;
+  const script = new vm.Script(code, { filename: BUNDLE_NAME, cachedData });
   const parseMs = performance.now() - parseStart;
+  if (cachedData && script.cachedDataRejected)
+    throw new Error(`V8 rejected the code cache ${codeCache} (another bundle or Node?)`);
   let stoppedBy = null;
   let topLevelMs = 0;
   let runAtTopLevel = 0;
+  const profile = trace?.profile ? await startProfile() : null;
   started = performance.now();
   loopAtStart = performance.eventLoopUtilization();
   try {
     script.runInContext(context);
     topLevelMs = performance.now() - started;
     runAtTopLevel = run;
+    atTopLevel = false;
+    traced.runApplicationAt = performance.now() - started;
     // The native side's start of the surface, as React Native's AppRegistryBinding::startSurface
     // makes it: RN$AppRegistry.runApplication(name, { rootTag, initialProps, fabric }, displayMode)
     // with the surface's id as the root tag and 1 for a visible surface.
@@ -388,6 +554,20 @@ export async function runAndroidStart(code, options = {}) {
       new Promise((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs))),
     ]);
     clearTimeout(timer);
+  }
+  // After the end commit the cache holds every function the start compiled.
+  if (codeCache && !cachedData && end) fs.writeFileSync(codeCache, script.createCachedData());
+  if (profile)
+    traced.profile = await profile.stop(
+      started,
+      started + (traced.runApplicationAt ?? Infinity),
+      traced.commits.map((c) => c.absolute),
+    );
+  // Only what ran up to the end commit: what came after it is no part of the start.
+  if (trace && end) {
+    traced.commits = traced.commits.slice(0, end.commits);
+    traced.profile = traced.profile?.filter((s) => s.commitsBefore < end.commits);
+    traced.modules = traced.modules?.filter((m) => m.commitsBefore < end.commits);
   }
   return {
     jitless: process.execArgv.includes('--jitless'),
@@ -410,17 +590,30 @@ export async function runAndroidStart(code, options = {}) {
     errors: errors.length,
     firstErrors: errors.slice(0, 3),
     stoppedBy,
+    fromCodeCache: Boolean(cachedData),
+    ...(trace ? { trace: traced } : {}),
   };
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
-  const file = path.resolve(process.argv[2]);
-  const options = JSON.parse(process.argv[3] ?? '{}');
+  const args = process.argv.slice(2);
+  const flags = new Set(args.filter((a) => a.startsWith('--')));
+  const [bundleArg, optionsArg] = args.filter((a) => !a.startsWith('--'));
+  const file = path.resolve(bundleArg);
+  const options = JSON.parse(optionsArg ?? '{}');
   const code = fs.readFileSync(file, 'utf8');
+  const trace =
+    flags.has('--modules') || flags.has('--profile') || flags.has('--commits')
+      ? { modules: flags.has('--modules'), profile: flags.has('--profile') }
+      : null;
+  const readable = (flags.has('--modules') || flags.has('--profile')) && !flags.has('--json');
   // Started once the event loop runs, so that its idle time is counted.
   setImmediate(async () => {
-    const result = await runAndroidStart(code, options);
-    console.log(JSON.stringify(result));
+    const result = await runAndroidStart(code, { ...options, trace });
+    if (readable) {
+      const index = moduleIndex(code, JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
+      console.log(formatAttribution(result, index));
+    } else console.log(JSON.stringify(result));
     // Timers and sockets the app left open do not keep the measurement waiting.
     process.exit(0);
   });
