@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// The checks of `npm test` that read the code without running it, side by side: the type check,
-// ESLint, Prettier and the Android manifest check. Each one's output is held back and printed whole
-// when it ends, under its name and time; the run fails when any check fails.
+// The quick checks of `npm test`, side by side: the type check, ESLint, Prettier, the Android
+// manifest check and the tests of the bench's source-map reader and of its recording renderer host
+// (a fraction of a second each). Each one's output is held back and printed whole when it ends,
+// under its name and time; the run fails when any check fails.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -14,6 +15,8 @@ const CHECKS = [
   ['ESLint', 'npx', ['eslint', '.']],
   ['Prettier', 'npx', ['prettier', '--check', '.']],
   ['Android manifest', 'npm', ['run', '-s', 'check:android']],
+  ['bench byte owners', process.execPath, ['--test', 'scripts/bench/sizes.test.mjs']],
+  ['bench renderer host', process.execPath, ['--test', 'scripts/bench/recordingHost.test.mjs']],
 ];
 
 function run([name, command, args]) {

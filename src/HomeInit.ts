@@ -1,6 +1,6 @@
 import { appVersion } from './config';
 import { API_PATHS } from './common/api/apiPaths';
-import { Global } from './common/state/Global';
+import { replaceUser } from './common/state/userRecord';
 import { ApiException } from './common/api/ApiException';
 import { DeviceUtils } from './common/state/DeviceUtils';
 import { HttpUtils, NETWORK_TOAST } from './common/api/HttpUtils';
@@ -8,9 +8,10 @@ import { isJsonObject } from './common/pure/json';
 import { ToastUtil } from './common/ui/ToastUtil';
 
 /**
- * Fetches the user-info record with the home-init call and puts it in Global.userInfo, with
- * "headImgUrl" defaulted to "". Rejects when the call fails; an answer whose data is not an object
- * counts as a failed call and leaves the record as it was.
+ * Fetches the user-info record with the home-init call and makes it the app's user record
+ * (`replaceUser`; Global.userInfo reads it too), with "headImgUrl" defaulted to "". Rejects when the
+ * call fails; an answer whose data is not an object counts as a failed call and leaves the record as
+ * it was.
  */
 export async function homeInitBootstrap(): Promise<void> {
   const versionCode = (await DeviceUtils.getPlatformAndModel()) + '-' + appVersion;
@@ -21,5 +22,5 @@ export async function homeInitBootstrap(): Promise<void> {
   }
   const info = { ...body.data };
   if (info.headImgUrl == null) info.headImgUrl = '';
-  Global.userInfo = info;
+  replaceUser(info);
 }

@@ -75,23 +75,89 @@ function bundleRows({ app, blank }) {
   ];
 }
 
-/** The Android bundle's start outside a phone: modules defined and run, and its time. */
-function androidStartRows({ app: a, blank: b }) {
-  const t = (list) => list.map((r) => r.ms);
-  return [
-    [
-      'Android bundle: modules defined / run at start',
-      `${a[0].defined} / ${a[0].run}`,
-      `${b[0].defined} / ${b[0].run}`,
-      ratio(a[0].run, b[0].run),
-    ],
-    [
-      `Android bundle's start as JavaScript (V8, native modules stubbed), median of ${a.length} (range)`,
-      medianAndSpread(t(a)),
-      medianAndSpread(t(b)),
-      ratio(median(t(a)), median(t(b))),
-    ],
+/**
+ * The Android start outside a phone, to a drawn screen: per mode (interpreter, JIT) the run part
+ * and the parse of each start against the blank app's first commit, then what each start ran and
+ * drew. `starts` is { jitless, jit, ends }: per mode { signIn, shop, blank } (lists of runs), and
+ * the text and the view kind that end the two starts of this app.
+ */
+function androidStart(starts) {
+  const names = ['signIn', 'shop', 'blank'];
+  const modes = [
+    ['jitless', 'interpreter (`node --jitless`)'],
+    ['jit', 'with the JIT'],
   ];
+  const timeRow = (label, runs, key) => {
+    const lists = Object.fromEntries(names.map((n) => [n, runs[n].map((r) => r[key])]));
+    const m = Object.fromEntries(names.map((n) => [n, median(lists[n])]));
+    return [
+      label,
+      ...names.map((n) => medianAndSpread(lists[n])),
+      ratio(m.signIn, m.blank),
+      ratio(m.shop, m.blank),
+    ];
+  };
+  const rows = modes.flatMap(([mode, label]) => [
+    timeRow(`${label}: run part (script run to the end commit)`, starts[mode], 'runMs'),
+    timeRow(
+      `${label}: of the run part, waiting (event loop idle: storage, network, timers)`,
+      starts[mode],
+      'idleMs',
+    ),
+    timeRow(
+      `${label}: of the run part, in module bodies (each module's first run with its compile on first use, less the modules it requires)`,
+      starts[mode],
+      'moduleMs',
+    ),
+    timeRow(`${label}: parse and compile (vm.Script)`, starts[mode], 'parseMs'),
+    timeRow(`${label}: top level of the script alone`, starts[mode], 'topLevelMs'),
+  ]);
+  const first = Object.fromEntries(names.map((n) => [n, starts.jit[n][0]]));
+  const countRow = (label, of) => [
+    label,
+    ...names.map((n) => of(first[n])),
+    ratio(Number(of(first.signIn)), Number(of(first.blank))),
+    ratio(Number(of(first.shop)), Number(of(first.blank))),
+  ];
+  rows.push(
+    countRow('modules defined in the bundle', (r) => String(r.defined)),
+    countRow('modules run by the end commit', (r) => String(r.run)),
+    countRow('views in the end commit (text runs among them)', (r) => String(r.views)),
+    countRow('commits up to the end one', (r) => String(r.commits)),
+    [
+      'calls made by the end commit (answered by the sandbox over HTTP)',
+      ...names.map((n) => first[n].calls.join(', ') || '–'),
+      '',
+      '',
+    ],
+  );
+  const n = starts.jit.blank.length;
+  const run = (name) => median(starts.jitless[name].map((r) => r.runMs));
+  return section(
+    '## Android start to a drawn screen (a proxy, not a phone)',
+    "The Android bundle as plain JavaScript (what Hermes would compile) in Node's V8, each run a " +
+      'process of its own, the three starts taking turns round by round: native modules stood in ' +
+      "for, the renderer's views recorded by a stand-in for Fabric's native side. The sign-in start " +
+      `ends at the first commit that draws "${starts.ends.signIn}", the stored-token start at the ` +
+      `first commit that holds the shop's web view (${starts.ends.shop}), the blank app at its ` +
+      'first commit. Hermes loads ' +
+      'precompiled bytecode and does not parse, so the run part is the closer figure; the ' +
+      'interpreter is the nearer of the two modes to Hermes. The top-level row is the script alone ' +
+      "before the surface starts (with inline requires most of the app's modules run later).",
+    table(
+      [
+        `median of ${n} (range)`,
+        'this app: sign-in screen',
+        "this app: stored token, shop's page",
+        'blank app: first commit',
+        'sign-in / blank',
+        'shop / blank',
+      ],
+      rows,
+    ),
+    `Target for the sign-in start, run part with the interpreter, against the blank app: ` +
+      `${target(run('signIn'), run('blank'), 1.5)} (${ratio(run('signIn'), run('blank'))}).`,
+  );
 }
 
 /** First paint of cold loads: first contentful paint, and the first paint of the app's own code. */
@@ -116,12 +182,67 @@ function paintRows(paint) {
 }
 
 function sizeAndPaint(sizes, result) {
-  const rows = [
-    ...bundleRows(sizes),
-    ...(result.androidStart ? androidStartRows(result.androidStart) : []),
-    ...(result.paint ? paintRows(result.paint) : []),
-  ];
+  const rows = [...bundleRows(sizes), ...(result.paint ? paintRows(result.paint) : [])];
   return section('## Size and first paint', table(['', 'this app', 'blank app', 'ratio'], rows));
+}
+
+/** "92 (90–95)": the median of a list of scores with their range. */
+const scoreAndSpread = (list) =>
+  `${median(list).toFixed(0)} (${Math.min(...list).toFixed(0)}–${Math.max(...list).toFixed(0)})`;
+
+/** Whether the app's median is within `times` × the blank app's. */
+const target = (a, b, times) => `≤ ${times} ×: ${a <= times * b ? 'met' : 'not met'}`;
+
+/** The element of the largest paint in most runs, as `test id` ("its text…"). */
+function lcpText(runs) {
+  const seen = new Map();
+  for (const r of runs) {
+    if (!r.lcpElement) continue;
+    const t = `\`${r.lcpElement.element}\` ("${r.lcpElement.text}")`;
+    seen.set(t, (seen.get(t) ?? 0) + 1);
+  }
+  const [best] = [...seen].sort((a, b) => b[1] - a[1]);
+  return best
+    ? `${best[0]}${seen.size > 1 ? ` in ${best[1]} of ${runs.length} runs` : ''}`
+    : 'not found';
+}
+
+/** Lighthouse's mobile audit: score, largest paint and blocking time of both apps, with spreads. */
+function lighthouseSection({ app, blank }) {
+  const row = (label, key, { format = medianAndSpread, times } = {}) => {
+    const a = app.map((r) => r[key]);
+    const b = blank.map((r) => r[key]);
+    return [
+      label,
+      format(a),
+      format(b),
+      ratio(median(a), median(b)),
+      times ? target(median(a), median(b), times) : '',
+    ];
+  };
+  const index = [...app, ...blank].map((r) => r.benchmarkIndex).filter(Number.isFinite);
+  const warnings = [...new Set([...app, ...blank].flatMap((r) => r.warnings))];
+  return section(
+    '## Lighthouse (mobile defaults)',
+    `Lighthouse ${app[0].version}, performance only, with its default mobile settings (a phone's ` +
+      `screen, slow 4G and a 4× slower CPU, simulated); ${app.length} runs of each app, the two ` +
+      'alternating, each in a fresh Chromium with an empty cache, nothing stored (the sign-in screen).' +
+      (index.length
+        ? ` Lighthouse's benchmark index of the machine (higher is faster): median ${median(index).toFixed(0)} ` +
+          `(${Math.min(...index).toFixed(0)}–${Math.max(...index).toFixed(0)}).`
+        : ''),
+    table(
+      ['median (range)', 'this app', 'blank app', 'ratio', 'target'],
+      [
+        row('performance score', 'score', { format: scoreAndSpread }),
+        row('largest contentful paint', 'lcp', { times: 1.3 }),
+        row('total blocking time', 'tbt', { times: 3 }),
+        row('first contentful paint', 'fcp'),
+      ],
+    ),
+    `The largest paint: this app ${lcpText(app)}; the blank app ${lcpText(blank)}.`,
+    ...warnings.map((w) => `> Lighthouse warned: ${w}`),
+  );
 }
 
 function shop({ app: sa, direct: sd }) {
@@ -246,6 +367,9 @@ function calls(byJourney) {
   );
 }
 
+/** The heading of the byte-owner tables, which the README's summary leaves out. */
+export const OWNERS_HEADING = "## Who the start bundle's bytes belong to";
+
 /** The biggest owners of this app's bytes (`top` of them, the rest in one row), beside the blank app's. */
 function sharesRows(app, blank, top = 14) {
   const owners = [...app.shares.entries()].sort((a, b) => b[1] - a[1]);
@@ -279,6 +403,22 @@ function owners(heading, app, blank) {
   );
 }
 
+/** Who the start bundle's bytes belong to, by package, on the web and on Android. */
+function startBundleOwners({ app, blank }) {
+  return [
+    ...owners(
+      `${OWNERS_HEADING}: web (source maps of the files index.html loads, ${app.web.first.files} and ${blank.web.first.files})`,
+      app.web.first,
+      blank.web.first,
+    ),
+    ...owners(
+      `${OWNERS_HEADING}: Android Hermes bytecode (source map)`,
+      app.android,
+      blank.android,
+    ),
+  ];
+}
+
 function footer(busy) {
   const quiet = busy.warnings().length ? '' : ' (quiet)';
   return [`Machine during the run: ${busy.summary()}${quiet}.`, ''];
@@ -286,20 +426,20 @@ function footer(busy) {
 
 /**
  * The whole report. `sizes` holds both apps' bundle sizes; `result` the parts that were measured
- * (androidStart, paint, shop with shopSteps, heap, scroll, calls), each left out when missing.
+ * (androidStart, paint, lighthouse, shop with shopSteps, heap, scroll, calls), each left out when missing.
  */
 export function render({ sizes, result, busy, chromiumVersion, hermes, seconds, longList }) {
-  const { app, blank } = sizes;
   return [
     ...header({ busy, chromiumVersion, hermes, seconds }),
     ...sizeAndPaint(sizes, result),
+    ...(result.androidStart ? androidStart(result.androidStart) : []),
+    ...(result.lighthouse ? lighthouseSection(result.lighthouse) : []),
     ...(result.shop ? shop(result.shop) : []),
     ...(result.shopSteps ? shopSteps(result.shopSteps, result.shop.app) : []),
     ...(result.heap ? heap(result.heap) : []),
     ...(result.scroll ? scroll(result.scroll, longList) : []),
     ...(result.calls ? calls(result.calls) : []),
-    ...owners('## Who the web JS belongs to (source maps, all files)', app.web, blank.web),
-    ...owners('## Who the Android bytecode belongs to (source map)', app.android, blank.android),
+    ...startBundleOwners(sizes),
     ...footer(busy),
   ].join('\n');
 }

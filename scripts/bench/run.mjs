@@ -7,11 +7,12 @@
 //   npm run bench                  9 cold loads of each side, heap after cycles 1, 10 and 50
 //   BENCH_LOADS=15 npm run bench   more loads
 //   BENCH_ONLY=paint,shop npm run bench
-//                                  only these parts (sizes, android, paint, shop, heap, scroll,
-//                                  calls),
+//                                  only these parts (sizes, android, paint, lighthouse, shop, heap,
+//                                  scroll, calls),
 //                                  written to .tmp/bench/partial.md unless BENCH_OUT is set
+//   BENCH_LIGHTHOUSE_RUNS=5 npm run bench
+//                                  more Lighthouse runs of each app (default 3)
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import prettier from 'prettier';
@@ -30,15 +31,16 @@ import {
   launchBrowser,
   listScrollFrames,
 } from './browser.mjs';
+import { measureAndroidStart } from './androidBench.mjs';
 import { buildAll, hermesCompilerVersion } from './build.mjs';
+import { LIGHTHOUSE_RUNS, lighthouseBoth } from './lighthouse.mjs';
 import { BusyWatch } from './machine.mjs';
-import { render } from './report.mjs';
+import { OWNERS_HEADING, render } from './report.mjs';
 import { androidSizes, webSizes } from './sizes.mjs';
 
-const HERE = path.dirname(new URL(import.meta.url).pathname);
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS) || 9);
 const HEAP_AT = [1, 10, 50];
-const PARTS = ['sizes', 'android', 'paint', 'shop', 'heap', 'scroll', 'calls'];
+const PARTS = ['sizes', 'android', 'paint', 'lighthouse', 'shop', 'heap', 'scroll', 'calls'];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((p) => p.trim())
@@ -256,6 +258,14 @@ const EXPECTED_START = {
 
 // --- the run ---
 
+/** The Android start outside a phone, to a drawn screen: interleaved runs of each start. */
+function androidPart({ built, log }) {
+  log(
+    `Android start to a drawn screen outside a phone: ${LOADS} interleaved rounds in each mode …`,
+  );
+  return measureAndroidStart({ built, loads: LOADS, log });
+}
+
 async function main() {
   const started = Date.now();
   const log = (line) => console.log(line);
@@ -275,28 +285,7 @@ async function main() {
 
   const result = {};
   if (wanted('android')) {
-    log(`Android JS start outside a phone: ${LOADS} interleaved runs of each bundle …`);
-    const runStart = (exportDir) => {
-      const dir = path.join(exportDir, '_expo', 'static', 'js', 'android');
-      const file = path.join(
-        dir,
-        fs.readdirSync(dir).find((n) => n.endsWith('.js')),
-      );
-      // A process of its own each time, so no run finds the code compiled by an earlier one.
-      const out = execFileSync(process.execPath, [path.join(HERE, 'androidStart.mjs'), file], {
-        encoding: 'utf8',
-      });
-      const r = JSON.parse(out);
-      if (r.stoppedBy) throw new Error(`the Android bundle stopped: ${r.stoppedBy}`);
-      return r;
-    };
-    result.androidStart = await interleaved(
-      {
-        app: async () => runStart(built.app.androidJs),
-        blank: async () => runStart(built.blank.androidJs),
-      },
-      LOADS,
-    );
+    result.androidStart = await androidPart({ built, log });
     busy.sample('after the Android start');
   }
 
@@ -321,6 +310,9 @@ async function main() {
       );
       busy.sample('after first paint');
     }
+
+    if (wanted('lighthouse'))
+      await measureLighthouse({ appServer, blankServer, result, busy, log });
 
     log(`Shop with a stored token: ${LOADS} interleaved cold starts and direct loads …`);
     const res = await fetch(
@@ -403,6 +395,17 @@ async function main() {
   }
 }
 
+/** Lighthouse's mobile audit of both apps, each served with the sandbox store behind it. */
+async function measureLighthouse({ appServer, blankServer, result, busy, log }) {
+  log(`Lighthouse (mobile defaults): ${LIGHTHOUSE_RUNS} interleaved runs of each app …`);
+  result.lighthouse = await lighthouseBoth(
+    { app: new URL('/', appServer.url).href, blank: new URL('/', blankServer.url).href },
+    LIGHTHOUSE_RUNS,
+    log,
+  );
+  busy.sample('after Lighthouse');
+}
+
 const README = path.join(ROOT, 'README.md');
 const SUMMARY_START = '<!-- bench summary: written by npm run bench -->';
 const SUMMARY_END = '<!-- end of bench summary -->';
@@ -417,7 +420,7 @@ async function updateReadme(report) {
   const to = readme.indexOf(SUMMARY_END);
   if (from < 0 || to < from) throw new Error('README.md has no bench summary markers');
   const body = report
-    .split('\n## Who the web JS belongs to')[0]
+    .split(`\n${OWNERS_HEADING}`)[0]
     .replace(/^# .*\n+/, '')
     .replace(/^(#{2,5}) /gm, '#$1 ')
     .trim();

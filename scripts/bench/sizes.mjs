@@ -58,29 +58,89 @@ export function packageOf(source) {
 }
 
 /**
+ * The generated lines of a source map, each as { segs, fill }: `segs` are [column, source] pairs
+ * in column order (source null where a segment names none) and `fill` is the source of the line's
+ * bytes before its first segment (or of the whole line when it has none), null when unknown.
+ *
+ * Reads both forms: a flat map ("sources" and "mappings"), and a sectioned one ("sections", each
+ * {offset: {line, column}, map}, as Metro writes for the web: one section per module), nested
+ * sections included. A section ends where the next one starts, or after the lines its own map has.
+ * A section whose map names a single source (one module) owns every byte of its extent, comments
+ * and the module wrapper included; in other sections only the segments say who owns what.
+ */
+export function mappedLines(map) {
+  if (!Array.isArray(map.sections)) {
+    const sources = map.sources ?? [];
+    return decodeMappings(map.mappings ?? '').map((segs) => ({
+      segs: segs.map(([column, i]) => [column, i >= 0 ? (sources[i] ?? null) : null]),
+      fill: null,
+    }));
+  }
+  const lines = [];
+  const lineAt = (l) => (lines[l] ??= { segs: [], fill: null });
+  map.sections.forEach((section, k) => {
+    const { line: L = 0, column: C = 0 } = section.offset ?? {};
+    const next = map.sections[k + 1]?.offset;
+    const inner = ownedLines(section.map ?? {});
+    for (let i = 0; i < inner.length; i++) {
+      const l = L + i;
+      // Where the next section starts, this one ends.
+      const endColumn =
+        next && l === next.line ? next.column : next && l > next.line ? -1 : Infinity;
+      if (endColumn < 0 || (endColumn === 0 && i > 0)) break;
+      const shift = i === 0 ? C : 0;
+      const target = lineAt(l);
+      // The section's first line: its bytes before the first segment start at the section's column.
+      if (i === 0) target.segs.push([C, inner[0].fill]);
+      else target.fill = inner[i].fill;
+      for (const [column, source] of inner[i].segs) {
+        if (column + shift < endColumn) target.segs.push([column + shift, source]);
+      }
+    }
+  });
+  // Stable: at one column the later section's segment comes last and owns what follows.
+  for (const line of lines) line?.segs.sort((a, b) => a[0] - b[0]);
+  return lines;
+}
+
+/** A section's lines: a one-source flat map owns all of them; other maps go by their segments. */
+function ownedLines(map) {
+  if (!Array.isArray(map.sections) && (map.sources ?? []).length === 1) {
+    const count = (map.mappings ?? '').split(';').length;
+    return Array.from({ length: count }, () => ({ segs: [], fill: map.sources[0] }));
+  }
+  return mappedLines(map);
+}
+
+/**
  * Bytes of generated code per owner (a package name, "own code", "bundler runtime" or "unmapped"),
- * from a JavaScript file and its source map. A segment owns the code up to the next segment.
+ * from a JavaScript file and its source map (flat or sectioned). A segment owns the code up to the
+ * next segment on its line; a line's end belongs to its last segment.
  */
 export function sharesOfFile(code, map) {
-  const owners = (map.sources ?? []).map(ownerOf);
+  const mapped = mappedLines(map);
   const bytes = new Map();
-  const add = (owner, n) => bytes.set(owner, (bytes.get(owner) ?? 0) + n);
+  const add = (source, n) => {
+    const owner = source == null ? 'unmapped' : ownerOf(source);
+    bytes.set(owner, (bytes.get(owner) ?? 0) + n);
+  };
   const lines = code.split('\n');
-  const segs = decodeMappings(map.mappings ?? '');
   for (let l = 0; l < lines.length; l++) {
     const text = lines[l];
     const lineBytes = (from, to) => Buffer.byteLength(text.slice(from, to));
-    const s = segs[l] ?? [];
+    const { segs: s, fill } = mapped[l] ?? { segs: [], fill: null };
+    // The newline that ends each line but the last.
+    const newline = l + 1 < lines.length ? 1 : 0;
     if (s.length === 0) {
-      add('unmapped', lineBytes(0) + 1);
+      add(fill, lineBytes(0) + newline);
       continue;
     }
-    if (s[0][0] > 0) add('unmapped', lineBytes(0, s[0][0]));
+    if (s[0][0] > 0) add(fill, lineBytes(0, s[0][0]));
     for (let k = 0; k < s.length; k++) {
       const end = k + 1 < s.length ? s[k + 1][0] : text.length;
-      add(s[k][1] >= 0 ? owners[s[k][1]] : 'unmapped', lineBytes(s[k][0], end));
+      if (end > s[k][0]) add(s[k][1], lineBytes(s[k][0], end));
     }
-    add(s[s.length - 1][1] >= 0 ? owners[s[s.length - 1][1]] : 'unmapped', 1);
+    add(s[s.length - 1][1], newline);
   }
   return bytes;
 }
@@ -101,7 +161,8 @@ const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 function ownerOf(source) {
   const pkg = packageOf(source);
   if (pkg) return pkg;
-  if (/^(\[|__prelude__|\?|metro-runtime|require-)/.test(source) || source === '')
+  // Metro's prelude, its module system and the polyfills and shims it adds ("\0polyfill:…").
+  if (/^(\[|__prelude__|\?|\0|metro-runtime|require-)/.test(source) || source === '')
     return 'bundler runtime';
   return 'own code';
 }
@@ -112,14 +173,13 @@ function ownerOf(source) {
  * string and other tables) is "tables and headers".
  */
 export function sharesOfBytecode(size, map) {
-  const owners = (map.sources ?? []).map(ownerOf);
-  const segs = decodeMappings(map.mappings ?? '')[0] ?? [];
+  const segs = mappedLines(map)[0]?.segs ?? [];
   const bytes = new Map();
   let covered = 0;
   for (let k = 0; k + 1 < segs.length; k++) {
     const n = segs[k + 1][0] - segs[k][0];
     if (n <= 0) continue;
-    const owner = segs[k][1] >= 0 ? owners[segs[k][1]] : 'unmapped';
+    const owner = segs[k][1] == null ? 'unmapped' : ownerOf(segs[k][1]);
     bytes.set(owner, (bytes.get(owner) ?? 0) + n);
     covered += n;
   }
@@ -152,8 +212,9 @@ export function androidSizes(exportDir) {
 }
 
 /**
- * The web export's JavaScript: the files the page loads at once (named by index.html) and all of
- * them (lazily loaded screens included), raw and gzip, and the byte shares of all of it.
+ * The web export's JavaScript: the files the page loads at once (named by index.html, the start
+ * bundle) and all of them (lazily loaded screens included), each with raw and gzip bytes, modules
+ * and the byte shares of its owners from the source maps.
  */
 export function webSizes(exportDir) {
   const js = filesUnder(path.join(exportDir, '_expo', 'static', 'js'), (n) => n.endsWith('.js'));
@@ -164,23 +225,33 @@ export function webSizes(exportDir) {
       path.join(exportDir, decodeURIComponent(m[1]).replace(/^\//, '')),
     ),
   );
-  const first = js.filter((f) => named.has(f));
+  const sharesOf = new Map(
+    js.map((f) => {
+      const mapFile = `${f}.map`;
+      if (!fs.existsSync(mapFile)) return [f, new Map()];
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      return [f, sharesOfFile(fs.readFileSync(f, 'utf8'), map)];
+    }),
+  );
   const sum = (files) => {
     const buf = Buffer.concat(files.map((f) => fs.readFileSync(f)));
     // Each module of a Metro bundle is one "__d(" definition.
     const modules = buf.toString('utf8').match(/(^|[;\n])__d\(/g)?.length ?? 0;
-    return { raw: buf.length, gzip: gzipSize(buf), files: files.length, modules };
+    const shares = new Map();
+    let sharedBytes = 0;
+    for (const f of files)
+      for (const [owner, n] of sharesOf.get(f)) {
+        shares.set(owner, (shares.get(owner) ?? 0) + n);
+        sharedBytes += n;
+      }
+    return {
+      raw: buf.length,
+      gzip: gzipSize(buf),
+      files: files.length,
+      modules,
+      shares,
+      sharedBytes,
+    };
   };
-  const shares = new Map();
-  let mapped = 0;
-  for (const f of js) {
-    const mapFile = `${f}.map`;
-    if (!fs.existsSync(mapFile)) continue;
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-    for (const [owner, n] of sharesOfFile(fs.readFileSync(f, 'utf8'), map)) {
-      shares.set(owner, (shares.get(owner) ?? 0) + n);
-      mapped += n;
-    }
-  }
-  return { first: sum(first), all: sum(js), shares, sharedBytes: mapped };
+  return { first: sum(js.filter((f) => named.has(f))), all: sum(js) };
 }

@@ -11,7 +11,7 @@ import { apiHost, callTimeoutMs } from '@/config';
 import { API_PATHS, API_PREFIX } from './apiPaths';
 import { noticeLong, noticeShort, reportSessionEnded } from './clientNotices';
 import type { PickedPhoto } from '@/platform';
-import { Global } from '@/common/state/Global';
+import { session } from '@/common/state/session';
 import { ApiException, CallConsumedError } from './ApiException';
 import { isOffline, OFFLINE_TEXT } from '@/common/state/networkState';
 import { JsonNumber } from '@/common/pure/JsonNumber';
@@ -76,7 +76,7 @@ export function RequestAuthInterceptor(
   config: InternalAxiosRequestConfig,
 ): InternalAxiosRequestConfig {
   const headers = AxiosHeaders.from(config.headers);
-  if (!headers.has('Token')) headers.set('Token', Global.token);
+  if (!headers.has('Token')) headers.set('Token', session.token);
   config.headers = headers;
   return config;
 }
@@ -94,11 +94,11 @@ export const ResponseInterceptor = {
         // Several calls may fail together; the first one signs out, the others end quietly. A call
         // sent with a token that is no longer the current one (signed out, or signed in anew since)
         // speaks for a session that is already gone.
-        const staleSession = typeof sent === 'string' && sent !== Global.token;
+        const staleSession = typeof sent === 'string' && sent !== session.token;
         // Signing out is the client's; what the user sees of it (a toast, the sign-in screen) is
         // the app's, which listens for the end of the session.
         if (!staleSession) {
-          Global.init();
+          session.signOut();
           reportSessionEnded();
         }
         throw new CallConsumedError(110002);
@@ -170,7 +170,7 @@ export const HttpUtils = {
 
   /** The link with the token appended as a query parameter. */
   authed(link: string): string {
-    return link + (link.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(Global.token);
+    return link + (link.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(session.token);
   },
 
   uploadIdCard(photo: PickedPhoto): Promise<Envelope> {

@@ -1,5 +1,5 @@
 import { AppRoutes } from '@/common/route/AppRoutes';
-import { Global } from '@/common/state/Global';
+import { session } from '@/common/state/session';
 import { isJsonObject, stringOf } from '@/common/pure/json';
 
 /** The screens that show banners; each opens a tapped banner by its own rule. */
@@ -37,7 +37,7 @@ export class AdBanner {
 export function bannerLink(
   banner: AdBanner,
   screen: BannerScreen,
-  jwt: string = Global.jwt,
+  jwt: string = session.token,
 ): string | null {
   if (banner.clickUrl === '') return null;
   if (screen === 'creditOverview')

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '@/common/state/Global';
+import { currentUser, type UserRecord } from '@/common/state/userRecord';
 import { AppColor } from '@/common/ui/AppColor';
 import { guardedTap, isScreenMoving } from '@/common/route/transitionGuard';
 import { showBottomSheet } from '@/common/ui/BottomSheet';
@@ -17,8 +17,8 @@ import { textOf } from '@/common/pure/json';
 export const CONSENT_MAX_SHARE = 0.9;
 
 /** A value of the user-info record exactly as it is held; "" when absent. */
-function recordText(key: string): string {
-  return textOf(Global.userInfo[key]);
+function recordText(key: keyof UserRecord): string {
+  return textOf(currentUser()[key]);
 }
 
 /** One row of the information box: the label at the left, the value at the right. */

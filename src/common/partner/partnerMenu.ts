@@ -1,9 +1,11 @@
 import { ActionLanes, type ActionContext } from '@/common/action/useActions';
-import { Global } from '@/common/state/Global';
+import { preferences } from '@/common/state/preferences';
+import { session } from '@/common/state/session';
+import { currentUser } from '@/common/state/userRecord';
 import type { GridMenu } from '@/common/state/GridMenu';
 import { AppRoutes } from '@/common/route/AppRoutes';
 import { Dialogs } from '@/common/ui/Dialogs';
-import { consentEntry, IdCacheUtils, type SharedInfo } from '@/common/state/IdCacheUtils';
+import { consents, type SharedInfo } from '@/common/state/consents';
 import { debugLog } from '@/common/pure/log';
 import { ToastUtil } from '@/common/ui/ToastUtil';
 import { thirdServiceUrl } from '@/config';
@@ -62,7 +64,7 @@ export function partnerEntryOf(raw: unknown, token: string): PartnerEntry | null
 }
 
 /** The entries of a menu list that are shown, in order; anything but a list gives none. */
-export function partnerEntries(list: unknown, token: string = Global.jwt): PartnerEntry[] {
+export function partnerEntries(list: unknown, token: string = session.token): PartnerEntry[] {
   if (!Array.isArray(list)) return [];
   return list.map((raw) => partnerEntryOf(raw, token)).filter((e): e is PartnerEntry => e !== null);
 }
@@ -92,53 +94,12 @@ export function partnerMenuList(list: unknown, actions: ActionLanes = sharedLane
 const recordText = (record: Record<string, unknown>, key: string): string => textOf(record[key]);
 
 /** The three values a consent shares, as a user-info record holds them ("" when absent). */
-export function sharedInfoOf(record: Record<string, unknown> = Global.userInfo): SharedInfo {
+export function sharedInfoOf(record: Record<string, unknown> = currentUser()): SharedInfo {
   return {
     name: recordText(record, 'name'),
     idCard: recordText(record, 'idCard'),
     mobile: recordText(record, 'mobile'),
   };
-}
-
-/**
- * The consent cache's entry for a service and the values the sheet showed, or null when no consent
- * can be remembered: without the mobile number there is no account to tie it to, and without the
- * name or ID number the user has not seen what would be shared.
- */
-export function consentKey(idText: string, info: SharedInfo = sharedInfoOf()): string | null {
-  if (info.mobile === '' || info.name === '' || info.idCard === '') return null;
-  return consentEntry(idText, info);
-}
-
-function hasConsent(idText: string, info: SharedInfo): boolean {
-  const key = consentKey(idText, info);
-  if (key === null) return false;
-  try {
-    return IdCacheUtils.containsId(key);
-  } catch (e) {
-    debugLog('读取授权记录失败：', e);
-    return false;
-  }
-}
-
-function rememberConsent(idText: string, info: SharedInfo): void {
-  const key = consentKey(idText, info);
-  if (key === null) return;
-  try {
-    IdCacheUtils.addId(key);
-  } catch (e) {
-    debugLog('保存授权记录失败：', e);
-  }
-}
-
-/** Forgets every consent given with these values (the account's deletion was accepted). */
-export function forgetConsents(info: SharedInfo): void {
-  if (info.mobile === '' || info.name === '' || info.idCard === '') return;
-  try {
-    IdCacheUtils.forgetPerson(info);
-  } catch (e) {
-    debugLog('删除授权记录失败：', e);
-  }
 }
 
 // --- the interface-entry flow ---
@@ -165,7 +126,7 @@ async function openInterfaceEntry(
   ctx: ActionContext,
   actions: ActionLanes,
 ): Promise<void> {
-  if (!Global.caramelPermission && !(await explainPermission())) return;
+  if (!preferences.caramelPermission && !(await explainPermission())) return;
   if (!ctx.alive()) return;
   await applyCaramelPermission(
     e.idText,
@@ -224,13 +185,10 @@ export async function applyCaramelPermission(
     });
     return;
   }
-  if (!Global.caramelPermission) {
-    Global.caramelPermission = true;
-    Global.update();
-  }
+  if (!preferences.caramelPermission) preferences.setCaramelPermission(true);
   // What the sheet shows is what the consent is remembered for.
   const shown = sharedInfoOf();
-  if (hasConsent(idText, shown)) {
+  if (consents.has(idText, shown)) {
     await AppRoutes.toUrlPermission(name, link);
     return;
   }
@@ -241,7 +199,7 @@ export async function applyCaramelPermission(
     () => openAgreement(actions, name + '用户协议', userProtocolUrl),
   );
   if (!agreed) return;
-  rememberConsent(idText, shown);
+  consents.give(idText, shown);
   if (alive()) await AppRoutes.toUrlPermission(name, link);
 }
 

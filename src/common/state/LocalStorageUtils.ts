@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/common/pure/json';
 import { kvStore, secureStore } from '@/platform';
-import { DataType, isSecureKey, STORED, type ValueOf } from './storedKeys';
+import { DataType, isSecureKey, STORED, type StoredKey, type ValueOf } from './storedKeys';
 
 export { DataType, type JsonObject } from './storedKeys';
 
@@ -80,6 +80,14 @@ export const LocalStorageUtils = {
   },
   async getValue<K extends DataType>(key: string, kind: K): Promise<ValueOf[K]> {
     return decodeValue(await readRaw(key), kind);
+  },
+  /** Reads a key of the stored-keys table; the value's type follows the entry. */
+  getEntry<K extends DataType>(entry: StoredKey<K>): Promise<ValueOf[K]> {
+    return LocalStorageUtils.getValue(entry.key, entry.kind);
+  },
+  /** Writes a key of the stored-keys table in its own form; the value's type follows the entry. */
+  setEntry<K extends DataType>(entry: StoredKey<K>, value: ValueOf[K] | null): Promise<void> {
+    return LocalStorageUtils.setValue(entry.key, value, entry.kind);
   },
   /** Removes the key from its store; a later read gives the kind default. */
   async removeValue(key: string): Promise<void> {

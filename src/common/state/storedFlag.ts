@@ -40,7 +40,7 @@ export function storedFlag(stored: StoredKey<DataType.BOOL>): StoredFlag {
       changed = true;
       put(next);
       saves = saves
-        .then(() => LocalStorageUtils.setValue(stored.key, next, stored.kind))
+        .then(() => LocalStorageUtils.setEntry(stored, next))
         .catch((e: unknown) => debugLog('保存本地数据失败：', stored.key, e));
     },
     subscribe(listener) {
@@ -49,7 +49,7 @@ export function storedFlag(stored: StoredKey<DataType.BOOL>): StoredFlag {
     },
     async load() {
       try {
-        const read = await LocalStorageUtils.getValue(stored.key, stored.kind);
+        const read = await LocalStorageUtils.getEntry(stored);
         if (!changed) put(read);
       } catch (e) {
         debugLog('读取本地数据失败：', stored.key, e);

@@ -53,7 +53,18 @@ export type StoredKey<K extends DataType = DataType> = {
   readonly saved?: true | 'withToken';
 };
 
-const entry = <K extends DataType>(e: StoredKey<K>): StoredKey<K> => e;
+/** A key held in memory while the app runs: one with a field of Global. */
+export type HeldKey<K extends DataType = DataType> = StoredKey<K> & { readonly field: GlobalField };
+
+/**
+ * A table entry, checked against its kind; an entry with a field keeps the field's name in its type,
+ * so that only held keys reach the typed get and set of storedState.
+ */
+function entry<K extends DataType>(e: StoredKey<K> & { readonly field: GlobalField }): HeldKey<K>;
+function entry<K extends DataType>(e: StoredKey<K>): StoredKey<K>;
+function entry<K extends DataType>(e: StoredKey<K>): StoredKey<K> {
+  return e;
+}
 
 /** The stored keys by name, in the order in which Global loads and saves them. */
 export const STORED = {

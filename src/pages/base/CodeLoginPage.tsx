@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { privacyProtocolUrl, userProtocolUrl } from '@/config';
-import { Global } from '@/common/state/Global';
+import { preferences } from '@/common/state/preferences';
 import { AppColor } from '@/common/ui/AppColor';
 import { AppRoutes } from '@/common/route/AppRoutes';
 import { guardedTap } from '@/common/route/transitionGuard';
@@ -54,7 +54,7 @@ export function CodeLoginPage() {
   const signingIn = useRef(false);
 
   function _showProtocolDialog() {
-    if (Global.confirmProtocol || _dialogShowing.current || !alive()) return;
+    if (preferences.confirmProtocol || _dialogShowing.current || !alive()) return;
     _dialogShowing.current = true;
     dialog.current = Dialogs.confirm({
       title: '欢迎来到维穆精选',
@@ -68,8 +68,7 @@ export function CodeLoginPage() {
       dismissOnTapOutside: false,
       onConfirm: () => {
         dialog.current = null;
-        Global.confirmProtocol = true;
-        Global.update();
+        preferences.setConfirmProtocol(true);
         _dialogShowing.current = false;
       },
       onCancel: () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '@/common/state/Global';
+import { currentUser } from '@/common/state/userRecord';
 import { AppColor } from '@/common/ui/AppColor';
 import { homePageKey, type HomePageHandle } from '@/common/route/AppRoutes';
 import { guardedTap } from '@/common/route/transitionGuard';
@@ -44,7 +44,7 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const [tabIndex, setTabIndex] = useState(0);
   // Chosen once when the shell opens; the credit flow replaces the whole shell when it changes.
-  const [isCreditOpen] = useState(() => Global.userInfo.vemuStatus === 2);
+  const [isCreditOpen] = useState(() => currentUser().vemuStatus === 2);
   const tabBackRule = useRef<TabBackRule | null>(null);
 
   useEffect(() => {

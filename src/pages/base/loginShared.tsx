@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { privacyProtocolUrl, userProtocolUrl } from '@/config';
-import { Global } from '@/common/state/Global';
+import { session } from '@/common/state/session';
 import { AppColor } from '@/common/ui/AppColor';
 import { ApiException } from '@/common/api/ApiException';
 import { AppRoutes } from '@/common/route/AppRoutes';
@@ -64,10 +64,7 @@ export async function completeSignIn(
     ToastUtil.toastLongTime(NETWORK_TOAST);
     throw new ApiException('-1');
   }
-  Global.jwt = record.appToken;
-  Global.shopUrl = record.shopUrl;
-  Global.loginSuccess = true;
-  Global.update();
+  session.signIn({ token: record.appToken, shopUrl: record.shopUrl });
   // Signed in from here on: if the home-init call fails the next start goes to the home shell.
   await homeInitBootstrap();
   if (alive()) AppRoutes.replace('/shop');

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '@/common/action/useActions';
 import { useServerRead } from '@/common/data/useServerRead';
-import { Global } from '@/common/state/Global';
+import { currentUser } from '@/common/state/userRecord';
 import { AppColor } from '@/common/ui/AppColor';
 import { AppRoutes, type RouteName } from '@/common/route/AppRoutes';
 import { BatchWidget } from '@/common/ui/BatchWidget';
@@ -128,7 +128,7 @@ function _buildBillItem(
 
 /** The "更多推荐" card of partner services; nothing at all when the user-info list is empty. */
 function _moreServiceMenu(screenWidth: number) {
-  const list = Global.userInfo.vemuMenuList;
+  const list = currentUser().vemuMenuList;
   if (!Array.isArray(list) || list.length === 0) return null;
   const cellWidth = (screenWidth - 44 - 60 - 32) / 4;
   const side = Math.min(0.6 * cellWidth, 40);

@@ -12,7 +12,7 @@ import {
 import { useActions } from '@/common/action/useActions';
 import { useServerRead } from '@/common/data/useServerRead';
 import { AdBanner, bannerLink } from '@/common/handover/AdBanner';
-import { Global } from '@/common/state/Global';
+import { currentUser } from '@/common/state/userRecord';
 import { AppColor } from '@/common/ui/AppColor';
 import { AppRoutes } from '@/common/route/AppRoutes';
 import { BatchWidget, gridCellWidth } from '@/common/ui/BatchWidget';
@@ -38,9 +38,9 @@ export function MyPage() {
   const topPad = useStatusBarPad();
   const { width: screenWidth } = useWindowDimensions();
   const alive = useAlive();
-  const [avatar, setAvatar] = useState(() => stringOf(Global.userInfo.headImgUrl));
-  const [mobile] = useState(() => stringOf(Global.userInfo.mobile));
-  const [banners] = useState(() => AdBanner.listFromJson(Global.userInfo.myAdList));
+  const [avatar, setAvatar] = useState(() => stringOf(currentUser().headImgUrl));
+  const [mobile] = useState(() => stringOf(currentUser().mobile));
+  const [banners] = useState(() => AdBanner.listFromJson(currentUser().myAdList));
   const actions = useActions();
   const titleRef = useScreenTitle();
 
@@ -87,7 +87,7 @@ export function MyPage() {
 
   const contentWidth = screenWidth - 2 * MARGIN;
   const cell = gridCellWidth(contentWidth);
-  const _scoreServiceMenu = partnerMenuList(Global.userInfo.menuList, actions);
+  const _scoreServiceMenu = partnerMenuList(currentUser().menuList, actions);
 
   return (
     <ScrollView

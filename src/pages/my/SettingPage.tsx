@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useActions } from '@/common/action/useActions';
-import { Global } from '@/common/state/Global';
+import { session } from '@/common/state/session';
 import { AppColor } from '@/common/ui/AppColor';
 import { CreditLockSwitch } from '@/common/lock/CreditLockSwitch';
 import { AppRoutes } from '@/common/route/AppRoutes';
@@ -10,7 +10,7 @@ import { TitleBar } from '@/common/ui/TitleBar';
 
 /** Signs out at once, with no call: the sign-in screen becomes the only screen. */
 export function signOut(): void {
-  Global.init();
+  session.signOut();
   AppRoutes.pushAndRemoveAll();
 }
 

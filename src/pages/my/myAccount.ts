@@ -1,7 +1,9 @@
 import type { ActionLanes } from '@/common/action/useActions';
-import { Global } from '@/common/state/Global';
+import { session } from '@/common/state/session';
+import { currentUser, patchUser, replaceUser } from '@/common/state/userRecord';
 import type { GridMenu } from '@/common/state/GridMenu';
-import { forgetConsents, sharedInfoOf } from '@/common/partner/partnerMenu';
+import { sharedInfoOf } from '@/common/partner/partnerMenu';
+import { consents } from '@/common/state/consents';
 import { AppRoutes } from '@/common/route/AppRoutes';
 import { Dialogs } from '@/common/ui/Dialogs';
 import { CustomerServiceManager } from '@/common/handover/customerService';
@@ -28,7 +30,7 @@ export async function changeHeadImage(photo: PickedPhoto): Promise<string | null
     ToastUtil.toastLongTime(NETWORK_TOAST);
     return null;
   }
-  Global.userInfo.headImgUrl = link;
+  patchUser({ headImgUrl: link });
   return link;
 }
 
@@ -39,18 +41,18 @@ export async function changeHeadImage(photo: PickedPhoto): Promise<string | null
  * no record; a failed call rejects.
  */
 export async function requestAccountDeletion(): Promise<boolean> {
-  const before = sharedInfoOf(Global.userInfo);
+  const before = sharedInfoOf(currentUser());
   const record = await requestDeletion();
   if (record === null) {
     ToastUtil.toastLongTime(NETWORK_TOAST);
     return false;
   }
-  Global.userInfo = record;
+  replaceUser(record);
   // The dialog promises that all of the account's information goes: its consents go at once.
-  forgetConsents(before);
-  forgetConsents(sharedInfoOf(record));
+  consents.forget(before);
+  consents.forget(sharedInfoOf(record));
   ToastUtil.toast('注销申请提交成功，我们即将受理');
-  Global.init();
+  session.signOut();
   AppRoutes.pushAndRemoveAll();
   return true;
 }

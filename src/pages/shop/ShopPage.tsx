@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '@/common/state/Global';
+import { session } from '@/common/state/session';
 import { AppColor } from '@/common/ui/AppColor';
 import { useOffline } from '@/common/state/networkState';
 import { isWithinWindow } from '@/common/route/useBackHandler';
@@ -32,7 +32,7 @@ export function ShopPage() {
   const topPad = useStatusBarPad();
   const offline = useOffline();
   const [progress, setProgress] = useState(0);
-  const [link] = useState(() => shopLink(Global.shopUrl, Date.now()));
+  const [link] = useState(() => shopLink(session.shopUrl, Date.now()));
   // The shop never closes itself: a close decision has nothing to close.
   const [shouldLoad] = useState(() => createLinkHandlerS('shop', () => {}));
   const controller = useRef<EmbeddedWebViewHandle>(null);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { Global } from '@/common/state/Global';
+import { preferences } from '@/common/state/preferences';
+import { currentUser } from '@/common/state/userRecord';
 import { readOnce } from '@/common/data/readOnce';
 import { AppRoutes } from '@/common/route/AppRoutes';
 import { guardedTap } from '@/common/route/transitionGuard';
@@ -8,7 +9,7 @@ import { isWithinWindow } from '@/common/route/useBackHandler';
 import { Dialogs, type DialogHandle } from '@/common/ui/Dialogs';
 import { HttpUtils, logCallFailure } from '@/common/api/HttpUtils';
 import { handOver } from '@/common/handover/launchThirdPartyApp';
-import { DataType, LocalStorageUtils } from '@/common/state/LocalStorageUtils';
+import { LocalStorageUtils } from '@/common/state/LocalStorageUtils';
 import { isJsonObject, textOf } from '@/common/pure/json';
 import { debugLog } from '@/common/pure/log';
 import { ToastUtil } from '@/common/ui/ToastUtil';
@@ -75,7 +76,7 @@ export function loadPage(s: NoticeSession): void {
   readOnce('splash', fetchSplash)
     .then((splash) => {
       if (!s.alive) return;
-      return LocalStorageUtils.setValue(STORED.HOME_LOAD_PAGE.key, splash, DataType.OBJ);
+      return LocalStorageUtils.setEntry(STORED.HOME_LOAD_PAGE, splash);
     })
     .catch(logCallFailure);
 }
@@ -118,10 +119,9 @@ function updatesApply(): boolean {
 /** Raises the update prompt when the server announces a newer build; gives whether it will show. */
 export function update(s: NoticeSession): boolean {
   if (!updatesApply()) return false;
-  const info = updateInfoOf(Global.userInfo.version);
+  const info = updateInfoOf(currentUser().version);
   if (!info) return false;
-  Global.lastUpdateTime = Math.floor(Date.now() / 1000);
-  Global.update();
+  preferences.setLastUpdateTime(Math.floor(Date.now() / 1000));
   s.later(() => showUpdatePrompt(s, info), PROMPT_DELAY_MS);
   return true;
 }
@@ -186,7 +186,7 @@ export function pop(s: NoticeSession): void {
       const imgSrc = d && typeof d.imgSrc === 'string' ? d.imgSrc : '';
       const id = d ? noticeId(d.id) : null;
       if (d && imgSrc !== '' && id !== null) {
-        const shownId = await LocalStorageUtils.getString(STORED.HOME_POP_ID.key);
+        const shownId = await LocalStorageUtils.getEntry(STORED.HOME_POP_ID);
         if (!s.alive) return;
         if (shownId !== '' && shownId === id) return;
         const goToUrl = typeof d.goToUrl === 'string' ? d.goToUrl : '';
@@ -197,14 +197,14 @@ export function pop(s: NoticeSession): void {
         s.later(
           () =>
             showPopNotice(s, imgSrc, link, () =>
-              LocalStorageUtils.setString(STORED.HOME_POP_ID.key, id).catch((e) =>
+              LocalStorageUtils.setEntry(STORED.HOME_POP_ID, id).catch((e) =>
                 debugLog('保存公告编号失败：', e),
               ),
             ),
           POP_DELAY_MS,
         );
       }
-      await LocalStorageUtils.setValue(STORED.HOME_POP.key, d, DataType.OBJ);
+      await LocalStorageUtils.setEntry(STORED.HOME_POP, d);
     })
     .catch(logCallFailure);
 }

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '@/common/state/Global';
+import { preferences } from '@/common/state/preferences';
 import { AppColor } from '@/common/ui/AppColor';
 import { showBottomSheet } from '@/common/ui/BottomSheet';
 import { PrimaryButton } from '@/common/ui/PrimaryButton';
@@ -70,8 +70,7 @@ function AgreementSheet({ onClose, onOpenNow }: { onClose: () => void; onOpenNow
 /** "立即开通": closes the sheet; the agreement is confirmed once and for all on this device. */
 function _onOpenNowClicked(closeSheet: () => void): void {
   closeSheet();
-  Global.confirmVemuProtocol = true;
-  Global.update();
+  preferences.setConfirmVemuProtocol(true);
 }
 
 /**

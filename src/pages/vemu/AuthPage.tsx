@@ -11,7 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '@/common/action/useActions';
-import { Global } from '@/common/state/Global';
+import { preferences } from '@/common/state/preferences';
+import { currentUser } from '@/common/state/userRecord';
+import { stringOf } from '@/common/pure/json';
 import { AppColor } from '@/common/ui/AppColor';
 import { CallConsumedError } from '@/common/api/ApiException';
 import { AppRoutes } from '@/common/route/AppRoutes';
@@ -73,7 +75,7 @@ export function AuthPage() {
   const idCardField = useRef<TextInputInstance>(null);
   const occupationField = useRef<TextInputInstance>(null);
   const salaryField = useRef<TextInputInstance>(null);
-  const mobile = typeof Global.userInfo.mobile === 'string' ? Global.userInfo.mobile : '';
+  const mobile = stringOf(currentUser().mobile);
 
   useEffect(
     () => () => {
@@ -147,7 +149,7 @@ export function AuthPage() {
       const status = await openAccount(form);
       hideLoading();
       if (status === null || !alive()) return;
-      const move = statusMove(status, 'form', Global.confirmVemuProtocol);
+      const move = statusMove(status, 'form', preferences.confirmVemuProtocol);
       if (move.kind === 'replace') AppRoutes.replace(move.screen);
     });
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useActions } from '@/common/action/useActions';
-import { Global } from '@/common/state/Global';
+import { preferences } from '@/common/state/preferences';
 import { AppColor } from '@/common/ui/AppColor';
 import { readOnce } from '@/common/data/readOnce';
 import { AppRoutes } from '@/common/route/AppRoutes';
@@ -106,7 +106,7 @@ export function VemuPage() {
       const status = await readOnce('accountStatus', fetchAccountStatus);
       hideLoading();
       if (status === null || !alive()) return;
-      const move = statusMove(status, 'intro', Global.confirmVemuProtocol);
+      const move = statusMove(status, 'intro', preferences.confirmVemuProtocol);
       switch (move.kind) {
         case 'agreement':
           if ((await showBottomSheetWithExternalHtml(screenKey)) && alive()) {

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActions } from '@/common/action/useActions';
 import { AdBanner, bannerTap as openBanner } from '@/common/handover/AdBanner';
-import { Global } from '@/common/state/Global';
+import { currentUser } from '@/common/state/userRecord';
 import { AppColor } from '@/common/ui/AppColor';
 import { useServerRead } from '@/common/data/useServerRead';
 import { AppRoutes, homePageKey, type RouteName } from '@/common/route/AppRoutes';
@@ -56,8 +56,8 @@ export function VemuSuccessPage() {
     () => Math.min(window.width, 480) - 2 * PAGE_PADDING,
   );
   // Read once: later changes of the user-info record do not reach an open screen.
-  const [banners1] = useState(() => AdBanner.listFromJson(Global.userInfo.homeAdList1));
-  const [banners2] = useState(() => AdBanner.listFromJson(Global.userInfo.homeAdList2));
+  const [banners1] = useState(() => AdBanner.listFromJson(currentUser().homeAdList1));
+  const [banners2] = useState(() => AdBanner.listFromJson(currentUser().homeAdList2));
 
   // The two reads start together when the screen is drawn; neither waits for the other.
   const quota = useServerRead('creditInfo', fetchCreditInfo, { failureLine: '获取额度数据失败：' });

@@ -1,4 +1,4 @@
-import { Global } from '@/common/state/Global';
+import { patchUser } from '@/common/state/userRecord';
 import { isJsonObject } from '@/common/pure/json';
 
 /** The screens an application status leads to. */
@@ -49,10 +49,12 @@ export function storeStatusAnswer(data: unknown): number | null {
   if (!isJsonObject(data)) return null;
   const status = data.vemuStatus;
   if (typeof status !== 'number' || !Number.isInteger(status)) return null;
-  Global.userInfo.vemuStatus = status;
-  if (status === 1) {
-    Global.userInfo.vemuApplyTime = data.vemuApplyTime;
-    Global.userInfo.serverCompany = data.serverCompany;
-  }
+  if (status === 1)
+    patchUser({
+      vemuStatus: status,
+      vemuApplyTime: data.vemuApplyTime,
+      serverCompany: data.serverCompany,
+    });
+  else patchUser({ vemuStatus: status });
   return status;
 }
