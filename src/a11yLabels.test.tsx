@@ -14,7 +14,7 @@ import { Dialogs } from './common/ui/Dialogs';
 import { overlayStore } from './common/ui/overlayStore';
 import { DataType, LocalStorageUtils } from './common/state/LocalStorageUtils';
 import { CommonPage } from './pages/base/CommonPage';
-import { choosePayType } from './pages/component/PaySheet';
+import { choosePayType } from './common/payment/PaySheet';
 import { ROUTE_NAMES } from './pages/screenTable';
 import { PopNotice } from './pages/shop/PopNotice';
 import { UpdatePrompt } from './pages/shop/UpdatePrompt';

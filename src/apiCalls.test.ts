@@ -13,13 +13,12 @@ import {
   signInByCode,
   signInByPassword,
 } from './pages/base/signInApi';
-import { fetchBills, fetchBillTotals, fetchHistoryPage, payBill } from './pages/bills/billsApi';
+import { fetchBills, fetchBillTotals, fetchHistoryPage } from './pages/bills/billsApi';
 import {
   claimVip,
   fetchQuestions,
   fetchVipInfo,
   fetchVipList,
-  payVip,
   requestDeletion,
   sendFeedback,
   uploadHeadImage,
@@ -96,8 +95,6 @@ const ROWS: Row[] = [
   ['fetchBills', async () => (await fetchBills(3)).detailList?.map((b) => b.returnPartId), 'GET',
     API_PATHS.bills, { status: '3' }, `{"code":0,"data":{"detailList":[{"returnPartId":${BIG}}]}}`,
     [BIG]],
-  ['payBill', () => payBill('9', 2), 'POST', API_PATHS.payBill, { returnPartId: '9', payType: '2' },
-    `{"code":0,"data":${BIG}}`, BIG],
   ['fetchHistoryPage', async () => (await fetchHistoryPage(1, 2)).map((r) => r.returnPartId),
     'GET', API_PATHS.billHistory, { type: '1', pageNum: '2', pageSize: '10' }, historyPage(1),
     ['9007199254740993']],
@@ -110,8 +107,6 @@ const ROWS: Row[] = [
     {}, ok([{ id: 4 }]), [4]],
   ['claimVip', () => claimVip(4), 'POST', API_PATHS.payVip, { vipProductId: '4' }, ok(null),
     undefined],
-  ['payVip', () => payVip(4, 2), 'POST', API_PATHS.payVip, { vipProductId: '4', payType: '2' },
-    `{"code":0,"data":${BIG}}`, BIG],
   ['fetchQuestions', async () => (await fetchQuestions(20))?.map((n) => n.title), 'GET',
     API_PATHS.questions, { type: '20' }, ok([{ title: '问', content: '答', createTime: 't' }]),
     ['问']],
@@ -135,9 +130,10 @@ describe('the endpoint functions', () => {
     expect(CodeUtils.checkPictureCode(MOBILE, sent.query.get('picCode') ?? undefined)).toBe(true);
   });
 
-  it('cover every path of the table but the partner page (a link, not a call)', () => {
+  // The pay calls (payBill, payVip) are tried beside them, in common/payment/payment.test.tsx.
+  it('cover every path of the table but the partner page (a link, not a call) and the repayment', () => {
     const called = new Set(ROWS.map((r) => r[3]));
-    const { partnerPage: _link, ...calls } = API_PATHS;
+    const { partnerPage: _link, payBill: _paidElsewhere, ...calls } = API_PATHS;
     expect(Object.values(calls).filter((p) => !called.has(p))).toEqual([]);
   });
 });

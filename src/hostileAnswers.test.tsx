@@ -8,7 +8,7 @@ import { AdBanner } from './common/handover/AdBanner';
 import { Global } from './common/state/Global';
 import { JsonNumber } from './common/pure/JsonNumber';
 import { overviewAmountText, priceText } from './common/pure/money';
-import { bizNoOf } from './pages/component/NormalPayWebPage';
+import { bizNoOf } from './common/payment/payCalls';
 import { tipOf } from './pages/my/myAccount';
 import { Notice } from './pages/my/Notice';
 import { partnerEntries } from './common/partner/partnerMenu';

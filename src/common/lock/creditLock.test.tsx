@@ -8,6 +8,7 @@ import {
   type Api,
   APP,
   draw,
+  type Entry,
   freshState,
   historyPage,
   ok,
@@ -19,6 +20,7 @@ import {
 } from '@/testing';
 import { BACKGROUND_LIMIT_MS } from './creditLock';
 import { API_PATHS } from '@/common/api/apiPaths';
+import type { RouteName } from '@/common/route/AppRoutes';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -228,6 +230,30 @@ describe('the credit screens with the lock on', () => {
     fireEvent.press(screen.getByTestId('home.tab.vemu'));
     await screen.findByTestId('vemu.overview.more');
     expect(authenticate).toHaveBeenCalledTimes(2);
+  });
+
+  // The credit overview, the bill screens and the history are behind the lock; other screens are not.
+  it.each<[RouteName, boolean]>([
+    ['VemuSuccessPage', true],
+    ['AllOrderPage', true],
+    ['VemuOrderServerPage', true],
+    ['VemuOrderOverduePage', true],
+    ['VemuOrderAllReturnPage', true],
+    ['MoreRecordsPage', true],
+    ['VemuHasReturnPage', true],
+    ['CompanyPage', false],
+    ['AuditWaitPage', false],
+    ['VipPage', false],
+    ['AboutUsPage', false],
+  ])('%s opened after a cold start: covered %p', async (route, locked) => {
+    await lockWasOn();
+    const prompt = locked ? holdPrompt() : null;
+    await draw(APP, [{ name: '/shop' }, { name: route } as Entry]);
+    await settle(100);
+    expect(covered()).toBe(locked);
+    expect(prompts()).toEqual(locked ? ['验证身份以查看维穆金'] : []);
+    await prompt?.answer({ success: true });
+    expect(covered()).toBe(false);
   });
 
   it('a check cancelled on a bill screen closes every credit screen above the home shell', async () => {

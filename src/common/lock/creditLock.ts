@@ -22,16 +22,16 @@ import { standInPrompt } from './OwnerCheckPrompt';
 /** In the background for this long or longer, the credit screens ask again. */
 export const BACKGROUND_LIMIT_MS = 5 * 60_000;
 
-/** The screens behind the lock: the credit overview, the bill screens and the history. */
-export const LOCKED_SCREENS: ReadonlySet<string> = new Set<RouteName>([
-  'VemuSuccessPage',
-  'AllOrderPage',
-  'VemuOrderServerPage',
-  'VemuOrderOverduePage',
-  'VemuOrderAllReturnPage',
-  'MoreRecordsPage',
-  'VemuHasReturnPage',
-]);
+/**
+ * The screens behind the lock (the credit overview, the bill screens and the history), by route
+ * name: the screen table marks them and tells them here as it loads.
+ */
+let lockedScreens: ReadonlySet<string> = new Set();
+
+/** The screen table: the routes of the screens behind the lock. */
+export function setCreditScreens(names: readonly RouteName[]): void {
+  lockedScreens = new Set(names);
+}
 
 /** The shopper's setting, off unless turned on; kept on the device across sign-outs. */
 export const creditLockSetting = storedFlag(STORED.creditLock);
@@ -174,7 +174,7 @@ export function leaveCreditScreens(): void {
   if (!root) return;
   const routes = root.routes.slice(0, (root.index ?? root.routes.length - 1) + 1);
   let locked = 0;
-  while (locked < routes.length && LOCKED_SCREENS.has(routes[routes.length - 1 - locked].name))
+  while (locked < routes.length && lockedScreens.has(routes[routes.length - 1 - locked].name))
     locked += 1;
   if (locked === routes.length) {
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/shop' }] }));

@@ -16,7 +16,7 @@ import {
   toastTexts,
   topParams,
 } from '@/testing';
-import { payLinkOf } from '@/pages/component/NormalPayWebPage';
+import { payLinkOf } from '@/common/payment/payPage';
 import { BILL_SCREENS, type BillScreenName } from './VemuOrderListPage';
 import { API_PATHS } from '@/common/api/apiPaths';
 

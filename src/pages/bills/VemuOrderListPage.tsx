@@ -6,23 +6,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useActions, type ActionContext } from '@/common/action/useActions';
 import { useServerRead } from '@/common/data/useServerRead';
 import { AppColor } from '@/common/ui/AppColor';
-import { AppRoutes } from '@/common/route/AppRoutes';
 import { useScreenKey } from '@/common/route/useScreenKey';
 import { EmptyView } from '@/common/ui/EmptyView';
 import { LoadFailed, NOT_LOADED } from '@/common/ui/LoadFailed';
 import { LoadingView } from '@/common/ui/LoadingView';
 import { PrimaryButton } from '@/common/ui/PrimaryButton';
-import { NETWORK_TOAST } from '@/common/api/HttpUtils';
 import { ZERO_AMOUNT } from '@/common/pure/money';
-import { ToastUtil } from '@/common/ui/ToastUtil';
-import { payLinkOf } from '@/pages/component/NormalPayWebPage';
-import { choosePayType } from '@/pages/component/PaySheet';
+import { payBill } from '@/common/payment/payCalls';
+import { payOnPayPage } from '@/common/payment/payPage';
+import { choosePayType } from '@/common/payment/PaySheet';
 import { BillCard } from './BillCard';
 import { BillTitleBar } from './BillTitleBar';
 import { AmountEye } from '@/common/amounts/AmountPrivacy';
 import { useAmountMask } from '@/common/state/amountsHidden';
 import { overdueTag } from './overdue';
-import { fetchBills, payBill, type BillStatus } from './billsApi';
+import { fetchBills, type BillStatus } from './billsApi';
 import type { VemuOrder, VemuOrderDetail } from './VemuOrder';
 
 export type BillScreenName =
@@ -78,16 +76,7 @@ function VemuOrderListPage({ screen }: { screen: BillScreenName }) {
   async function _onConfirmPay(ctx: ActionContext, payType: number) {
     const bill = selectedBill.current;
     if (!bill) return;
-    ctx.showLoading('加载中');
-    const bizNo = await payBill(bill.returnPartId, payType);
-    ctx.hideLoading();
-    if (!ctx.alive()) return;
-    if (bizNo === undefined) {
-      // An accepted answer that names no business number: nothing to pay on.
-      ToastUtil.toastLongTime(NETWORK_TOAST);
-      return;
-    }
-    const backOnTop = await AppRoutes.push('NormalPayWebPage', { url: payLinkOf(bizNo) });
+    const backOnTop = await payOnPayPage(ctx, () => payBill(bill.returnPartId, payType));
     if (backOnTop && ctx.alive()) await reload();
   }
 

@@ -2,7 +2,6 @@ import { API_PATHS } from '@/common/api/apiPaths';
 import { HttpUtils } from '@/common/api/HttpUtils';
 import { JsonNumber } from '@/common/pure/JsonNumber';
 import { isJsonObject } from '@/common/pure/json';
-import { bizNoOf } from '@/pages/component/NormalPayWebPage';
 import { PAGE_SIZE } from './RecordPager';
 import { VemuOrder, VemuOrderDetail } from './VemuOrder';
 
@@ -35,22 +34,6 @@ export async function fetchBillTotals(): Promise<BillTotals> {
 export async function fetchBills(status: BillStatus): Promise<VemuOrder> {
   const body = await HttpUtils.get(API_PATHS.bills, { status }, { preserveNumbers: true });
   return VemuOrder.fromMap(body);
-}
-
-/**
- * POST the repayment of one bill; gives the business number to pay on (it may pass 2^53), or
- * undefined when the accepted answer names none.
- */
-export async function payBill(
-  returnPartId: string | undefined,
-  payType: number,
-): Promise<string | undefined> {
-  const body = await HttpUtils.post(
-    API_PATHS.payBill,
-    { returnPartId, payType },
-    { preserveNumbers: true },
-  );
-  return bizNoOf(body.data);
 }
 
 /** One page of the history; `rows` sits at the top level of the body, beside `code`. */

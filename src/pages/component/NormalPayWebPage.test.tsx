@@ -17,8 +17,6 @@ import {
   webViewNavigate,
   webViewProgress,
 } from '@/testing';
-import { JsonNumber } from '@/common/pure/JsonNumber';
-import { bizNoOf, payLinkOf } from './NormalPayWebPage';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -39,40 +37,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const PAY_PAGE = `${config.shopSite}/pages/pay/pay?bizNo=VR1`;
 const ALIPAY = 'alipay://platformapi/startapp?bizNo=VR1';
-
-describe('payLinkOf', () => {
-  it.each([
-    ['an ordinary number, unchanged', 'VR20251201000123', '?bizNo=VR20251201000123'],
-    ['"&" and spaces, encoded', 'VR1&payType=9 x', '?bizNo=VR1%26payType%3D9%20x'],
-    ['"#", encoded', 'VR1#top', '?bizNo=VR1%23top'],
-  ])('%s', (_n, bizNo, query) => {
-    expect(payLinkOf(bizNo)).toBe(`${config.shopSite}/pages/pay/pay${query}`);
-  });
-});
-
-describe('bizNoOf', () => {
-  it.each<[string, unknown, string | undefined]>([
-    ['a text', 'VR20251201000123', 'VR20251201000123'],
-    [
-      'a number above 2^53 kept as written',
-      new JsonNumber('20261220000000000001'),
-      '20261220000000000001',
-    ],
-    ['a number kept as written with a fraction', new JsonNumber('12.50'), '12.50'],
-    ['a plain safe integer', 20261220, '20261220'],
-    // Read without its written digits, a number above 2^53 may name another payment.
-    ['a plain number above 2^53', 20261220000000000001, undefined],
-    ['a plain fraction', 1.5, undefined],
-    ['an empty text', '', undefined],
-    ['a blank text', '  ', undefined],
-    ['null', null, undefined],
-    ['absent', undefined, undefined],
-    ['an object', { bizNo: 'VR1' }, undefined],
-    ['true', true, undefined],
-  ])('%s gives %p', (_n, data, bizNo) => {
-    expect(bizNoOf(data)).toBe(bizNo);
-  });
-});
 
 async function openPayPage() {
   draw(BILL_STACK);

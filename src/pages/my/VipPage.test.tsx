@@ -21,7 +21,7 @@ import {
   toastTexts,
   topRoute,
 } from '@/testing';
-import { payLinkOf } from '@/pages/component/NormalPayWebPage';
+import { payLinkOf } from '@/common/payment/payPage';
 import { VipProduct } from './VipProduct';
 import { API_PATHS, API_PREFIX } from '@/common/api/apiPaths';
 

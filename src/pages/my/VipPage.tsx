@@ -4,16 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ActionContext, useActions } from '@/common/action/useActions';
 import { useServerRead } from '@/common/data/useServerRead';
 import { AppColor } from '@/common/ui/AppColor';
-import { AppRoutes, type RootParamList } from '@/common/route/AppRoutes';
+import type { RootParamList } from '@/common/route/AppRoutes';
 import { LoadFailed } from '@/common/ui/LoadFailed';
-import { NETWORK_TOAST } from '@/common/api/HttpUtils';
-import { ToastUtil } from '@/common/ui/ToastUtil';
+import { payVip } from '@/common/payment/payCalls';
+import { payOnPayPage } from '@/common/payment/payPage';
+import { choosePayType, PAY_TYPE_ALIPAY } from '@/common/payment/PaySheet';
 import { Image } from '@/platform';
 import { CommonPage } from '@/pages/base/CommonPage';
-import { payLinkOf } from '@/pages/component/NormalPayWebPage';
-import { choosePayType, PAY_TYPE_ALIPAY } from '@/pages/component/PaySheet';
 import { TitleBar } from '@/common/ui/TitleBar';
-import { claimVip, fetchVipList, payVip } from './accountApi';
+import { claimVip, fetchVipList } from './accountApi';
 import type { VipProduct } from './VipProduct';
 
 /** The list is asked for this long after the screen opens. */
@@ -49,20 +48,8 @@ export function VipPage({ navigation }: Props) {
   }
 
   /** "确认支付" for the offer whose sheet it was: the payment call, then the pay page. */
-  async function _onConfirmPay(
-    { alive: shown, showLoading, hideLoading }: ActionContext,
-    product: VipProduct,
-  ) {
-    showLoading();
-    const bizNo = await payVip(product.id, PAY_TYPE_ALIPAY);
-    hideLoading();
-    if (!shown()) return;
-    if (bizNo === undefined) {
-      // An accepted answer that names no business number: nothing to pay on.
-      ToastUtil.toastLongTime(NETWORK_TOAST);
-      return;
-    }
-    await AppRoutes.push('NormalPayWebPage', { url: payLinkOf(bizNo) });
+  async function _onConfirmPay(ctx: ActionContext, product: VipProduct) {
+    await payOnPayPage(ctx, () => payVip(product.id, PAY_TYPE_ALIPAY));
   }
 
   // Every offer runs in the "pay" lane until its flow has ended (the sheet gone without paying, the

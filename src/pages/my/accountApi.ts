@@ -2,7 +2,6 @@ import { API_PATHS } from '@/common/api/apiPaths';
 import { HttpUtils } from '@/common/api/HttpUtils';
 import { isJsonObject } from '@/common/pure/json';
 import type { PickedPhoto } from '@/platform';
-import { bizNoOf } from '@/pages/component/NormalPayWebPage';
 import { Notice } from './Notice';
 import { VipProduct } from './VipProduct';
 
@@ -45,22 +44,6 @@ export async function fetchVipList(): Promise<VipProduct[]> {
 /** POST the claim of a free membership offer. */
 export async function claimVip(vipProductId: number | undefined): Promise<void> {
   await HttpUtils.post(API_PATHS.payVip, { vipProductId });
-}
-
-/**
- * POST the payment of a membership offer; gives the business number to pay on (it may pass 2^53),
- * or undefined when the accepted answer names none.
- */
-export async function payVip(
-  vipProductId: number | undefined,
-  payType: number,
-): Promise<string | undefined> {
-  const body = await HttpUtils.post(
-    API_PATHS.payVip,
-    { vipProductId, payType },
-    { preserveNumbers: true },
-  );
-  return bizNoOf(body.data);
 }
 
 /** GET the questions and answers of one topic; null when the answer is not a list. */

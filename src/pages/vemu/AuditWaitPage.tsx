@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/common/state/Global';
 import { AppColor } from '@/common/ui/AppColor';
-import { TitleBar } from '@/common/ui/TitleBar';
+import { AuditStatusPage } from './AuditStatusPage';
 
 /** A text of the user-info record; a missing one shows as a dash. */
 function recordText(key: string): string {
@@ -27,35 +27,25 @@ export function AuditWaitPage() {
     ['审核结果', '预计24小时内'],
   ];
   return (
-    <View style={styles.page} testID="vemu.auditWait.page">
-      <TitleBar testID="vemu.auditWait" />
-      <View style={styles.body}>
-        <Image
-          source={require('../../../assets/vemu/img_shz.png')}
-          style={styles.picture}
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.heading}>审核中，请耐心等待</Text>
-        <Text style={styles.hint}>审校进度可通过&quot;维穆优选APP-维穆金&quot;查询</Text>
-        <View style={styles.table} testID="vemu.auditWait.table">
-          {rows.map(([label, value], i) => (
-            <View key={label} style={[styles.row, i > 0 && styles.rowDivider]}>
-              {buildTableCell(label)}
-              {buildTableCell(value, { isValue: true })}
-            </View>
-          ))}
-        </View>
+    <AuditStatusPage
+      testID="vemu.auditWait"
+      picture={require('../../../assets/vemu/img_shz.png')}
+      heading="审核中，请耐心等待"
+      hint={'审校进度可通过"维穆优选APP-维穆金"查询'}
+    >
+      <View style={styles.table} testID="vemu.auditWait.table">
+        {rows.map(([label, value], i) => (
+          <View key={label} style={[styles.row, i > 0 && styles.rowDivider]}>
+            {buildTableCell(label)}
+            {buildTableCell(value, { isValue: true })}
+          </View>
+        ))}
       </View>
-    </View>
+    </AuditStatusPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColor.WHITE },
-  body: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
-  picture: { width: 120, height: 120 },
-  heading: { marginTop: 20, fontSize: 19, fontWeight: '700', color: AppColor.TEXT },
-  hint: { marginTop: 10, fontSize: 14, color: AppColor.FONT_GRAY, textAlign: 'center' },
   table: {
     marginTop: 28,
     alignSelf: 'stretch',

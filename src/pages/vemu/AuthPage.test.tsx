@@ -156,16 +156,19 @@ describe('checks', () => {
 });
 
 describe('submit', () => {
-  it.each<[string, Record<string, unknown>, string]>([
+  const WAITING = ['审核中，请耐心等待', '审校进度可通过"维穆优选APP-维穆金"查询'];
+  const REFUSED = ['审核暂时未通过', '请保持良好信用，等待系统重新审核'];
+  it.each<[string, Record<string, unknown>, string, string[]]>([
     [
       '1: the waiting screen',
       { vemuStatus: 1, vemuApplyTime: '2026-12-20 09:30:00', serverCompany: '维穆保理' },
       'AuditWaitPage',
+      WAITING,
     ],
-    ['2: the overview', { vemuStatus: 2 }, 'VemuSuccessPage'],
-    ['3: the refused screen', { vemuStatus: 3 }, 'AuditFailedPage'],
-    ['4: the refused screen', { vemuStatus: 4 }, 'AuditFailedPage'],
-  ])('status %s replaces the form', async (_name, data, route) => {
+    ['2: the overview', { vemuStatus: 2 }, 'VemuSuccessPage', []],
+    ['3: the refused screen', { vemuStatus: 3 }, 'AuditFailedPage', REFUSED],
+    ['4: the refused screen', { vemuStatus: 4 }, 'AuditFailedPage', REFUSED],
+  ])('status %s replaces the form', async (_name, data, route, texts) => {
     api.answer(OPEN, ok(data));
     api.answer(API_PATHS.creditInfo, ok({ status: 2 }));
     api.answer(API_PATHS.creditProducts, ok([]));
@@ -175,6 +178,7 @@ describe('submit', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/shop', route]));
     expect(Global.userInfo.vemuStatus).toBe(data.vemuStatus);
     expect(overlayStore.getState().loadingText).toBeNull();
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
     if (route === 'AuditWaitPage') {
       expect(await screen.findByText('维穆保理')).toBeTruthy();
       expect(screen.getByText('2026-12-20 09:30:00')).toBeTruthy();
