@@ -1,11 +1,14 @@
 // The benchmark's Android start: this app's bundle to its sign-in screen and, with a stored token,
 // to the shop's page, against the blank app's first commit. Each run is a process of its own
 // (androidStart.mjs), so no run finds code compiled by an earlier one; each is run as an
-// interpreter (`node --jitless`) and with the JIT, the three starts taking turns round by round.
+// interpreter (`node --jitless`), with the JIT, and as an interpreter from a code cache made by an
+// earlier run (the code compiled beforehand, as Hermes bytecode is on a phone), the three starts
+// taking turns round by round.
 // The stored-token start signs in against a sandbox of its own, which then answers the app's calls.
 
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { API_PREFIX, PATHS } from '../../tools/apiPaths.mjs';
@@ -88,9 +91,16 @@ export async function measureAndroidStart({ built, loads, log = console.log }) {
       blank: { file: blankFile, options: { until: 'first' } },
     };
     const out = {};
-    for (const [mode, jitless] of [
-      ['jitless', true],
-      ['jit', false],
+    const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-code-cache-'));
+    const cached = (name, s) => ({ ...s.options, codeCache: path.join(cacheDir, `${name}.bin`) });
+    // One run of each start writes its code cache; the cached rounds then start from it.
+    for (const [name, s] of Object.entries(starts)) {
+      await startOnce(s.file, cached(name, s), { jitless: true });
+    }
+    for (const [mode, jitless, fromCache] of [
+      ['jitless', true, false],
+      ['jit', false, false],
+      ['cached', true, true],
     ]) {
       log(
         `  ${mode}: ${loads} rounds of the sign-in start, the stored-token start and the blank app …`,
@@ -99,12 +109,13 @@ export async function measureAndroidStart({ built, loads, log = console.log }) {
         Object.fromEntries(
           Object.entries(starts).map(([name, s]) => [
             name,
-            () => startOnce(s.file, s.options, { jitless }),
+            () => startOnce(s.file, fromCache ? cached(name, s) : s.options, { jitless }),
           ]),
         ),
         loads,
       );
     }
+    fs.rmSync(cacheDir, { recursive: true, force: true });
     return {
       ...out,
       ends: { signIn: SIGN_IN_TEXT, shop: `${SHOP_VIEW.view} "${SHOP_VIEW.testID}"` },

@@ -86,6 +86,7 @@ function androidStart(starts) {
   const modes = [
     ['jitless', 'interpreter (`node --jitless`)'],
     ['jit', 'with the JIT'],
+    ['cached', 'interpreter from a code cache (compiled beforehand, as Hermes bytecode is)'],
   ];
   const timeRow = (label, runs, key) => {
     const lists = Object.fromEntries(names.map((n) => [n, runs[n].map((r) => r[key])]));
@@ -133,6 +134,7 @@ function androidStart(starts) {
   );
   const n = starts.jit.blank.length;
   const run = (name) => median(starts.jitless[name].map((r) => r.runMs));
+  const cachedRun = (name) => median(starts.cached[name].map((r) => r.runMs));
   return section(
     '## Android start to a drawn screen (a proxy, not a phone)',
     "The Android bundle as plain JavaScript (what Hermes would compile) in Node's V8, each run a " +
@@ -142,8 +144,11 @@ function androidStart(starts) {
       `first commit that holds the shop's web view (${starts.ends.shop}), the blank app at its ` +
       'first commit. Hermes loads ' +
       'precompiled bytecode and does not parse, so the run part is the closer figure; the ' +
-      'interpreter is the nearer of the two modes to Hermes. The top-level row is the script alone ' +
-      "before the surface starts (with inline requires most of the app's modules run later).",
+      'interpreter is the nearer of the two modes to Hermes. Without a code cache most of the run ' +
+      'part is V8 compiling each function on first use, which a phone does not do; the code-cache rows ' +
+      'start from code compiled by an earlier run and come nearer to a phone still. The top-level ' +
+      "row is the script alone before the surface starts (with inline requires most of the app's " +
+      'modules run later).',
     table(
       [
         `median of ${n} (range)`,
@@ -156,7 +161,8 @@ function androidStart(starts) {
       rows,
     ),
     `Target for the sign-in start, run part with the interpreter, against the blank app: ` +
-      `${target(run('signIn'), run('blank'), 1.5)} (${ratio(run('signIn'), run('blank'))}).`,
+      `${target(run('signIn'), run('blank'), 1.5)} (${ratio(run('signIn'), run('blank'))}; from a ` +
+      `code cache ${ratio(cachedRun('signIn'), cachedRun('blank'))}).`,
   );
 }
 
