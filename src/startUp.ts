@@ -4,7 +4,6 @@ import { CallConsumedError } from './common/api/ApiException';
 import { startCreditLock } from './common/lock/creditLock';
 import { homeInitBootstrap } from './HomeInit';
 import { logCallFailure } from './common/api/HttpUtils';
-import { loadHttpLibrary } from './common/api/httpLibrary';
 import { IdCacheUtils } from './common/state/IdCacheUtils';
 import { debugLog } from './common/pure/log';
 import { stringOr } from './common/pure/json';
@@ -112,11 +111,7 @@ function openOn(screen: FirstScreen, startUp: StartUp): FirstScreen {
  */
 export async function chooseFirstScreenEarly(): Promise<void> {
   const startUp = takeStartUp();
-  const screen = await screenAfterStoredState(startUp);
-  // With a token stored home-init goes out before the first drawing, which would hold up the code
-  // it needs: the drawing waits until that code is there and the call has been sent.
-  if (Global.loginSuccess) await loadHttpLibrary().catch(() => {});
-  chosen = { screen, startUp };
+  chosen = { screen: await screenAfterStoredState(startUp), startUp };
 }
 
 /** The first screen chosen before the app was first drawn, taken once; null when none was. */
