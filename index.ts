@@ -1,8 +1,3 @@
-// Expo's module runs first (modules otherwise run on first use): it sets up the loader of the code
-// the browser fetches later, which the API client's library is fetched with at once.
-// eslint-disable-next-line import/no-duplicates -- the bare import is what keeps this place
-import 'expo';
-// eslint-disable-next-line import/no-duplicates
 import { registerRootComponent } from 'expo';
 
 import { loadHttpLibrary } from './src/common/api/httpLibrary';
