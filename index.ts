@@ -1,14 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import { loadHttpLibrary } from './src/common/api/httpLibrary';
 import { startNetworkWatch } from './src/common/state/networkState';
 import { PAGE_DRAWS_SPLASH } from './src/platform';
 import { beginStartUpEarly, chooseFirstScreenEarly } from './src/startUp';
 import { App } from './src/main';
 
-// The connection state is known, and the API client's library loaded, before the first call is made.
+// The connection state is known before the first call is made.
 startNetworkWatch();
-void loadHttpLibrary().catch(() => {});
 // Start-up reads the stored state and sends home-init now, while React draws the splash screen.
 beginStartUpEarly();
 // Where the page draws the splash screen itself, the app first draws once the stored state says

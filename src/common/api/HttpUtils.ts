@@ -1,8 +1,14 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  isCancel,
+  create as createAxios,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { apiHost, callTimeoutMs } from '@/config';
 import { API_PATHS, API_PREFIX } from './apiPaths';
-import { httpLibraryNow, loadHttpLibrary, type HttpLibrary } from './httpLibrary';
 import { noticeLong, noticeShort, reportSessionEnded } from './clientNotices';
 import type { PickedPhoto } from '@/platform';
 import { Global } from '@/common/state/Global';
@@ -60,18 +66,6 @@ export class OfflineError extends Error {
   }
 }
 
-/** The HTTP library, for code that runs only once a call has been made (the library has loaded). */
-function lib(): HttpLibrary {
-  const loaded = httpLibraryNow();
-  if (!loaded) throw new Error('HTTP library not loaded');
-  return loaded;
-}
-
-/** Whether the app itself ended the call (no library yet: no call was made to end). */
-function isCancel(e: unknown): boolean {
-  return httpLibraryNow()?.isCancel(e) ?? false;
-}
-
 /** The long toast of a call that failed: the offline text while the phone has no network. */
 function toastFailure(): void {
   noticeLong(isOffline() ? OFFLINE_TEXT : NETWORK_TOAST);
@@ -81,7 +75,7 @@ function toastFailure(): void {
 export function RequestAuthInterceptor(
   config: InternalAxiosRequestConfig,
 ): InternalAxiosRequestConfig {
-  const headers = lib().AxiosHeaders.from(config.headers);
+  const headers = AxiosHeaders.from(config.headers);
   if (!headers.has('Token')) headers.set('Token', Global.token);
   config.headers = headers;
   return config;
@@ -96,7 +90,7 @@ export const ResponseInterceptor = {
       case 0:
         return response;
       case 110002: {
-        const sent = lib().AxiosHeaders.from(response.config?.headers).get('Token');
+        const sent = AxiosHeaders.from(response.config?.headers).get('Token');
         // Several calls may fail together; the first one signs out, the others end quietly. A call
         // sent with a token that is no longer the current one (signed out, or signed in anew since)
         // speaks for a session that is already gone.
@@ -143,10 +137,10 @@ export const HttpUtils = {
     return baseUrlOverride ?? apiHost + API_PREFIX;
   },
 
-  /** The shared client, created on first use, once the HTTP library has loaded. */
+  /** The shared client, created on first use. */
   getApiClient(): AxiosInstance {
     if (client) return client;
-    const c = lib().create({
+    const c = createAxios({
       baseURL: HttpUtils.baseUrl,
       validateStatus: () => true,
       timeout: CALL_TIMEOUT_MS,
@@ -163,14 +157,14 @@ export const HttpUtils = {
   /** GET with query parameters; resolves with the accepted envelope. */
   async get(path: string, params?: QueryParams, opts: CallOptions = {}): Promise<Envelope> {
     const transformResponse = opts.preserveNumbers ? numberPreservingReader : undefined;
-    const res = await (await apiClient()).get(path, { params, transformResponse });
+    const res = await HttpUtils.getApiClient().get(path, { params, transformResponse });
     return res.data as Envelope;
   },
 
   /** POST with its parameters in the query and no body. */
   async post(path: string, params?: QueryParams, opts: CallOptions = {}): Promise<Envelope> {
     const transformResponse = opts.preserveNumbers ? numberPreservingReader : undefined;
-    const res = await (await apiClient()).post(path, undefined, { params, transformResponse });
+    const res = await HttpUtils.getApiClient().post(path, undefined, { params, transformResponse });
     return res.data as Envelope;
   },
 
@@ -187,20 +181,6 @@ export const HttpUtils = {
     return upload(API_PATHS.uploadHeadImage, photo);
   },
 };
-
-/**
- * The shared client for a call. The HTTP library is loaded from the start; a call that finds it not
- * there (in the browser: its file could not be fetched) fails as a call without an answer does.
- */
-async function apiClient(): Promise<AxiosInstance> {
-  try {
-    await loadHttpLibrary();
-  } catch (e) {
-    toastFailure();
-    throw e;
-  }
-  return HttpUtils.getApiClient();
-}
 
 /**
  * The body reader that keeps numbers as written. Its parser is part of the client from the start, so
@@ -235,9 +215,7 @@ export function uploadForm(photo: PickedPhoto): FormData {
 
 async function upload(path: string, photo: PickedPhoto): Promise<Envelope> {
   // Without this axios sends a form as urlencoded; the platform adds the boundary itself.
-  const res = await (
-    await apiClient()
-  ).post(path, uploadForm(photo), {
+  const res = await HttpUtils.getApiClient().post(path, uploadForm(photo), {
     timeout: UPLOAD_TIMEOUT_MS,
     headers: { 'Content-Type': 'multipart/form-data' },
   });
