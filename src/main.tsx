@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -19,7 +19,9 @@ import {
 } from './common/route/AppRoutes';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { ScreenBoundary } from './common/ui/ScreenBoundary';
+import { StartLogo } from './pages/base/StartLogo';
 import { ROUTE_NAMES, SCREENS, screenComponent } from './pages/screenTable';
+import { chooseFirstScreen, takeChosenFirstScreen, type FirstScreen } from './startUp';
 import {
   closeApp,
   KeptPictures,
@@ -62,8 +64,30 @@ function initialMetrics(): Metrics {
   };
 }
 
+/**
+ * The screen the stack opens on, null until the stored state has been read (the splash screen's
+ * logo page shows until then).
+ */
+function useFirstScreen(): FirstScreen | null {
+  const [screen, setScreen] = useState(takeChosenFirstScreen);
+  useEffect(() => {
+    if (screen !== null) return;
+    let drawn = true;
+    void chooseFirstScreen(() => drawn).then((chosen) => {
+      if (chosen !== null) setScreen(chosen);
+    });
+    return () => {
+      drawn = false;
+    };
+    // Chosen once, when the app is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return screen;
+}
+
 /** The root: one navigation stack with every screen of the screen table, and the hosts of dialogs and toasts. */
 export function App() {
+  const first = useFirstScreen();
   useEffect(() => {
     // Where the platform has no back button of its own (web preview), an unconsumed press pops.
     setBackFallback(() => {
@@ -81,33 +105,37 @@ export function App() {
             <SystemBars />
             <KeptPictures pictures={OFFLINE_PICTURES} />
             <OverlayHost>
-              <NavigationContainer
-                ref={navigatorKey}
-                onReady={() => {
-                  onNavigationReady();
-                  noteStack();
-                }}
-                onStateChange={() => {
-                  onNavigationStateChange();
-                  noteStack();
-                }}
-                documentTitle={{ formatter: () => '维穆精选' }}
-              >
-                <Stack.Navigator
-                  initialRouteName="StartPage"
-                  screenOptions={{ headerShown: false, ...slideIn }}
-                  screenListeners={screenTransitionListeners}
+              {first === null ? (
+                <StartLogo />
+              ) : (
+                <NavigationContainer
+                  ref={navigatorKey}
+                  onReady={() => {
+                    onNavigationReady();
+                    noteStack();
+                  }}
+                  onStateChange={() => {
+                    onNavigationStateChange();
+                    noteStack();
+                  }}
+                  documentTitle={{ formatter: () => '维穆精选' }}
                 >
-                  {ROUTE_NAMES.map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      getComponent={() => screenComponent(name)}
-                      options={SCREENS[name].options}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    initialRouteName={first}
+                    screenOptions={{ headerShown: false, ...slideIn }}
+                    screenListeners={screenTransitionListeners}
+                  >
+                    {ROUTE_NAMES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        getComponent={() => screenComponent(name)}
+                        options={SCREENS[name].options}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              )}
             </OverlayHost>
           </View>
         </ScreenBoundary>

@@ -6,6 +6,7 @@ import { homeInitBootstrap } from './HomeInit';
 import { logCallFailure } from './common/api/HttpUtils';
 import { IdCacheUtils } from './common/state/IdCacheUtils';
 import { debugLog } from './common/pure/log';
+import { stringOr } from './common/pure/json';
 
 /**
  * How start-up ended: signed in (home-init answered), signed out (no token stored), signed out by
@@ -81,4 +82,52 @@ export function takeStartUp(): StartUp {
   const started = early;
   early = null;
   return started ?? runStartUp();
+}
+
+/**
+ * The screen the stack opens on: the sign-in screen when the splash screen would only hand over to
+ * it at once (no token and no ad stored), else the splash screen.
+ */
+export type FirstScreen = 'StartPage' | '/login/code';
+
+/** A first screen chosen before the app was first drawn, with the start-up it was chosen from. */
+let chosen: { screen: FirstScreen; startUp: StartUp } | null = null;
+
+async function screenAfterStoredState(startUp: StartUp): Promise<FirstScreen> {
+  await startUp.stored;
+  const noAd = stringOr(Global.startPage.imgSrc, null) === null;
+  return !Global.loginSuccess && noAd ? '/login/code' : 'StartPage';
+}
+
+/** Hands the start-up on to the splash screen when the stack opens there. */
+function openOn(screen: FirstScreen, startUp: StartUp): FirstScreen {
+  if (screen === 'StartPage') early = startUp;
+  return screen;
+}
+
+/**
+ * Chooses the first screen before the app is first drawn (the page keeps its own splash drawing
+ * until then); settles once the stored state has been read, never rejects.
+ */
+export async function chooseFirstScreenEarly(): Promise<void> {
+  const startUp = takeStartUp();
+  chosen = { screen: await screenAfterStoredState(startUp), startUp };
+}
+
+/** The first screen chosen before the app was first drawn, taken once; null when none was. */
+export function takeChosenFirstScreen(): FirstScreen | null {
+  const ready = chosen;
+  chosen = null;
+  return ready && openOn(ready.screen, ready.startUp);
+}
+
+/**
+ * Chooses the first screen of one drawing of the app, from the start-up of this launch (or one of
+ * its own): settles once the stored state has been read, never rejects; with null when
+ * `stillWanted` says the drawing has gone by then (its start-up is then handed to no one).
+ */
+export async function chooseFirstScreen(stillWanted: () => boolean): Promise<FirstScreen | null> {
+  const startUp = takeStartUp();
+  const screen = await screenAfterStoredState(startUp);
+  return stillWanted() ? openOn(screen, startUp) : null;
 }

@@ -12,6 +12,7 @@ export { Image, type ImageProps } from './image';
 export { SystemBars } from './systemBars';
 export { actAsAndroid } from './previewFlags';
 export { PreviewFrame } from './PreviewFrame';
+export { PAGE_DRAWS_SPLASH } from './pageSplash';
 export { EmbeddedWebView } from './webview/EmbeddedWebView';
 export { useScreenCaptureGuard } from './screenCapture';
 export { announce, holdFocus, useOutOfReach, useScreensBehindDialogs } from './modalFocus';

@@ -20,6 +20,7 @@ afterEach(async () => {
   require('@/common/state/networkState').resetNetworkForTests();
   const Toast = require('react-native-toast-message').default;
   Toast.show.mockClear?.();
+  require('@/common/ui/toastLayer').resetToastHostForTests();
   require('./debugLog').endTestLog();
   require('./transitions').releaseScreenTransitions();
   require('@/common/route/transitionGuard').resetScreenMovesForTests();

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { ToastUtil } from './ToastUtil';
 import { Dialogs, Loading } from './Dialogs';
@@ -106,5 +107,40 @@ describe('announcements', () => {
     show();
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('已复制');
     expect(JSON.stringify(toJSON())).toContain('"aria-hidden":true');
+  });
+});
+
+describe('the toast host, drawn at the first toast', () => {
+  const shown = () => (Toast.show as jest.Mock).mock.calls.map((c) => c[0].text1);
+
+  it('is not drawn before a toast; the toasts asked for before it show in order once it is', () => {
+    render(<OverlayHost />);
+    expect(screen.getByTestId('toast.layer', all)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Toast)).toHaveLength(0);
+
+    act(() => {
+      ToastUtil.toast('第一条');
+      ToastUtil.bar('第二条', 3000);
+      // Announced when asked for, not when the host comes.
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('第一条');
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('第二条');
+    });
+    expect(screen.UNSAFE_queryAllByType(Toast)).toHaveLength(1);
+    expect(shown()).toEqual(['第一条', '第二条']);
+    expect((Toast.show as jest.Mock).mock.calls[1][0]).toMatchObject({
+      type: 'vemuBar',
+      visibilityTime: 3000,
+    });
+
+    // From then on a toast goes to the host at once.
+    ToastUtil.toastLongTime('第三条');
+    expect(shown()).toEqual(['第一条', '第二条', '第三条']);
+  });
+
+  it('a toast asked for before there is any layer shows once the layer is drawn', () => {
+    ToastUtil.toast('启动时的提示');
+    expect(shown()).toEqual([]);
+    render(<OverlayHost />);
+    expect(shown()).toEqual(['启动时的提示']);
   });
 });

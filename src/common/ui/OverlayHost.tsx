@@ -21,7 +21,7 @@ import { AppColor } from './AppColor';
 import { navigatorKey } from '@/common/route/AppRoutes';
 import { LoadingView } from './LoadingView';
 import { isVisible, overlayStore, topRouteKey } from './overlayStore';
-import { useToastLayer } from './toastLayer';
+import { toastHostDrawn, useToastHostWanted, useToastLayer } from './toastLayer';
 
 const toastConfig: ToastConfig = {
   vemu: ({ text1 }) => (
@@ -98,6 +98,7 @@ function LoadingLayer({ text }: { text: string }) {
 function ToastLayer() {
   const outOfReach = useOutOfReach(true);
   const toastLayer = useToastLayer();
+  const wanted = useToastHostWanted();
   return (
     <View
       ref={outOfReach}
@@ -106,14 +107,16 @@ function ToastLayer() {
       aria-hidden
       testID="toast.layer"
     >
-      <Toast
-        config={toastConfig}
-        bottomOffset={80}
-        onShow={toastLayer.onShow}
-        onHide={toastLayer.onHide}
-      />
+      {wanted ? <ToastHost onShow={toastLayer.onShow} onHide={toastLayer.onHide} /> : null}
     </View>
   );
+}
+
+/** The library's toast host, drawn from the first toast on; it shows the toasts that waited for it. */
+function ToastHost({ onShow, onHide }: { onShow: () => void; onHide: () => void }) {
+  // The library's host has registered itself when its parent's effects run.
+  useEffect(() => toastHostDrawn((params) => Toast.show(params)), []);
+  return <Toast config={toastConfig} bottomOffset={80} onShow={onShow} onHide={onHide} />;
 }
 
 /**

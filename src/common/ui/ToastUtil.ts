@@ -1,13 +1,12 @@
-import Toast from 'react-native-toast-message';
-
 import { announce } from '@/platform';
+import { showToast } from './toastLayer';
 
 // Android's two standard toast durations.
 export const SHORT_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 3500;
 
 function show(text: string, visibilityTime: number): void {
-  Toast.show({ type: 'vemu', text1: text, position: 'bottom', visibilityTime });
+  showToast({ type: 'vemu', text1: text, position: 'bottom', visibilityTime });
   // A toast is no control and takes no focus: the screen reader is told its text instead.
   announce(text);
 }
@@ -23,7 +22,7 @@ export const ToastUtil = {
   },
   /** A message in the red bar at the bottom of the screen, for `ms`. */
   bar(text: string, ms: number): void {
-    Toast.show({ type: 'vemuBar', text1: text, position: 'bottom', visibilityTime: ms });
+    showToast({ type: 'vemuBar', text1: text, position: 'bottom', visibilityTime: ms });
     announce(text);
   },
 };

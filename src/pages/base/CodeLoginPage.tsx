@@ -7,6 +7,7 @@ import { AppColor } from '@/common/ui/AppColor';
 import { AppRoutes } from '@/common/route/AppRoutes';
 import { guardedTap } from '@/common/route/transitionGuard';
 import { useAlive } from '@/common/route/useAlive';
+import { useScreenKey } from '@/common/route/useScreenKey';
 import { Dialogs, type DialogHandle } from '@/common/ui/Dialogs';
 import { TAP_SIZE, tapPadding } from '@/common/ui/tapArea';
 import { logCallFailure, NETWORK_TOAST } from '@/common/api/HttpUtils';
@@ -39,6 +40,8 @@ const PROTOCOL_MESSAGE =
 
 /** Sign-in with the mobile number and an SMS code; the first opening asks to accept the agreements. */
 export function CodeLoginPage() {
+  // The welcome dialog belongs to this screen: hidden while a page opened from it is on top.
+  const screenKey = useScreenKey();
   const alive = useAlive();
   const [_mobile, setMobile] = useState('');
   const [_msgCode, setMsgCode] = useState('');
@@ -66,6 +69,7 @@ export function CodeLoginPage() {
       cancelText: '不同意',
       confirmText: '同意',
       dismissOnTapOutside: false,
+      screenKey,
       onConfirm: () => {
         dialog.current = null;
         preferences.setConfirmProtocol(true);

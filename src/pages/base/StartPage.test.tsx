@@ -9,7 +9,7 @@ import { navigatorKey } from '@/common/route/AppRoutes';
 import { setOfflineForTests } from '@/common/state/networkState';
 import { resetApiClientForTests } from '@/common/api/HttpUtils';
 import { DataType, LocalStorageUtils } from '@/common/state/LocalStorageUtils';
-import { beginStartUpEarly } from '@/startUp';
+import { beginStartUpEarly, chooseFirstScreenEarly } from '@/startUp';
 import {
   type Api,
   APP,
@@ -87,11 +87,65 @@ const FAILURES: [string, (res: ServerResponse) => void, string[]][] = [
   ['status 500', (res) => sendJson(res, 500, {}), ['接口请求失败： ApiException: -1']],
 ];
 
+/** The stack's screens when it was first drawn. */
+function stackWhenReady(): { names: () => string[][]; stop: () => void } {
+  const seen: string[][] = [];
+  const stop = navigatorKey.addListener('ready', () => seen.push(stackNames()));
+  return { names: () => seen, stop };
+}
+
 describe('start-up', () => {
-  it('without a token and without an ad: sign-in at once, no server call', async () => {
+  it('without a token and without an ad: the stack opens on sign-in, no server call', async () => {
+    const opened = stackWhenReady();
     draw(APP);
     await waitFor(() => expect(stackNames()).toEqual(['/login/code']));
+    opened.stop();
+    // The splash screen was never on the stack.
+    expect(opened.names()).toEqual([['/login/code']]);
     expect(server.seen).toEqual([]);
+  });
+
+  it.each([
+    ['a token', async () => signIn({ storedToken: 'tok-1' })],
+    ['an ad, without a token', async () => storeAd({ imgSrc: 'http://x/ad.png', clickUrl: '' })],
+  ])('with %s stored the stack opens on the splash screen', async (_name, store) => {
+    await store();
+    const opened = stackWhenReady();
+    draw(APP);
+    await waitFor(() => expect(opened.names()).toHaveLength(1));
+    opened.stop();
+    expect(opened.names()).toEqual([['StartPage']]);
+  });
+
+  describe('the first screen chosen before the app is drawn', () => {
+    it('nothing stored: the first drawing is the sign-in screen, with no logo page before it', async () => {
+      await chooseFirstScreenEarly();
+      draw(APP);
+      expect(stackNames()).toEqual(['/login/code']);
+      expect(screen.queryByTestId('start.logo')).toBeNull();
+      await settle(50);
+      expect(server.seen).toEqual([]);
+    });
+
+    it('a token stored: the splash screen goes on with the one home-init sent early', async () => {
+      await signIn({ storedToken: 'tok-1' });
+      beginStartUpEarly();
+      await chooseFirstScreenEarly();
+      draw(APP);
+      expect(stackNames()).toEqual(['StartPage']);
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      await settle(100);
+      expect(homeInitCalls()).toBe(1);
+    });
+
+    it('is taken once: a later drawing of the app reads the stored state again', async () => {
+      await chooseFirstScreenEarly();
+      draw(APP).unmount();
+      await signIn({ storedToken: 'tok-2' });
+      draw(APP);
+      await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+      expect(server.seen.map((r) => r.headers.token)).toContain('tok-2');
+    });
   });
 
   it('with a token: home-init runs with the device text, then the home shell', async () => {

@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image as RNImage,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Global } from '@/common/state/Global';
 import { AppColor } from '@/common/ui/AppColor';
@@ -24,6 +17,7 @@ import { ToastUtil } from '@/common/ui/ToastUtil';
 import { stringOr } from '@/common/pure/json';
 import { EXIT_WINDOW_MS } from '@/common/ui/useDoubleBackExit';
 import { closeApp, Image } from '@/platform';
+import { StartLogo } from './StartLogo';
 
 const COUNTDOWN_FROM = 6;
 
@@ -228,15 +222,13 @@ export function StartPage() {
   return (
     <View style={styles.page}>
       <OfflineBar />
-      <View style={styles.logoPage} testID="start.logo">
-        <RNImage source={require('../../../assets/icon/app_logo.png')} style={styles.logo} />
-        <Text style={styles.logoText}>维穆精选</Text>
+      <StartLogo>
         {failed ? (
           <View style={styles.failure}>
             <LoadFailed onRetry={retry} testID="start.retry" compact />
           </View>
         ) : null}
-      </View>
+      </StartLogo>
     </View>
   );
 }
@@ -245,14 +237,6 @@ const styles = StyleSheet.create({
   // While offline the bar sits above the picture, which keeps the screen's size.
   fill: { flex: 1, backgroundColor: AppColor.BLACK, overflow: 'hidden' },
   page: { flex: 1, backgroundColor: AppColor.WHITE },
-  logoPage: {
-    flex: 1,
-    backgroundColor: AppColor.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 96, height: 96, borderRadius: 20 },
-  logoText: { marginTop: 16, fontSize: 22, fontWeight: '600', color: AppColor.THEME_COLOR },
   // Under the logo and the name, which stay centred where the page's own splash drawing has them.
   failure: {
     position: 'absolute',
