@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 // The preview reports the phone's screen as the window: it wraps every size listener.
-import { sizeListenersHeld } from './PreviewFrame.web';
+import { sizeListenersHeld } from './phoneWindow.web';
 
 describe("the preview's window size listeners", () => {
   it('let go of a listener removed through its subscription', () => {

@@ -1,41 +1,20 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import {
-  Dimensions,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type HostInstance,
-  type ScaledSize,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { APP_EXIT_EVENT } from './appExit.web';
 import './focusRing.web';
 import { pressBack } from './backButton.web';
-import { fontScale, FontScaleScope } from './fontScale.web';
+import { FontScaleScope } from './fontScale.web';
+import { useModalsInScreen } from './modalsInScreen.web';
+import { BEZEL, layoutFor, NAV_BAR_HEIGHT, PAGE_MARGIN, useRealWindow } from './phoneWindow.web';
 import { catchBrowserBack, pressPreviewBack } from './previewBack.web';
 
 // The web preview on a desktop browser shows the app in a phone-sized frame on a grey page, with a
 // back button beside it. A narrow (phone) browser gets the app over the whole window but for a bar
 // with the back button under it, as a phone's navigation bar. Escape and the browser's own Back are
-// the back key too.
-const PHONE_WIDTH = 390;
-const PHONE_HEIGHT = 844;
-const MIN_PHONE_HEIGHT = 480;
-const BEZEL = 12;
-const PAGE_MARGIN = 24;
+// the back key too. The phone's screen size, and the window size the app is told, come from
+// phoneWindow.web.ts.
 const SCREEN_RADIUS = 36;
-/** Windows at least this wide are a desktop: the app goes into the frame. */
-const FRAME_MIN_WINDOW_WIDTH = 600;
-/** The navigation bar under the app in a narrow window. */
-const NAV_BAR_HEIGHT = 44;
 
 const PAGE_GREY = '#D5D7DB';
 const BEZEL_COLOR = '#1C1C1E';
@@ -59,139 +38,6 @@ function dressDocument(): void {
   document.head.appendChild(style);
 }
 dressDocument();
-
-type Layout = { framed: boolean; width: number; height: number };
-
-function layoutFor(win: ScaledSize): Layout {
-  if (win.width < FRAME_MIN_WINDOW_WIDTH)
-    return { framed: false, width: win.width, height: Math.max(0, win.height - NAV_BAR_HEIGHT) };
-  const room = win.height - 2 * (PAGE_MARGIN + BEZEL);
-  return {
-    framed: true,
-    width: PHONE_WIDTH,
-    height: Math.max(MIN_PHONE_HEIGHT, Math.min(PHONE_HEIGHT, room)),
-  };
-}
-
-// Screens size themselves from the window (a full-screen ad, a band one sixth of the screen high).
-// The window they see is the phone's screen (the frame, or the window above the navigation bar), so
-// the browser's window is reported as that size, with the preview's font scale; the preview itself
-// reads the real one.
-const realGet = Dimensions.get.bind(Dimensions);
-const realAdd = Dimensions.addEventListener.bind(Dimensions);
-type DimensionsChange = { window: ScaledSize; screen: ScaledSize };
-type WebDimensions = typeof Dimensions & {
-  removeEventListener?: (type: 'change', handler: (e: DimensionsChange) => void) => void;
-};
-const webDimensions = Dimensions as WebDimensions;
-const realRemove = webDimensions.removeEventListener?.bind(Dimensions);
-
-let lastReal: ScaledSize | undefined;
-let lastPhone: ScaledSize | undefined;
-
-function phoneWindow(real: ScaledSize): ScaledSize {
-  // The same object for the same window, so that hooks reading it do not redraw for nothing.
-  if (real !== lastReal || !lastPhone) {
-    const l = layoutFor(real);
-    lastReal = real;
-    lastPhone = { ...real, width: l.width, height: l.height, fontScale };
-  }
-  return lastPhone;
-}
-
-Dimensions.get = (dim) => {
-  const win = realGet('window');
-  return dim === 'window'
-    ? phoneWindow(win)
-    : { ...realGet('screen'), ...sizeOf(phoneWindow(win)) };
-};
-
-function sizeOf(s: ScaledSize) {
-  return { width: s.width, height: s.height };
-}
-
-type ChangeHandler = (e: DimensionsChange) => void;
-const wrapped = new Map<ChangeHandler, ChangeHandler>();
-
-Dimensions.addEventListener = (type, anyHandler) => {
-  // Typed as any function by React Native; a change handler is all it is ever given.
-  const handler = anyHandler as ChangeHandler;
-  const inFrame: ChangeHandler = (e) =>
-    handler({
-      window: phoneWindow(e.window),
-      screen: { ...e.screen, ...sizeOf(phoneWindow(e.window)) },
-    });
-  wrapped.set(handler, inFrame);
-  const sub = realAdd(type, inFrame);
-  // Unsubscribing through the subscription forgets the wrapper too, so nothing keeps the handler.
-  return {
-    remove: () => {
-      if (wrapped.get(handler) === inFrame) wrapped.delete(handler);
-      sub.remove();
-    },
-  } as typeof sub;
-};
-
-/** How many size listeners the preview holds a wrapper for (a listener removed holds none). */
-export function sizeListenersHeld(): number {
-  return wrapped.size;
-}
-
-if (realRemove) {
-  webDimensions.removeEventListener = (type, handler) => {
-    realRemove(type, wrapped.get(handler) ?? handler);
-    wrapped.delete(handler);
-  };
-}
-
-const subscribeRealWindow = (onChange: () => void) => {
-  const sub = realAdd('change', onChange);
-  return () => sub.remove();
-};
-const realWindow = () => realGet('window');
-
-/** The real browser window, whatever the app is told. */
-function useRealWindow(): ScaledSize {
-  return useSyncExternalStore(subscribeRealWindow, realWindow);
-}
-
-/**
- * Modals are drawn into their own element at the end of the page. That element is laid exactly over
- * the phone's screen and made the box that fixed-position content fills, so a dialog covers the
- * phone and not the grey page, nor the navigation bar of a narrow window.
- */
-function useModalsInScreen(screen: HTMLElement | null, radius: number, key: string): void {
-  useEffect(() => {
-    if (!screen) return;
-    const portals = () =>
-      Array.from(document.body.children).filter(
-        (el): el is HTMLDivElement => el instanceof HTMLDivElement && el.id !== 'root',
-      );
-    const place = () => {
-      const r = screen.getBoundingClientRect();
-      for (const el of portals()) {
-        Object.assign(el.style, {
-          position: 'fixed',
-          left: `${r.left}px`,
-          top: `${r.top}px`,
-          width: `${r.width}px`,
-          height: `${r.height}px`,
-          transform: 'translateZ(0)',
-          overflow: 'hidden',
-          borderRadius: `${radius}px`,
-          zIndex: '10',
-        });
-      }
-    };
-    place();
-    const observer = new MutationObserver(place);
-    observer.observe(document.body, { childList: true });
-    return () => {
-      observer.disconnect();
-      for (const el of portals()) el.removeAttribute('style');
-    };
-  }, [screen, radius, key]);
-}
 
 /** Wraps the app's root: the phone frame, the back button and Escape, and the closed-app curtain. */
 export function PreviewFrame({ children }: { children: ReactNode }) {

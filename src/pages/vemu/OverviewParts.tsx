@@ -12,15 +12,25 @@ import { Easing } from 'react-native-reanimated';
 import type { AdBanner } from '@/common/handover/AdBanner';
 import { AppColor } from '@/common/ui/AppColor';
 import { BannerCarousel } from '@/common/ui/BannerCarousel';
+import { AmountEye } from '@/common/amounts/AmountPrivacy';
+import { LoadFailed } from '@/common/ui/LoadFailed';
+import { PictureBackground } from '@/common/ui/PictureBackground';
 import { Image } from '@/platform';
 import { badgeText } from './AppVemuInfo';
+import type { Figures } from './overviewFigures';
 
-// The pieces of the credit overview: its two carousels and the bill-state buttons with badges.
+// The pieces of the credit overview: the amounts card, its two carousels and the bill-state buttons
+// with badges.
 
 /** A slide of the carousels takes 300 ms. */
 const SLIDE = { type: 'timing', duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
 /** A badge is a fixed pill over its icon's corner: its figure grows with the font size only so far. */
 const BADGE_MAX_FONT_SCALE = 1.3;
+/**
+ * The amounts are figures that cannot wrap, the smaller two in half the card's width each: they
+ * grow with the font size only so far, so that a long amount still fits on a narrow phone.
+ */
+const FIGURE_MAX_FONT_SCALE = 1.5;
 
 function BannerItem({
   banner,
@@ -98,6 +108,67 @@ export function OverviewBanner({
   );
 }
 
+/** The amounts card: what is available, used and in all, the eye, and a retry when they failed. */
+export function AmountsCard({
+  figures,
+  mask,
+  failed,
+  onRetry,
+}: {
+  figures: Figures;
+  /** The amounts as shown: hidden behind the eye or in full. */
+  mask: (text: string) => string;
+  /** The figures' first read failed: the card offers to read them again. */
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <PictureBackground
+      source={require('../../../assets/vemu/img_kuang6.png')}
+      resizeMode="stretch"
+      style={styles.amountCard}
+      imageStyle={styles.cardImage}
+    >
+      <Text style={styles.amountLabel}>可用购物金</Text>
+      <Text
+        style={styles.available}
+        maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+        testID="vemu.overview.available"
+      >
+        {mask(figures.available)}
+      </Text>
+      <AmountEye style={styles.eye} testID="vemu.overview.eye" />
+      <View style={styles.amountRow}>
+        <View style={styles.amountCell}>
+          <Text style={styles.amountLabel}>已用购物金</Text>
+          <Text
+            style={styles.amountSmall}
+            maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+            testID="vemu.overview.used"
+          >
+            {mask(figures.used)}
+          </Text>
+        </View>
+        <View style={styles.dashed} />
+        <View style={styles.amountCell}>
+          <Text style={styles.amountLabel}>总计购物金</Text>
+          <Text
+            style={styles.amountSmall}
+            maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
+            testID="vemu.overview.total"
+          >
+            {mask(figures.total)}
+          </Text>
+        </View>
+      </View>
+      {failed ? (
+        // Inside the card, under the "--" it explains: the line and the button only.
+        <LoadFailed onRetry={onRetry} compact testID="vemu.overview.amounts.retry" />
+      ) : null}
+    </PictureBackground>
+  );
+}
+
 export function _buildStatusItem(
   count: number | null,
   icon: ImageSourcePropType,
@@ -146,6 +217,34 @@ const styles = StyleSheet.create({
   },
   bannerErrorIcon: { width: 32, height: 32 },
   banner: { marginTop: 12, borderRadius: 10, overflow: 'hidden' },
+  cardImage: { borderRadius: 14 },
+  amountCard: {
+    width: '100%',
+    marginTop: 14,
+    paddingVertical: 20,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  amountLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
+  available: {
+    marginTop: 6,
+    fontSize: 34,
+    fontWeight: '700',
+    color: AppColor.THEME_COLOR,
+  },
+  eye: { position: 'absolute', top: 6, right: 6 },
+  amountRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  amountCell: { flex: 1, alignItems: 'center' },
+  amountSmall: { marginTop: 4, fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
+  dashed: {
+    width: 0,
+    height: 30,
+    borderLeftWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: AppColor.AMOUNT_DASH,
+  },
   statusItem: { alignItems: 'center', minWidth: 64, paddingVertical: 2 },
   statusIcon: { width: 28, height: 28 },
   badge: {

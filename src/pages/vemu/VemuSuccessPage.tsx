@@ -27,21 +27,14 @@ import { CommonPage } from '@/pages/base/CommonPage';
 import { openProduct, ProductCard } from './ProductCard';
 import { fetchCreditInfo, fetchCreditProducts } from './creditApi';
 import type { ShopProductVO } from './ShopProductVO';
-import { _buildStatusItem, OverviewBanner } from './OverviewParts';
+import { _buildStatusItem, AmountsCard, OverviewBanner } from './OverviewParts';
 import { figuresOf } from './overviewFigures';
 import { useDoubleBackExit } from '@/common/ui/useDoubleBackExit';
-import { PictureBackground } from '@/common/ui/PictureBackground';
 import { BUTTON_SLOP } from '@/common/ui/tapArea';
-import { AmountEye } from '@/common/amounts/AmountPrivacy';
 import { useAmountMask } from '@/common/state/amountsHidden';
 
 const PAGE_PADDING = 12;
 const BANNER_HEIGHT = 100;
-/**
- * The amounts are figures that cannot wrap, the smaller two in half the card's width each: they
- * grow with the font size only so far, so that a long amount still fits on a narrow phone.
- */
-const FIGURE_MAX_FONT_SCALE = 1.5;
 /** The credit tab once the credit line is open: the figures, the bills by state, offers and products. */
 export function VemuSuccessPage() {
   const insets = useSafeAreaInsets();
@@ -168,49 +161,7 @@ export function VemuSuccessPage() {
             维穆金<Text style={styles.slogan}> 助力购物消费</Text>
           </Text>
 
-          <PictureBackground
-            source={require('../../../assets/vemu/img_kuang6.png')}
-            resizeMode="stretch"
-            style={styles.amountCard}
-            imageStyle={styles.cardImage}
-          >
-            <Text style={styles.amountLabel}>可用购物金</Text>
-            <Text
-              style={styles.available}
-              maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
-              testID="vemu.overview.available"
-            >
-              {mask(shown.available)}
-            </Text>
-            <AmountEye style={styles.eye} testID="vemu.overview.eye" />
-            <View style={styles.amountRow}>
-              <View style={styles.amountCell}>
-                <Text style={styles.amountLabel}>已用购物金</Text>
-                <Text
-                  style={styles.amountSmall}
-                  maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
-                  testID="vemu.overview.used"
-                >
-                  {mask(shown.used)}
-                </Text>
-              </View>
-              <View style={styles.dashed} />
-              <View style={styles.amountCell}>
-                <Text style={styles.amountLabel}>总计购物金</Text>
-                <Text
-                  style={styles.amountSmall}
-                  maxFontSizeMultiplier={FIGURE_MAX_FONT_SCALE}
-                  testID="vemu.overview.total"
-                >
-                  {mask(shown.total)}
-                </Text>
-              </View>
-            </View>
-            {figuresFailed ? (
-              // Inside the card, under the "--" it explains: the line and the button only.
-              <LoadFailed onRetry={_onRetry} compact testID="vemu.overview.amounts.retry" />
-            ) : null}
-          </PictureBackground>
+          <AmountsCard figures={shown} mask={mask} failed={figuresFailed} onRetry={_onRetry} />
 
           <View style={styles.statusRow}>
             {_buildStatusItem(
@@ -307,34 +258,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: PAGE_PADDING },
   brand: { fontSize: 22, fontWeight: '700', color: AppColor.WHITE },
   slogan: { fontSize: 14, fontWeight: '400' },
-  cardImage: { borderRadius: 14 },
-  amountCard: {
-    width: '100%',
-    marginTop: 14,
-    paddingVertical: 20,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    borderRadius: 14,
-    overflow: 'hidden',
-  },
-  amountLabel: { fontSize: 13, color: AppColor.TEXT_LIGHT },
-  available: {
-    marginTop: 6,
-    fontSize: 34,
-    fontWeight: '700',
-    color: AppColor.THEME_COLOR,
-  },
-  eye: { position: 'absolute', top: 6, right: 6 },
-  amountRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  amountCell: { flex: 1, alignItems: 'center' },
-  amountSmall: { marginTop: 4, fontSize: 17, fontWeight: '700', color: AppColor.TEXT },
-  dashed: {
-    width: 0,
-    height: 30,
-    borderLeftWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: AppColor.AMOUNT_DASH,
-  },
   statusRow: {
     marginTop: 12,
     flexDirection: 'row',

@@ -1,17 +1,20 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
+import { embeddedHistoryGrew, goBackWithoutNavigationApi } from '@/platform/previewBack.web';
 import {
-  embeddedHistoryGrew,
-  embeddedPageGoesBack,
-  forwardEscapeFrom,
-  goBackWithoutNavigationApi,
-} from '@/platform/previewBack.web';
+  frameWindow,
+  hookDocument,
+  isSameOrigin,
+  reachableDocument,
+  type FrameWindow,
+  type NavigationKind,
+} from './frameDocument.web';
 import { useReloadOnReconnect } from './reloadOnReconnect';
-import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } from './types';
+import type { EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
 
 // The web preview's embedded page: an iframe. The app can only watch and steer a frame of its own
 // origin, so the preview serves the shop's pages from the app's origin (the sandbox store serves
-// both). In such a frame, on every new document, it attaches:
+// both). In such a frame, on every new document, it attaches (frameDocument.web.ts):
 // - the Navigation API "navigate" event: each navigation of the frame to another document is asked
 //   of onShouldLoad and cancelled with preventDefault when it says no (custom schemes included);
 // - a window.open of its own, and a capture-phase click handler for links that would open another
@@ -29,69 +32,12 @@ import type { EmbeddedWebViewHandle, EmbeddedWebViewProps, PermissionDecision } 
 // the browser's error page (no connection, the server went away). The browser's cache belongs to the
 // whole preview, so clearing it is left to the browser.
 
-type FrameWindow = Window & typeof globalThis;
-
 const POLL_MS = 100;
 
 // What a page in the frame may do: run script, keep its own origin (so the app can steer a page of
 // its own origin as above) and send forms. It may not navigate the app's window nor open windows of
 // its own: a page of another origin, which the app cannot steer, stays inside the frame.
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
-
-function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
-  return (frame?.contentWindow as FrameWindow | null) ?? null;
-}
-
-/** The frame's document when the app may reach it (same origin), else null. */
-function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
-  try {
-    const doc = frame?.contentDocument ?? null;
-    // Reading the location throws for a cross-origin document.
-    return doc && doc.location ? doc : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether an error is the browser's refusal to let the app touch a window of another origin. It is
- * told by its name: the refusal may be a DOMException of the frame's realm rather than the app's.
- */
-function isCrossOriginRefusal(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'SecurityError';
-}
-
-/**
- * Runs every function that takes the app's hooks off a document of the frame. The frame's window is
- * reached through its window proxy, which points at whatever document the frame shows now: once
- * the frame has moved to another origin, removing a listener from it throws a SecurityError. That
- * refusal is no fault: the listener went with the old window when the frame left it. Each of the
- * rest still runs, so the listeners kept on the old document and its navigation are removed too.
- */
-function runDetach(cleanups: readonly (() => void)[]): void {
-  let failure: { error: unknown } | null = null;
-  for (const cleanup of cleanups) {
-    try {
-      cleanup();
-    } catch (e) {
-      if (!isCrossOriginRefusal(e) && failure === null) failure = { error: e };
-    }
-  }
-  if (failure !== null) throw failure.error;
-}
-
-function isSameOrigin(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
-function isTargetOfAnotherWindow(target: string): boolean {
-  const t = target.trim().toLowerCase();
-  return t !== '' && t !== '_self';
-}
 
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
@@ -102,7 +48,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     const detach = useRef<(() => void) | null>(null);
     // History of the frame counted by the app, for documents whose Navigation API it cannot read.
     const depth = useRef(0);
-    const lastNavigation = useRef<'push' | 'back' | 'same' | null>(null);
+    const lastNavigation = useRef<NavigationKind | null>(null);
     const approved = useRef<string | null>(null);
     const loads = useRef(0);
     // The address the frame is loading now, as far as the app knows.
@@ -184,19 +130,6 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
       const el = frame.current;
       if (!el) return;
 
-      /** Asks the app about a link that would open elsewhere, and loads it in the frame if allowed. */
-      function openInside(w: FrameWindow, raw: string) {
-        let url: string;
-        try {
-          url = new URL(raw, w.location.href).href;
-        } catch {
-          url = raw;
-        }
-        if (url === '' || !latest.current.onShouldLoad(url)) return;
-        approved.current = url;
-        w.location.href = url;
-      }
-
       /** Takes the app's hooks off the document it is attached to, if any. */
       function release() {
         const d = detach.current;
@@ -210,101 +143,13 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         attachedDoc.current = doc;
         const w = doc.defaultView as FrameWindow | null;
         if (!w) return;
-        const cleanups: (() => void)[] = [];
-
-        const nav = w.navigation;
-        if (nav) {
-          const onNavigate = (e: NavigateEvent) => {
-            if (e.navigationType === 'traverse' || e.navigationType === 'reload') {
-              lastNavigation.current = e.navigationType === 'traverse' ? 'back' : 'same';
-              if (e.navigationType === 'traverse') embeddedPageGoesBack();
-              if (!e.destination.sameDocument) {
-                expected.current = e.destination.url;
-                steps.current.started();
-              }
-              return;
-            }
-            if (e.destination.sameDocument) return;
-            const url = e.destination.url;
-            if (approved.current !== null && url === approved.current) {
-              approved.current = null;
-            } else if (!latest.current.onShouldLoad(url)) {
-              e.preventDefault();
-              return;
-            }
-            lastNavigation.current = e.navigationType === 'replace' ? 'same' : 'push';
-            expected.current = url;
-            steps.current.started();
-            latest.current.onProgress?.(0.1);
-          };
-          nav.addEventListener('navigate', onNavigate);
-          cleanups.push(() => nav.removeEventListener('navigate', onNavigate));
-          // A new entry within the document (history.pushState) grows the history too.
-          const onEntry = (e: NavigationCurrentEntryChangeEvent) => {
-            if (e.navigationType === 'push') embeddedHistoryGrew();
-          };
-          nav.addEventListener('currententrychange', onEntry);
-          cleanups.push(() => nav.removeEventListener('currententrychange', onEntry));
-        }
-
-        w.open = ((url?: string | URL) => {
-          if (url !== undefined) openInside(w, String(url));
-          return null;
-        }) as typeof w.open;
-
-        const onClick = (ev: MouseEvent) => {
-          const start = ev.target as Element | null;
-          const a =
-            typeof start?.closest === 'function'
-              ? (start.closest('a[href], area[href]') as HTMLAnchorElement | null)
-              : null;
-          if (!a) return;
-          const target =
-            a.getAttribute('target') ??
-            doc.querySelector('base[target]')?.getAttribute('target') ??
-            '';
-          const newWindow =
-            isTargetOfAnotherWindow(target) || ev.ctrlKey || ev.metaKey || ev.shiftKey;
-          if (!newWindow) return;
-          ev.preventDefault();
-          ev.stopPropagation();
-          openInside(w, a.href);
-        };
-        doc.addEventListener('click', onClick, true);
-        cleanups.push(() => doc.removeEventListener('click', onClick, true));
-
-        w.close = () => latest.current.onCloseRequest?.();
-
-        cleanups.push(forwardEscapeFrom(w));
-
-        const md = w.navigator.mediaDevices;
-        if (md && typeof md.getUserMedia === 'function') {
-          const original = md.getUserMedia.bind(md);
-          md.getUserMedia = async (constraints?: MediaStreamConstraints) => {
-            const resources: string[] = [];
-            if (constraints?.video) resources.push('camera');
-            if (constraints?.audio) resources.push('microphone');
-            const ask = latest.current.onPermissionRequest;
-            let decision: PermissionDecision = 'deny';
-            if (ask) decision = await ask(resources).catch((): PermissionDecision => 'deny');
-            if (decision === 'deny') throw new DOMException('Permission denied', 'NotAllowedError');
-            return original(constraints);
-          };
-        }
-
-        let lastTitle: string | null = null;
-        const sendTitle = () => {
-          const t = doc.title;
-          if (t === lastTitle) return;
-          lastTitle = t;
-          if (t !== '') latest.current.onTitle?.(t);
-        };
-        const observer = new w.MutationObserver(sendTitle);
-        observer.observe(doc, { subtree: true, childList: true, characterData: true });
-        cleanups.push(() => observer.disconnect());
-        sendTitle();
-
-        detach.current = () => runDetach(cleanups);
+        detach.current = hookDocument(doc, w, {
+          latest,
+          approved,
+          lastNavigation,
+          expected,
+          steps,
+        });
       }
 
       /** A new document in the frame: count it in the history and attach to it when reachable. */
