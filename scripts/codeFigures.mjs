@@ -4,6 +4,7 @@
 //
 //   node scripts/codeFigures.mjs            the working tree
 //   node scripts/codeFigures.mjs <commit>   that commit (read through git, nothing checked out)
+//   … --list                                also the files over 300 lines
 //
 // "Against the layers" is measured two ways, so that a tree from before the layers counts too:
 // imports between src/common folders that import each other (directly or round a cycle), and, for
@@ -14,7 +15,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const ref = process.argv[2];
+const ref = process.argv.slice(2).find((a) => !a.startsWith('--')) || undefined;
 
 // The layers of src/common in order, as the lint rule has them (eslint.config.js).
 const LAYERS = [
