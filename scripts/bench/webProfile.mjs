@@ -19,6 +19,7 @@ import { CACHE_DIR } from './build.mjs';
 import { groupOf, moduleIndex, shortName } from './moduleTimes.mjs';
 
 const TIMEOUT = 20_000;
+const FILES = Number(process.env.WEB_PROFILE_FILES) || 25;
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -188,14 +189,15 @@ function breakdown({ events, marks }, bundle) {
     }
     add(kinds, KIND[e.name], (e.dur ?? 0) / 1000);
   }
-  const offThread = events.filter(
-    (e) => e.name === 'v8.parseOnBackground' || e.name === 'v8.compileOnBackground',
-  );
-  for (const e of offThread) add(kinds, 'script parse off the main thread', 0);
-
   // The samples: the leaf frame's owner; the phase is React's render when any frame of the stack
   // is React DOM's work loop, else the module top level (factories run by the bundle's require).
-  const phases = { top: new Map(), render: new Map(), other: new Map(), renderFiles: new Map() };
+  const phases = {
+    top: new Map(),
+    render: new Map(),
+    other: new Map(),
+    renderFiles: new Map(),
+    topFiles: new Map(),
+  };
   const lineOwner = (f) => {
     if (!f.url || !f.url.includes(bundle.name))
       return f.url ? 'other scripts' : `(${f.functionName || 'native'})`;
@@ -216,10 +218,9 @@ function breakdown({ events, marks }, bundle) {
     }
     const phase = inReact ? 'render' : inBundle ? 'top' : 'other';
     add(phases[phase], leafOwner, s.ms);
-    if (phase === 'render') {
-      const f = [...s.stack].reverse().find((x) => x.url?.includes(bundle.name));
-      if (f) add(phases.renderFiles, shortName(bundle.index.sourceOfLine(f.lineNumber + 1)), s.ms);
-    }
+    const f = [...s.stack].reverse().find((x) => x.url?.includes(bundle.name));
+    const file = f ? shortName(bundle.index.sourceOfLine(f.lineNumber + 1)) : null;
+    if (file && phase !== 'other') add(phases[`${phase}Files`], file, s.ms);
   }
   return {
     html: marks.html,
@@ -287,7 +288,7 @@ async function profile(browser, dirs, loads) {
         table(
           "  the render's files (sampled, nearest bundle frame)",
           mergeMedian(runs, (r) => r.phases.renderFiles),
-          25,
+          FILES,
         ),
       );
       console.log(
