@@ -7,6 +7,8 @@
 //   node scripts/bench/webProfile.mjs [webDir …]      a breakdown of each export (default: the
 //                                                      bench's cached app and blank web exports)
 //   WEB_PROFILE_LOADS=5 node scripts/bench/webProfile.mjs …   the median of more loads
+//   node scripts/bench/webProfile.mjs --modules [webDir …]  the module factories run before the
+//                                                      first text: self times, top level or render
 //   node scripts/bench/webProfile.mjs --compare dirA dirB …  only the first-text paint, interleaved
 //                                                      cold loads of each (BENCH_LOADS, default 15)
 
@@ -63,7 +65,14 @@ function bundleOf(webDir) {
   const name = fs.readdirSync(dir).find((f) => /^index-.*\.js$/.test(f));
   const code = fs.readFileSync(path.join(dir, name), 'utf8');
   const map = JSON.parse(fs.readFileSync(path.join(dir, `${name}.map`), 'utf8'));
-  return { name, index: moduleIndex(code, map) };
+  // The bytes of each module's definition, to list what the start bundle holds but never runs.
+  const index = moduleIndex(code, map);
+  const bytes = new Map();
+  code.split('\n').forEach((line, k) => {
+    const id = index.idOfLine(k + 1);
+    if (id != null) bytes.set(id, (bytes.get(id) ?? 0) + line.length + 1);
+  });
+  return { name, index, bytes };
 }
 
 /** One traced cold load: the trace's events and the paint of the first text, in page time (ms). */
@@ -304,6 +313,131 @@ async function profile(browser, dirs, loads) {
   }
 }
 
+/**
+ * Times every module factory the page runs (Metro defines each module with `__d(factory, id, deps)`;
+ * the runtime sets `__d` only when it is not there yet, so a property that reads as unset until the
+ * runtime writes it lets each factory be wrapped). Self time is the factory's run less the factories
+ * it required; a factory that starts after the entry module has returned ran during the render.
+ */
+function timeModules() {
+  if (window !== window.top) return;
+  const runs = (window.__moduleRuns = []);
+  const stack = [];
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original) {
+      define = (factory, id, deps) =>
+        original(
+          function (...args) {
+            const run = { id, start: performance.now(), self: 0, total: 0, depth: stack.length };
+            runs.push(run);
+            stack.push(run);
+            let child = 0;
+            run.addChild = (ms) => (child += ms);
+            try {
+              return factory.apply(this, args);
+            } finally {
+              stack.pop();
+              run.total = performance.now() - run.start;
+              run.self = run.total - child;
+              delete run.addChild;
+              stack[stack.length - 1]?.addChild(run.total);
+            }
+          },
+          id,
+          deps,
+        );
+    },
+  });
+}
+
+/** The module factories of one cold load, up to the first text, grouped by package and phase. */
+async function moduleLoad(browser, baseURL, bundle) {
+  const context = await browser.newContext({ baseURL, viewport: PHONE, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchAppPaint);
+    await page.addInitScript(timeModules);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__appPaint !== null, null, { timeout: TIMEOUT });
+    const { paint, runs } = await page.evaluate(() => ({
+      paint: window.__appPaint,
+      runs: window.__moduleRuns,
+    }));
+    const entry = runs.find((r) => r.depth === 0 && r.total > 1);
+    const topEnd = entry ? entry.start + entry.total : 0;
+    const out = {
+      top: new Map(),
+      render: new Map(),
+      files: new Map(),
+      count: { top: 0, render: 0 },
+    };
+    for (const r of runs) {
+      if (r.start >= paint) continue;
+      const phase = r.start <= topEnd ? 'top' : 'render';
+      const source = bundle.index.sourceOfId(r.id);
+      add(out[phase], groupOf(source), r.self);
+      add(out.files, `${phase === 'top' ? 'top   ' : 'render'} ${shortName(source)}`, r.self);
+      out.count[phase] += 1;
+    }
+    const ran = new Set(runs.filter((r) => r.start < paint).map((r) => r.id));
+    out.unrun = new Map();
+    for (const [id, size] of bundle.bytes)
+      if (!ran.has(id)) add(out.unrun, groupOf(bundle.index.sourceOfId(id)), size / 1024);
+    return { paint, ...out };
+  } finally {
+    await context.close();
+  }
+}
+
+async function modules(browser, dirs, loads) {
+  for (const dir of dirs) {
+    const bundle = bundleOf(dir);
+    const server = await startSandbox({ webDir: dir });
+    try {
+      await moduleLoad(browser, server.url, bundle);
+      const runs = [];
+      for (let i = 0; i < loads; i++) runs.push(await moduleLoad(browser, server.url, bundle));
+      const m = (pick) => median(runs.map(pick));
+      console.log(`\n${dir}  (module factories, median of ${loads} loads)`);
+      console.log(
+        `  first text ${f1(m((r) => r.paint))} ms; modules run at the top level ` +
+          `${m((r) => r.count.top)}, in the render ${m((r) => r.count.render)}`,
+      );
+      console.log(
+        table(
+          'top level, self time by package',
+          mergeMedian(runs, (r) => r.top),
+        ),
+      );
+      console.log(
+        table(
+          'in the render, self time by package',
+          mergeMedian(runs, (r) => r.render),
+        ),
+      );
+      console.log(
+        table(
+          'by file',
+          mergeMedian(runs, (r) => r.files),
+          FILES,
+        ),
+      );
+      console.log(
+        table(
+          "the start bundle's modules not run before the first text",
+          runs[0].unrun,
+          20,
+        ).replace(/ ms$/m, ' KB'),
+      );
+    } finally {
+      await server.close();
+    }
+  }
+}
+
 async function compare(browser, dirs, loads) {
   const servers = await Promise.all(dirs.map((webDir) => startSandbox({ webDir })));
   try {
@@ -326,14 +460,17 @@ async function compare(browser, dirs, loads) {
 
 async function main() {
   const args = process.argv.slice(2);
-  const comparing = args[0] === '--compare';
-  const dirs = (comparing ? args.slice(1) : args).map((d) => path.resolve(d));
+  const mode = args[0]?.startsWith('--') ? args.shift() : '--profile';
+  const dirs = args.map((d) => path.resolve(d));
   if (dirs.length === 0)
     dirs.push(path.join(CACHE_DIR, 'app-web'), path.join(CACHE_DIR, 'blank-web'));
   const { browser } = await launchBrowser();
   try {
-    if (comparing) await compare(browser, dirs, Math.max(1, Number(process.env.BENCH_LOADS) || 15));
-    else await profile(browser, dirs, Math.max(1, Number(process.env.WEB_PROFILE_LOADS) || 3));
+    const loads = Math.max(1, Number(process.env.WEB_PROFILE_LOADS) || 3);
+    if (mode === '--compare')
+      await compare(browser, dirs, Math.max(1, Number(process.env.BENCH_LOADS) || 15));
+    else if (mode === '--modules') await modules(browser, dirs, loads);
+    else await profile(browser, dirs, loads);
   } finally {
     await browser.close();
   }
