@@ -14,6 +14,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { startSandbox } from '../../tools/sandbox.mjs';
 import { coldFirstPaint, interleaved, launchBrowser, median, PHONE } from './browser.mjs';
@@ -124,7 +125,7 @@ function mainThread(events) {
  * The CPU samples of the renderer `pid` (its main thread's JavaScript; the chunks are written by the
  * profiler's own thread): { ts, ms, stack: [callFrame, … leaf last] }.
  */
-function samplesOf(events, { pid }) {
+export function samplesOf(events, { pid }) {
   const nodes = new Map();
   const out = [];
   // Profile chunks come per profiler id; the samples' time goes on from the profile's start.
@@ -162,6 +163,48 @@ function samplesOf(events, { pid }) {
 
 const add = (acc, key, ms) => acc.set(key, (acc.get(key) ?? 0) + ms);
 
+const KIND = {
+  ParseHTML: 'parse HTML',
+  EvaluateScript: 'evaluate the bundle (compile, top level, what renders in it)',
+  FunctionCall: 'callbacks (timers, promises, events)',
+  RunMicrotasks: 'microtasks',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  MajorGC: 'garbage collection',
+  MinorGC: 'garbage collection',
+};
+
+/**
+ * The main thread's work by kind, from the timeline's complete events: an event inside one already
+ * counted (a layout forced by a script, a collection during it) stays in its parent, so the kinds
+ * add up to the busy time; the bundle's compile is given apart as a part of its evaluation.
+ */
+export function kindsOf(events, bundleName) {
+  const kinds = new Map();
+  const sorted = events
+    .filter((e) => e.ph === 'X' && (KIND[e.name] || e.name === 'v8.compile'))
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const ofBundle = (e) => {
+    const url = e.args?.data?.url ?? e.args?.fileName ?? '';
+    return !url || url.includes(bundleName);
+  };
+  let countedUntil = -Infinity;
+  for (const e of sorted) {
+    const dur = e.dur ?? 0;
+    if (e.name === 'v8.compile') {
+      if (ofBundle(e)) add(kinds, "  of which the bundle's compile", dur / 1000);
+      continue;
+    }
+    if (e.ts < countedUntil) continue;
+    if (e.name === 'EvaluateScript' && !ofBundle(e)) continue;
+    add(kinds, KIND[e.name], dur / 1000);
+    countedUntil = e.ts + dur;
+  }
+  return kinds;
+}
+
 /**
  * The breakdown of one load: the main thread's busy time up to the first text by kind, and the
  * sampled JavaScript by phase (module top level before React renders, React's render and commit)
@@ -173,31 +216,8 @@ function breakdown({ events, marks }, bundle) {
   const on = events.filter(
     (e) => e.pid === thread.pid && e.tid === thread.tid && e.ts >= thread.origin && e.ts < end,
   );
-  // The main thread's own work by kind, from the timeline's events (durations of complete events,
-  // nested ones counted inside their parent; compile events are also reported on their own).
-  const kinds = new Map();
-  const KIND = {
-    ParseHTML: 'parse HTML',
-    EvaluateScript: 'evaluate the bundle (compile + top level + first render)',
-    'v8.compile': '  of which script compile',
-    'v8.parseOnBackground': 'script parse off the main thread',
-    UpdateLayoutTree: 'style',
-    Layout: 'layout',
-    Paint: 'paint',
-    PrePaint: 'paint',
-    FunctionCall: 'callbacks (timers, promises, events)',
-    RunMicrotasks: 'microtasks',
-    MajorGC: 'garbage collection',
-    MinorGC: 'garbage collection',
-  };
-  for (const e of on) {
-    if (e.ph !== 'X' || !KIND[e.name]) continue;
-    if (e.name === 'v8.compile' || e.name === 'EvaluateScript') {
-      const url = e.args?.data?.url ?? e.args?.fileName ?? '';
-      if (url && !url.includes(bundle.name)) continue;
-    }
-    add(kinds, KIND[e.name], (e.dur ?? 0) / 1000);
-  }
+  const kinds = kindsOf(on, bundle.name);
+
   // The samples: the leaf frame's owner; the phase is React's render when any frame of the stack
   // is React DOM's work loop, else the module top level (factories run by the bundle's require).
   const phases = {
@@ -319,7 +339,7 @@ async function profile(browser, dirs, loads) {
  * runtime writes it lets each factory be wrapped). Self time is the factory's run less the factories
  * it required; a factory that starts after the entry module has returned ran during the render.
  */
-function timeModules() {
+export function timeModules() {
   if (window !== window.top) return;
   const runs = (window.__moduleRuns = []);
   const stack = [];
@@ -476,4 +496,4 @@ async function main() {
   }
 }
 
-await main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
