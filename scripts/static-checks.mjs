@@ -18,6 +18,7 @@ const CHECKS = [
   ['bench byte owners', process.execPath, ['--test', 'scripts/bench/sizes.test.mjs']],
   ['bench renderer host', process.execPath, ['--test', 'scripts/bench/recordingHost.test.mjs']],
   ['bench module times', process.execPath, ['--test', 'scripts/bench/moduleTimes.test.mjs']],
+  ['bench web profile', process.execPath, ['--test', 'scripts/bench/webProfile.test.mjs']],
 ];
 
 function run([name, command, args]) {
