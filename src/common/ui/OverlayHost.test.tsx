@@ -104,7 +104,8 @@ describe('announcements', () => {
     ['bar', () => ToastUtil.bar('已复制', 3000)],
   ])('a %s is announced; the toasts layer is hidden from the screen reader', (_, show) => {
     const { toJSON } = render(<OverlayHost />);
-    show();
+    // The first toast draws the toast host.
+    act(() => void show());
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('已复制');
     expect(JSON.stringify(toJSON())).toContain('"aria-hidden":true');
   });
