@@ -33,13 +33,9 @@ import {
   openAccount,
   uploadIdCard,
 } from './pages/vemu/creditApi';
-import { type Api, historyPage, ok, startApi } from './testing';
+import { apiForTests, historyPage, ok } from './testing';
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(() => api.reset());
 
 const BIG = '1234567890123456789';

@@ -19,7 +19,7 @@ import { ShopProductVO, productLink } from './pages/vemu/ShopProductVO';
 import { fetchHistoryPage } from './pages/bills/RecordList';
 import { VemuOrder, VemuOrderDetail } from './pages/bills/VemuOrder';
 import { storeStatusAnswer } from './pages/vemu/vemuStatus';
-import { type Api, BILL_STACK, draw, push, startApi } from './testing';
+import { apiForTests, BILL_STACK, draw, push } from './testing';
 import { API_PATHS } from './common/api/apiPaths';
 
 /** Values of every JSON kind, and the odd ones a careless server sends. */
@@ -263,11 +263,7 @@ function isRecordLike(v: unknown): boolean {
 }
 
 describe('answers read from a server', () => {
-  let api: Api;
-  beforeAll(async () => {
-    api = await startApi();
-  });
-  afterAll(() => api.close());
+  const api = apiForTests();
   beforeEach(() => api.reset());
 
   it('a history page: no rows is an empty page, rows of the wrong kind fail it', async () => {

@@ -9,7 +9,6 @@ import { showBottomSheet } from './common/ui/BottomSheet';
 import { OverlayHost } from './common/ui/OverlayHost';
 import { overlayStore } from './common/ui/overlayStore';
 import {
-  type Api,
   APP,
   BILL_STACK,
   draw,
@@ -19,7 +18,7 @@ import {
   pageScriptMessage,
   push,
   stackNames,
-  startApi,
+  apiForTests,
   WEB_STACK,
   webViewLoaded,
   webViewMessage,
@@ -49,11 +48,7 @@ const passTime = (ms: number) =>
   });
 
 describe('a bill list', () => {
-  let api: Api;
-  beforeAll(async () => {
-    api = await startApi();
-  });
-  afterAll(() => api.close());
+  const api = apiForTests();
   beforeEach(() => api.reset());
 
   it('leaves no timer once it is closed', async () => {
@@ -79,11 +74,7 @@ describe('a bill list', () => {
 });
 
 describe('the credit overview', () => {
-  let api: Api;
-  beforeAll(async () => {
-    api = await startApi();
-  });
-  afterAll(() => api.close());
+  const api = apiForTests();
 
   it('stops its carousel when it closes', async () => {
     const banner = (n: number) => ({

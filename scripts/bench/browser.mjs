@@ -57,7 +57,7 @@ async function firstPaint(target) {
  * reports when the first of them was painted. A static splash in the page itself (marked
  * `data-static-splash`) is not the app's code and is left out. Runs before the page's scripts.
  */
-function watchAppPaint() {
+export function watchAppPaint() {
   if (window !== window.top) return;
   window.__appPaint = null;
   new PerformanceObserver((list) => {

@@ -17,7 +17,14 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { startSandbox } from '../../tools/sandbox.mjs';
-import { coldFirstPaint, interleaved, launchBrowser, median, PHONE } from './browser.mjs';
+import {
+  coldFirstPaint,
+  interleaved,
+  launchBrowser,
+  median,
+  PHONE,
+  watchAppPaint,
+} from './browser.mjs';
 import { CACHE_DIR } from './build.mjs';
 import { groupOf, moduleIndex, shortName } from './moduleTimes.mjs';
 
@@ -33,32 +40,6 @@ const CATEGORIES = [
   'toplevel',
   'disabled-by-default-v8.cpu_profiler',
 ];
-
-/** Same marking as the bench's paint part: the first text or picture under #root, element timing. */
-function watchAppPaint() {
-  if (window !== window.top) return;
-  window.__appPaint = null;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.identifier !== 'app') continue;
-      const t = e.renderTime || e.loadTime;
-      if (window.__appPaint === null || t < window.__appPaint) window.__appPaint = t;
-    }
-  }).observe({ type: 'element', buffered: true });
-  const mark = (el) => {
-    if (el.closest('[data-static-splash]') || !el.closest('#root')) return;
-    const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
-    if (ownText || el.tagName === 'IMG') el.setAttribute('elementtiming', 'app');
-  };
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const n of r.addedNodes) {
-        if (n.nodeType !== 1) continue;
-        mark(n);
-        n.querySelectorAll('*').forEach(mark);
-      }
-  }).observe(document, { childList: true, subtree: true });
-}
 
 /** The start bundle of a web export and its index by line. */
 function bundleOf(webDir) {

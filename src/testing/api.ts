@@ -78,24 +78,11 @@ export async function startApi(): Promise<Api> {
 }
 
 /**
- * For a test file whose screens make calls it does not look at: a scripted API with nothing
- * scripted, and the API client pointed at it before each test.
+ * The scripted API of a test file or describe block: started before its first test (`onStart`
+ * scripting it then, if given) and closed after its last. Its fields are read inside the tests; the
+ * file's own `beforeEach` resets or scripts it.
  */
-export function withQuietApiServer(): void {
-  let api: Api;
-  beforeAll(async () => {
-    api = await startApi();
-  });
-  beforeEach(() => resetApiClientForTests(api.url + '/api'));
-  afterAll(() => api.close());
-}
-
-/**
- * For a describe block whose answers are scripted once: a scripted API started before its tests,
- * with `script` setting its answers; before each test the API client is pointed at it and its log
- * emptied (the answers stay); closed after the block. Its fields are read inside the tests.
- */
-export function scriptedApiForTests(script: (api: Api) => void): Api {
+export function apiForTests(onStart?: (api: Api) => void): Api {
   let started: Api | null = null;
   const api = (): Api => {
     if (!started) throw new Error('The scripted API starts before the first test of its block.');
@@ -103,11 +90,7 @@ export function scriptedApiForTests(script: (api: Api) => void): Api {
   };
   beforeAll(async () => {
     started = await startApi();
-    script(started);
-  });
-  beforeEach(() => {
-    resetApiClientForTests(api().url + '/api');
-    api().seen.length = 0;
+    onStart?.(started);
   });
   afterAll(() => started?.close());
   return {
@@ -122,6 +105,29 @@ export function scriptedApiForTests(script: (api: Api) => void): Api {
     reset: () => api().reset(),
     close: () => api().close(),
   };
+}
+
+/**
+ * For a test file whose screens make calls it does not look at: a scripted API with nothing
+ * scripted, and the API client pointed at it before each test.
+ */
+export function withQuietApiServer(): void {
+  const api = apiForTests();
+  beforeEach(() => resetApiClientForTests(api.url + '/api'));
+}
+
+/**
+ * For a describe block whose answers are scripted once: a scripted API started before its tests,
+ * with `script` setting its answers; before each test the API client is pointed at it and its log
+ * emptied (the answers stay); closed after the block. Its fields are read inside the tests.
+ */
+export function scriptedApiForTests(script: (api: Api) => void): Api {
+  const api = apiForTests(script);
+  beforeEach(() => {
+    resetApiClientForTests(api.url + '/api');
+    api.seen.length = 0;
+  });
+  return api;
 }
 
 /** A good answer with its data, as the store writes it. */

@@ -4,7 +4,6 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { signOut } from '@/pages/my/SettingPage';
 import {
-  type Api,
   APP,
   captureDebugLog,
   draw,
@@ -14,7 +13,7 @@ import {
   historyPage,
   ok,
   signIn,
-  startApi,
+  apiForTests,
 } from '@/testing';
 import { Global } from '@/common/state/Global';
 import { storedFlag } from '@/common/state/storedFlag';
@@ -26,11 +25,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 
 const FIGURES = {
   status: 2,

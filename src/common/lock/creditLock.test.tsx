@@ -5,7 +5,6 @@ import { DeviceEventEmitter } from 'react-native';
 
 import {
   ACCOUNT_STACK,
-  type Api,
   APP,
   draw,
   type Entry,
@@ -15,8 +14,8 @@ import {
   pressTwice,
   settle,
   stackNames,
-  startApi,
   toastTexts,
+  apiForTests,
 } from '@/testing';
 import { BACKGROUND_LIMIT_MS } from './creditLock';
 import { API_PATHS } from '@/common/api/apiPaths';
@@ -40,11 +39,7 @@ const enrolledLevel = jest.mocked(LocalAuthentication.getEnrolledLevelAsync);
 const authenticate = jest.mocked(LocalAuthentication.authenticateAsync);
 type AuthResult = Awaited<ReturnType<typeof LocalAuthentication.authenticateAsync>>;
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 
 const INFO = API_PATHS.creditInfo;
 const LIST = API_PATHS.bills;

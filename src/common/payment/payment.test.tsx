@@ -9,16 +9,7 @@ import { NETWORK_TOAST } from '@/common/api/HttpUtils';
 import { JsonNumber } from '@/common/pure/JsonNumber';
 import { overlayStore } from '@/common/ui/overlayStore';
 import { config } from '@/config';
-import {
-  type Api,
-  draw,
-  settle,
-  stackNames,
-  standIn,
-  startApi,
-  toastCalls,
-  topParams,
-} from '@/testing';
+import { draw, settle, stackNames, standIn, toastCalls, topParams, apiForTests } from '@/testing';
 import { bizNoOf, payBill, payVip } from './payCalls';
 import { payLinkOf, payOnPayPage } from './payPage';
 
@@ -26,11 +17,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(() => api.reset());
 
 describe('bizNoOf', () => {

@@ -5,7 +5,6 @@ import { Global } from '@/common/state/Global';
 import { setOfflineForTests } from '@/common/state/networkState';
 import type { GridMenu } from '@/common/state/GridMenu';
 import {
-  type Api,
   BILL_STACK,
   captureDebugLog,
   captureTestLog,
@@ -15,7 +14,7 @@ import {
   sendJson,
   settle,
   stackNames,
-  startApi,
+  apiForTests,
 } from '@/testing';
 import { partnerMenuList } from '@/common/partner/partnerMenu';
 import { API_PATHS } from '@/common/api/apiPaths';
@@ -25,11 +24,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 jest.mock('@/common/partner/partnerMenu', () => ({ partnerMenuList: jest.fn(() => []) }));
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 const TOTAL = API_PATHS.billTotals;
 
 beforeEach(() => {

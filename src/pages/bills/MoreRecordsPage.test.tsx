@@ -3,24 +3,19 @@ import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
 import {
-  type Api,
   BILL_STACK,
   captureDebugLog,
   draw,
   historyPage,
   push,
   settle,
-  startApi,
+  apiForTests,
 } from '@/testing';
 import { fetchHistoryPage } from './RecordList';
 import type { VemuOrderDetail } from './VemuOrder';
 import { API_PATHS } from '@/common/api/apiPaths';
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(() => api.reset());
 
 const HISTORY = API_PATHS.billHistory;

@@ -4,7 +4,6 @@ import { DeviceEventEmitter } from 'react-native';
 import { AppRoutes } from '@/common/route/AppRoutes';
 import { overlayStore } from '@/common/ui/overlayStore';
 import {
-  type Api,
   BILL_STACK,
   captureDebugLog,
   draw,
@@ -12,9 +11,9 @@ import {
   sendJson,
   settle,
   stackNames,
-  startApi,
   toastTexts,
   topParams,
+  apiForTests,
 } from '@/testing';
 import { payLinkOf } from '@/common/payment/payPage';
 import { BILL_SCREENS, type BillScreenName } from './VemuOrderListPage';
@@ -27,11 +26,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 // The first sheet of a run loads the sheet libraries.
 jest.setTimeout(30_000);
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(() => api.reset());
 
 const LIST = API_PATHS.bills;

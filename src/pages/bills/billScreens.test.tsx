@@ -13,7 +13,6 @@ import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
 import type { RouteName } from '@/common/route/AppRoutes';
 import {
   type Answer,
-  type Api,
   BILL_STACK,
   type Call,
   captureDebugLog,
@@ -24,8 +23,8 @@ import {
   push,
   settle,
   stackNames,
-  startApi,
   toastTexts,
+  apiForTests,
 } from '@/testing';
 import { API_PATHS } from '@/common/api/apiPaths';
 
@@ -53,12 +52,8 @@ const BILLS = {
   },
 };
 
-let api: Api;
+const api = apiForTests();
 let log: ReturnType<typeof captureDebugLog>;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
 beforeEach(() => {
   api.reset();
   log = captureDebugLog();

@@ -1,14 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { type Api, BILL_STACK, draw, ok, push, startApi } from '@/testing';
+import { BILL_STACK, draw, ok, push, apiForTests } from '@/testing';
 import type { BillScreenName } from './VemuOrderListPage';
 import { API_PATHS } from '@/common/api/apiPaths';
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(() => api.reset());
 
 /** A day `offset` days from today on the phone, as "yyyy-MM-dd". */

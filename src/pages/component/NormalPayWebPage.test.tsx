@@ -4,7 +4,6 @@ import { DeviceEventEmitter } from 'react-native';
 import { config } from '@/config';
 import { opener } from '@/platform';
 import {
-  type Api,
   BILL_STACK,
   captureTestLog,
   draw,
@@ -12,21 +11,17 @@ import {
   push,
   settle,
   stackNames,
-  startApi,
   toastTexts,
   webViewNavigate,
   webViewProgress,
+  apiForTests,
 } from '@/testing';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 
 let open: jest.SpyInstance;
 beforeEach(() => {

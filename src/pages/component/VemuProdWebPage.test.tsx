@@ -2,7 +2,6 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import {
-  type Api,
   APP,
   draw,
   freshState,
@@ -11,19 +10,15 @@ import {
   pageScriptMessage,
   settle,
   stackNames,
-  startApi,
   toastTexts,
   webViewLoaded,
   webViewMessage,
   webViewNavigate,
   webViewProgress,
+  apiForTests,
 } from '@/testing';
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(() => freshState(api));
 
 const LINK = 'https://m.shop.cn/pages/prod1/prod1?&prodid=1024';

@@ -15,7 +15,6 @@ import { IdCacheUtils } from '@/common/state/IdCacheUtils';
 import { DataType, LocalStorageUtils } from '@/common/state/LocalStorageUtils';
 import {
   ACCOUNT_STACK,
-  type Api,
   captureTestLog,
   clearToasts,
   draw,
@@ -23,7 +22,7 @@ import {
   settle,
   signIn,
   stackNames,
-  startApi,
+  apiForTests,
 } from '@/testing';
 import { resetPartnerFlowForTests } from '@/common/partner/partnerMenu';
 import { API_PATHS } from '@/common/api/apiPaths';
@@ -54,11 +53,7 @@ const OFFERS = [
   { id: 2, money: 9.9, imgUrl: 'https://p/paid.png' },
 ];
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 
 beforeEach(async () => {
   api.reset();

@@ -6,7 +6,6 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import { Global } from '@/common/state/Global';
 import { overlayStore } from '@/common/ui/overlayStore';
 import {
-  type Api,
   APP,
   captureTestLog,
   clearToasts,
@@ -15,18 +14,14 @@ import {
   ok,
   settle,
   stackNames,
-  startApi,
   toastTexts,
   topKey,
+  apiForTests,
 } from '@/testing';
 import { FORM_MESSAGE_MS } from './authForm';
 import { API_PATHS } from '@/common/api/apiPaths';
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(async () => {
   await freshState(api, { vemuStatus: 0, mobile: '13800000000' });
   jest.clearAllMocks();

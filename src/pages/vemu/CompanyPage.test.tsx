@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
-import { type Api, APP, captureTestLog, draw, freshState, ok, settle, startApi } from '@/testing';
+import { APP, captureTestLog, draw, freshState, ok, settle, apiForTests } from '@/testing';
 import { COMPANY_LIST_DELAY_MS, companyNames } from './CompanyPage';
 import { API_PATHS } from '@/common/api/apiPaths';
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(() => freshState(api));
 
 const COMPANY = API_PATHS.companies;

@@ -7,7 +7,6 @@ import { OFFLINE_TEXT, setOfflineForTests } from '@/common/state/networkState';
 import { overlayStore } from '@/common/ui/overlayStore';
 import { shopSite } from '@/config';
 import {
-  type Api,
   APP,
   captureTestLog,
   draw,
@@ -16,20 +15,16 @@ import {
   ok,
   settle,
   stackNames,
-  startApi,
   toastTexts,
   topParams,
   webViewNavigate,
+  apiForTests,
 } from '@/testing';
 import { CustomerServiceManager } from '@/common/handover/customerService';
 import { agreementShouldLoad } from './VemuPage';
 import { API_PATHS } from '@/common/api/apiPaths';
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 beforeEach(() => freshState(api, { vemuStatus: 0 }));
 
 const STATUS = API_PATHS.accountStatus;

@@ -10,7 +10,6 @@ import { shopSite } from '@/config';
 import { closeApp } from '@/platform';
 import {
   answerEmptyBills,
-  type Api,
   APP,
   captureTestLog,
   draw,
@@ -18,19 +17,15 @@ import {
   ok,
   settle,
   stackNames,
-  startApi,
   toastTexts,
   topParams,
+  apiForTests,
 } from '@/testing';
 import { API_PATHS } from '@/common/api/apiPaths';
 
 jest.mock('@/platform/appExit', () => ({ closeApp: jest.fn() }));
 
-let api: Api;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
+const api = apiForTests();
 
 const INFO = API_PATHS.creditInfo;
 const PROD = API_PATHS.creditProducts;

@@ -8,7 +8,6 @@ import { Global } from '@/common/state/Global';
 import type { RouteName } from '@/common/route/AppRoutes';
 import {
   answerEmptyBills,
-  type Api,
   APP,
   captureTestLog,
   draw,
@@ -16,7 +15,7 @@ import {
   ok,
   settle,
   stackNames,
-  startApi,
+  apiForTests,
 } from '@/testing';
 import { API_PATHS } from '@/common/api/apiPaths';
 
@@ -29,12 +28,8 @@ const COMPANY = API_PATHS.companies;
 
 const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
-let api: Api;
+const api = apiForTests();
 let openSettings: jest.SpyInstance;
-beforeAll(async () => {
-  api = await startApi();
-});
-afterAll(() => api.close());
 beforeEach(async () => {
   await freshState(api, {
     vemuStatus: 0,
