@@ -60,7 +60,13 @@ function commonFolderOf(file, spec) {
 }
 
 const files = listFiles();
-const figures = { climbing: 0, climbingInTests: 0, over300: [], literalPathTests: [] };
+const figures = {
+  climbing: 0,
+  climbingInTests: 0,
+  over300: [],
+  literalPathTests: [],
+  clientLeaves: 0,
+};
 const edges = []; // [fromFolder, toFolder, file]
 for (const file of files) {
   const text = read(file);
@@ -68,12 +74,16 @@ for (const file of files) {
   if (isTest(file) && !file.endsWith('apiPaths.test.ts') && /['"`]\/tqm\//.test(text))
     figures.literalPathTests.push(file);
   const own = /^src\/common\/([^/]+)\//.exec(file)?.[1];
+  // The API client: the api folder, and HttpUtils wherever it lived (once in utils).
+  const isClient = !isTest(file) && (own === 'api' || /\/HttpUtils\.ts$/.test(file));
   for (const m of text.matchAll(IMPORT_FROM)) {
     const spec = m[1] ?? m[2];
     if (spec.startsWith('../../')) {
       figures.climbing += 1;
       if (isTest(file)) figures.climbingInTests += 1;
     }
+    if (isClient && /(^|\/)(route|ui)\/|ToastUtil$|AppRoutes$/.test(spec))
+      figures.clientLeaves += 1;
     if (!own || isTest(file)) continue;
     const to = commonFolderOf(file, spec);
     if (to && to !== own) edges.push([own, to, file]);
@@ -100,15 +110,6 @@ const cyclePairs = [...new Set(inCycle.map(([a, b]) => `${a} → ${b}`))].sort()
 const againstLayers = edges.filter(
   ([a, b]) => layerOf.has(a) && layerOf.has(b) && layerOf.get(b) > layerOf.get(a),
 );
-const clientLeaves = edges.filter(
-  ([a, b, f]) => (a === 'api' || /HttpUtils\.ts$/.test(f)) && (b === 'route' || b === 'ui'),
-).length;
-// HttpUtils lived in utils before it moved to api; its imports of route and ui count too.
-const httpUtilsLeaves = files
-  .filter((f) => /HttpUtils\.ts$/.test(f))
-  .flatMap((f) => [...read(f).matchAll(IMPORT_FROM)].map((m) => m[1] ?? m[2]))
-  .filter((s) => /(^|\/)(route|ui)\/|ToastUtil$|AppRoutes$/.test(s)).length;
-
 const lines = [
   `src/ at ${ref ?? 'the working tree'}: ${files.length} TypeScript files`,
   `imports that climb two or more folders (import … from '../../…'): ${figures.climbing} ` +
@@ -116,7 +117,7 @@ const lines = [
   `imports between src/common folders that import each other: ${inCycle.length}` +
     (cyclePairs.length ? ` (${cyclePairs.join(', ')})` : ''),
   `imports of a later layer of src/common: ${againstLayers.length}`,
-  `the API client's imports of route or ui: ${Math.max(clientLeaves, httpUtilsLeaves)}`,
+  `the API client's imports of route or ui: ${figures.clientLeaves}`,
   `files over 300 lines: ${figures.over300.length} ` +
     `(${figures.over300.filter(isTest).length} of them tests)`,
   `test files that write a /tqm/ path (besides apiPaths.test.ts): ${figures.literalPathTests.length}`,

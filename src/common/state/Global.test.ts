@@ -12,6 +12,19 @@ beforeEach(async () => {
   secureItems.clear();
 });
 
+/** Every field as a device where the app never ran has it. */
+const START = {
+  jwt: '',
+  token: '',
+  loginSuccess: false,
+  confirmProtocol: false,
+  confirmVemuProtocol: false,
+  caramelPermission: false,
+  lastUpdateTime: 0,
+  shopUrl: '',
+  startPage: {},
+};
+
 describe('stored values keep their kind across a restart', () => {
   it.each([
     [DataType.BOOL, true],
@@ -75,17 +88,7 @@ describe('Global', () => {
   it('a fresh device loads every field at its initial value', async () => {
     reset();
     await Global.loadData();
-    expect(Global).toMatchObject({
-      jwt: '',
-      token: '',
-      loginSuccess: false,
-      confirmProtocol: false,
-      confirmVemuProtocol: false,
-      caramelPermission: false,
-      lastUpdateTime: 0,
-      shopUrl: '',
-      startPage: {},
-    });
+    expect(Global).toMatchObject(START);
   });
 
   it('saves and loads every field; the token only in the secure store', async () => {
@@ -203,17 +206,6 @@ describe('a stored key that cannot be read at start', () => {
     lastUpdateTime: 1734567890,
     shopUrl: 'https://shop/s',
     startPage: AD,
-  };
-  const START = {
-    jwt: '',
-    token: '',
-    loginSuccess: false,
-    confirmProtocol: false,
-    confirmVemuProtocol: false,
-    caramelPermission: false,
-    lastUpdateTime: 0,
-    shopUrl: '',
-    startPage: {},
   };
   // What each unreadable key leaves at its start value.
   const LEFT_AT_START: Record<string, Partial<typeof START>> = {

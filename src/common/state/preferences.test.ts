@@ -1,16 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { kvStore } from '@/platform';
-import { captureDebugLog, failReadsOf } from '@/testing';
+import { captureDebugLog, failReadsOf, freshDevice } from '@/testing';
 import { Global } from './Global';
 import { preferences } from './preferences';
 import { flushStored, loadStored, resetStoredForTests } from './storedState';
 
-beforeEach(async () => {
-  await flushStored();
-  await AsyncStorage.clear();
-  resetStoredForTests();
-});
+// A device on which the app was never used, and nothing of it in memory.
+beforeEach(freshDevice);
 
 type Row = [key: string, set: () => void, read: () => unknown, value: unknown, raw: string];
 

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { kvStore } from '@/platform';
+import { freshDevice } from '@/testing';
 import { Global } from './Global';
 import { preferences } from './preferences';
 import { session } from './session';
@@ -9,12 +9,8 @@ import { flushStored, loadStored, resetStoredForTests } from './storedState';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
-beforeEach(async () => {
-  await flushStored();
-  await AsyncStorage.clear();
-  secureItems.clear();
-  resetStoredForTests();
-});
+// A device on which the app was never used, and nothing of it in memory.
+beforeEach(freshDevice);
 
 it('a sign-in holds and saves the token, the flag and the shop link, under every name of the token', async () => {
   session.signIn({ token: 'tok-1', shopUrl: 'https://shop/s' });

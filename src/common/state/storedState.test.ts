@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { kvStore } from '@/platform';
-import { captureDebugLog, failReadsOf } from '@/testing';
+import { captureDebugLog, failReadsOf, freshDevice } from '@/testing';
 import { LocalStorageUtils } from './LocalStorageUtils';
 import {
   flushStored,
@@ -17,12 +17,8 @@ import { STORED } from './storedKeys';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
-beforeEach(async () => {
-  await flushStored();
-  await AsyncStorage.clear();
-  secureItems.clear();
-  resetStoredForTests();
-});
+// A device on which the app was never used, and nothing of it in memory.
+beforeEach(freshDevice);
 
 describe('typed get and set by table entry', () => {
   // Each row sets through the typed pair and reads back through it: the value's type is the entry's.

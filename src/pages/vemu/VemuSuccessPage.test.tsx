@@ -370,6 +370,21 @@ describe('"查看更多" and the product tiles', () => {
 const FAILURE_VIEWS = ['vemu.overview.amounts.retry', 'vemu.overview.products.retry'];
 const offline = (off: boolean) => act(() => setOfflineForTests(off));
 
+/**
+ * The overview with its figures, a bill list opened from it, then the network lost and the list
+ * closed: the overview is on top again and refreshes while offline.
+ */
+async function backFromABillListOffline(): Promise<void> {
+  await openInShell();
+  await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
+  fireEvent.press(screen.getByTestId('vemu.overview.inService'));
+  await waitFor(() => expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage']));
+  offline(true);
+  pressBack();
+  await waitFor(() => expect(stackNames()).toEqual(['/shop']));
+  await settle(50);
+}
+
 describe('without a network', () => {
   it('opened offline: nothing is sent, "--" and both failure views under the offline bar; the return reads each once', async () => {
     offline(true);
@@ -417,14 +432,7 @@ describe('without a network', () => {
   });
 
   it('a refresh that fails offline keeps the figures; the return reads both again, once', async () => {
-    await openInShell();
-    await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
-    fireEvent.press(screen.getByTestId('vemu.overview.inService'));
-    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage']));
-    offline(true);
-    pressBack();
-    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
-    await settle(50);
+    await backFromABillListOffline();
     expect(readsMade()).toEqual([1, 1]);
     expect(amounts()).toEqual(['5000.0', '1234.5', '6234.5']);
     expect(tiles()).toBe(2);
@@ -438,14 +446,7 @@ describe('without a network', () => {
 
   it('after a failed refresh, the return while 全部 is on top and its close read once between them', async () => {
     captureTestLog();
-    await openInShell();
-    await waitFor(() => expect(text('vemu.overview.available')).toBe('5000.0'));
-    fireEvent.press(screen.getByTestId('vemu.overview.inService'));
-    await waitFor(() => expect(stackNames()).toEqual(['/shop', 'VemuOrderServerPage']));
-    offline(true);
-    pressBack();
-    await waitFor(() => expect(stackNames()).toEqual(['/shop']));
-    await settle(50);
+    await backFromABillListOffline();
     fireEvent.press(screen.getByTestId('vemu.overview.all'));
     await waitFor(() => expect(stackNames()).toEqual(['/shop', 'AllOrderPage']));
     offline(false);
